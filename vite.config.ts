@@ -1,0 +1,26 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import type { Plugin as PostcssPlugin } from 'postcss'
+
+// Styles are written in 750-wide layout units; `--rpx` is set on the app root from the column width.
+const RPX = /(-?\d*\.?\d+)rpx\b/g
+const rpxPlugin: PostcssPlugin = {
+  postcssPlugin: 'velmora-rpx',
+  Declaration(decl) {
+    if (decl.value.includes('rpx')) decl.value = decl.value.replace(RPX, 'calc($1 * var(--rpx))')
+  },
+}
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxPlugin] } },
+  build: { outDir: process.env.VELMORA_OUT_DIR ?? 'dist', chunkSizeWarningLimit: 800 },
+  server: {
+    proxy: {
+      '/cloud': `http://127.0.0.1:${process.env.CLOUD_PORT ?? 8081}`,
+      '/files': `http://127.0.0.1:${process.env.CLOUD_PORT ?? 8081}`,
+    },
+  },
+})

@@ -1,0 +1,154 @@
+// The cloud-function client and the cloud file store, over HTTP to the local cloud (or the production cloud).
+import { getStorageSync } from '@/kit/storage'
+import { readLocalFile } from '@/kit/files/local'
+
+/** Requests, uploads and reads of local files each give up after this long. */
+export const CLOUD_TIMEOUT_MS = 60000
+export const TOKEN_HEADER = 'x-velmora-token'
+const TOKEN_KEY = 'uniIdToken'
+
+export interface CloudPayload {
+  action: string
+  params: Record<string, unknown>
+}
+
+/** Calls one cloud function; resolves its answer, rejects when there is none. */
+export type CloudTransport = (name: string, payload: CloudPayload) => Promise<unknown>
+/** Stores bytes under a cloud path; resolves the server's answer, rejects when there is none. */
+export type UploadTransport = (cloudPath: string, file: Blob) => Promise<unknown>
+
+export class CloudTransportError extends Error {
+  constructor(
+    message: string,
+    readonly reason: 'network' | 'timeout' | 'body' | 'file',
+  ) {
+    super(message)
+    this.name = 'CloudTransportError'
+  }
+}
+
+function cloudBase(): string {
+  const configured = import.meta.env.VITE_CLOUD_URL
+  const base = configured && configured.length > 0 ? configured : (globalThis.location?.origin ?? '')
+  return base.replace(/\/+$/, '')
+}
+
+function tokenHeaders(): Record<string, string> {
+  const token = getStorageSync(TOKEN_KEY)
+  return typeof token === 'string' && token !== '' ? { [TOKEN_HEADER]: token } : {}
+}
+
+/** One request with a time-out; the body is parsed as JSON whatever the HTTP status. */
+async function requestJson(url: string, init: RequestInit): Promise<unknown> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, CLOUD_TIMEOUT_MS)
+  try {
+    let text: string
+    try {
+      const response = await fetch(url, { ...init, signal: controller.signal })
+      text = await response.text()
+    } catch {
+      throw timedOut
+        ? new CloudTransportError(`no answer within ${CLOUD_TIMEOUT_MS} ms`, 'timeout')
+        : new CloudTransportError('network failure', 'network')
+    }
+    try {
+      return JSON.parse(text) as unknown
+    } catch {
+      throw new CloudTransportError('answer is not JSON', 'body')
+    }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export const httpCloudTransport: CloudTransport = (name, payload) =>
+  requestJson(`${cloudBase()}/cloud/${encodeURIComponent(name)}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...tokenHeaders() },
+    body: JSON.stringify(payload),
+  })
+
+export const httpUploadTransport: UploadTransport = (cloudPath, file) =>
+  requestJson(`${cloudBase()}/files/${cloudPath}`, {
+    method: 'PUT',
+    headers: { 'content-type': file.type || 'application/octet-stream', ...tokenHeaders() },
+    body: file,
+  })
+
+let cloudTransport: CloudTransport = httpCloudTransport
+let uploadTransport: UploadTransport = httpUploadTransport
+
+/** Swaps the transport of `callFunction` (tests, fault injection); null restores HTTP. */
+export function setCloudTransport(transport: CloudTransport | null): void {
+  cloudTransport = transport ?? httpCloudTransport
+}
+
+/** Swaps the transport of `uploadFile`; null restores HTTP. */
+export function setUploadTransport(transport: UploadTransport | null): void {
+  uploadTransport = transport ?? httpUploadTransport
+}
+
+export function callFunction(name: string, payload: CloudPayload): Promise<unknown> {
+  try {
+    return cloudTransport(name, payload)
+  } catch (error) {
+    // A transport that throws instead of rejecting still ends the call as a failure.
+    return Promise.reject(error)
+  }
+}
+
+/**
+ * Cloud paths are the server's names for files ("works/2027/abc.jpg"). Each segment is encoded on its own, and
+ * empty, "." and ".." segments are refused so that a path can never climb out of the file store.
+ */
+export function encodeCloudPath(cloudPath: string): string | null {
+  const segments = cloudPath.replace(/^\/+/, '').split('/')
+  if (segments.some((s) => s === '' || s === '.' || s === '..' || s.includes('\\'))) return null
+  return segments.map(encodeURIComponent).join('/')
+}
+
+async function readFileBytes(filePath: string): Promise<Blob> {
+  const held = readLocalFile(filePath)
+  if (held) return held
+  if (/^(https?:|blob:|data:)/i.test(filePath)) {
+    try {
+      const response = await fetch(filePath)
+      if (response.ok) return await response.blob()
+    } catch {
+      // Reported below as an unreadable file.
+    }
+  }
+  throw new CloudTransportError(`cannot read ${filePath}`, 'file')
+}
+
+export interface UploadResult {
+  success: boolean
+  fileID: string
+}
+
+/**
+ * Uploads one file. Resolves `{ success: true, fileID }` when the store answers with the file's address,
+ * `{ success: false, fileID: '' }` when it answers without one; rejects when there is no answer at all.
+ */
+export async function uploadFile({
+  cloudPath,
+  filePath,
+}: {
+  cloudPath: string
+  filePath: string
+}): Promise<UploadResult> {
+  const encoded = encodeCloudPath(cloudPath)
+  if (encoded === null) return { success: false, fileID: '' }
+  const bytes = await readFileBytes(filePath)
+  const answer = await uploadTransport(encoded, bytes)
+  const fileID =
+    answer !== null && typeof answer === 'object' ? (answer as { fileID?: unknown }).fileID : undefined
+  return typeof fileID === 'string' && /^https?:\/\//i.test(fileID)
+    ? { success: true, fileID }
+    : { success: false, fileID: '' }
+}

@@ -1,0 +1,13 @@
+// Actions of the cloud function `system`: uploads, banners, circles, topics, places, sign-in, captcha.
+import type { NoParams } from '../endpoints'
+import type { Circle, Rec } from '../records'
+
+export interface SystemEndpoints {
+  'system/signin/signDay': { params: NoParams; data: unknown }
+  'system/get/banner': { params: NoParams; data: Rec[] }
+  'system/get/vertifyImg': { params: NoParams; data: Rec[] }
+  'system/get/province': { params: NoParams; data: Rec[] }
+  'system/get/areas': { params: { name: string }; data: Rec[] }
+  'system/quanzi/info': { params: { id: string }; data: Circle }
+  'system/quanzi/isFollow': { params: { id: string }; data: unknown }
+}

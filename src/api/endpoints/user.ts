@@ -2,7 +2,27 @@
 import type { NoParams } from '../endpoints'
 import type { LoginInfo, Rec } from '../records'
 
+/** The `data` of a successful sign-in or registration. */
+export interface SignInData {
+  token?: string
+  user?: LoginInfo
+}
+
 export interface UserEndpoints {
+  'user/account/sendSms': { params: { phone?: string; type?: string }; data: unknown }
+  'user/account/phoneLogin': {
+    params: { phone: string; tempCode: string | number; code: string }
+    data: SignInData
+  }
+  'user/account/accountlogin': { params: { username: string; password: string }; data: SignInData }
+  'user/account/changePwd': {
+    params: { phone: string; newPass: string; tempCode: string | number; code: string }
+    data: string
+  }
+  'user/account/register': { params: Record<string, string | number>; data: SignInData }
+  'user/account/qqlogin': { params: Record<string, string>; data: SignInData }
+  'user/account/weChatLogin': { params: Record<string, string>; data: SignInData }
+  'user/account/iosLogin': { params: { openid: string }; data: SignInData }
   'user/self/info': { params: NoParams; data: LoginInfo }
   'user/get/info': { params: { id: string }; data: LoginInfo }
   'user/relate/homeVisit': { params: NoParams; data: Rec[] }

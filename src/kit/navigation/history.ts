@@ -1,0 +1,76 @@
+// The browser's side of the page stack: the top page lives in the address hash ("#/pages/x/y?id=1"), the open
+// pages in the history entry's state (so a reload opens them all again), and the back button is the system back.
+import { setNavigationHost, bootPageStack } from './stack'
+import { systemBack } from './back'
+
+const GUARD = 'velmora-guard'
+const BASE = 'velmora-base'
+
+interface HistoryState {
+  velmora?: string
+  pages?: string[]
+}
+
+function stateOf(value: unknown): HistoryState {
+  return value !== null && typeof value === 'object' ? (value as HistoryState) : {}
+}
+
+/** The page the address names ("#/pages/x/y?id=1" → "pages/x/y?id=1"), or '' when none. */
+export function pageUrlFromHash(hash: string): string {
+  return hash.replace(/^#\/?/, '')
+}
+
+let bound = false
+
+/**
+ * Ties the page stack to the browser and opens the first page. Our history is two entries: a base and a guard
+ * above it. The back button moves from the guard to the base; we answer with the system back action and then,
+ * unless the app was left, put the guard back. Leaving steps back past the base to whatever came before.
+ */
+export function startBrowserNavigation(appName: string): void {
+  if (bound) return
+  bound = true
+  const { history, location } = window
+  const initial = stateOf(history.state)
+  let last = { pages: [] as string[], where: location.href }
+  let handlingBack = false
+
+  const onGuard = () => stateOf(history.state).velmora === GUARD
+  const arm = () => history.pushState({ velmora: GUARD, pages: last.pages }, '', last.where)
+
+  setNavigationHost({
+    mirror(pages) {
+      const top = pages[pages.length - 1]
+      last = { pages, where: `${location.pathname}${location.search}${top ? `#/${top}` : ''}` }
+      if (onGuard()) history.replaceState({ velmora: GUARD, pages }, '', last.where)
+      // Back on the base after an attempt to leave that had nowhere to go: the app carries on.
+      else if (!handlingBack) arm()
+    },
+    leave() {
+      history.back()
+    },
+    setTitle(title) {
+      document.title = title ? `${title} - ${appName}` : appName
+    },
+  })
+
+  if (initial.velmora !== GUARD) {
+    history.replaceState({ velmora: BASE }, '', location.href)
+    arm()
+  }
+
+  window.addEventListener('popstate', (event: PopStateEvent) => {
+    if (stateOf(event.state).velmora !== BASE) return
+    handlingBack = true
+    try {
+      if (systemBack() !== 'left') arm()
+    } finally {
+      handlingBack = false
+    }
+  })
+
+  bootPageStack(
+    pageUrlFromHash(location.hash) || undefined,
+    initial.velmora === GUARD ? initial.pages : undefined,
+  )
+}

@@ -1,0 +1,34 @@
+// The page stack, page life cycle and the back policy.
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  navigateBack,
+  getCurrentPages,
+  setNavigationBarTitle,
+  bootPageStack,
+  resetPageStack,
+  pageStack,
+  setNavigationHost,
+  type CurrentPage,
+  type NavigationHost,
+} from './stack'
+export { pushOverlay, systemBack, openOverlayCount, getLeaveCount, type BackOutcome } from './back'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onBackPress,
+  onShareAppMessage,
+  onPageScroll,
+  usePageEntry,
+  PAGE_KEY,
+} from './lifecycle'
+export { pageShareContent } from './share'
+export { startBrowserNavigation } from './history'
+export { registerEagerPages, setPageSource, type PageLoader } from './pages'
+export { parsePageUrl, buildPageUrl, type PageQuery } from './url'
+export { isRoutablePath } from '@/app/routes'
+export type { PageEntry, ShareContent, PageScrollEvent, BackPressEvent } from './types'
+export { default as PageFrame } from './PageFrame.vue'

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- each case builds the small pages it navigates between */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'

@@ -232,3 +232,14 @@ export function resetPageStack(): void {
 export function leaveApp(): void {
   host.leave()
 }
+
+/** The page host reports the scroll position of a page's own scroll area; it is restored when the page shows again. */
+export function pageScrolled(entry: PageEntry, scrollTop: number): void {
+  entry.scrollTop = scrollTop
+  runHooks(entry.hooks.scroll, { scrollTop })
+}
+
+/** The opening animation ran; shown again later, the page must not slide in a second time. */
+export function pageOpened(entry: PageEntry): void {
+  entry.animate = false
+}

@@ -1,0 +1,55 @@
+// Places for the city picker, the rank lists and the public punishment list.
+import { askDone, askList } from './ask'
+import type { Answer, ListResult, Rec } from './types'
+
+/** Provinces and cities hardly ever change: kept for 30 days. */
+const PLACES_CACHE_S = 2592000
+
+/** Resolves the province list (not wrapped) on code 200. */
+export async function getProviceList(): Promise<Rec[]> {
+  const answer = await askDone('system/get/province', {}, PLACES_CACHE_S)
+  return Array.isArray(answer.data) ? answer.data : []
+}
+
+/**
+ * The picker's second column for a province: the districts of a province that is one city, else the
+ * names of its cities in the answer's order. An answer without a city list gives an empty column.
+ */
+export async function getCityList(provinceName: string): Promise<string[]> {
+  const answer = await askDone('system/get/areas', { name: provinceName }, PLACES_CACHE_S)
+  const cities = Array.isArray(answer.data) ? answer.data[0]?.city : undefined
+  if (!Array.isArray(cities)) return []
+  if (cities.length === 1) return Array.isArray(cities[0]?.area) ? cities[0].area : []
+  return cities.map((city) => String(city?.name ?? ''))
+}
+
+const rankUrls = {
+  signin: 'system/signin/topList',
+  popularity: 'user/get/topList',
+  quanzi: 'system/quanzi/topList',
+  topic: 'system/topic/topList',
+} as const
+
+export type RankType = keyof typeof rankUrls
+
+export interface RankQuery {
+  page: number
+  count: number
+  type?: string
+  [field: string]: unknown
+}
+
+export function getRankList(query: RankQuery): Promise<ListResult<Rec[]>> {
+  const type = query.type ?? ''
+  const data = Object.assign(query, { type })
+  if (!Object.hasOwn(rankUrls, type)) {
+    // No list of that kind exists: fail like a refused request, without asking the cloud.
+    const refused: Answer = { state: 'fail', code: 0, msg: '' }
+    return Promise.reject(refused)
+  }
+  return askList(rankUrls[type as RankType], data)
+}
+
+export function getUserViolationList(query: { page: number; count: number }) {
+  return askList('system/punish/list', query)
+}

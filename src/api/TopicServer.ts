@@ -1,0 +1,13 @@
+// Topic replies and the topics a member blocks.
+import { askList } from './ask'
+import type { Params } from './endpoints'
+
+const FIRST_PAGE = { page: 1, count: 20 } as const
+
+export function getTopicReplyList(query: Params<'works/get/topicreply'>) {
+  return askList('works/get/topicreply', query)
+}
+
+export function getTopicBlackList(query: Params<'user/relate/topicblack'> = { ...FIRST_PAGE }) {
+  return askList('user/relate/topicblack', query)
+}

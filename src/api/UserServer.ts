@@ -1,0 +1,93 @@
+// Members: follows, fans, blocks, visitors, a member's record and works, the own profile update.
+import bcc from './bcc'
+import { cacheKey } from './api-cache'
+import { askDone, askList } from './ask'
+import type { Params } from './endpoints'
+import type { ListResult } from './types'
+import { followSender } from './senders'
+import { getLoginInfo, showToast } from '@/app/helpers'
+
+/** The follow and block state of one member stays cached this long; a change drops it. */
+const RELATION_CACHE_S = 3600
+const MEMBER_CACHE_S = 3600
+/** Another member's works while signed in; one's own page is always fetched. */
+const MEMBER_WORKS_CACHE_S = 60
+
+export function getUserAtteUserList(query: Params<'user/relate/getFocus'>) {
+  return askList('user/relate/getFocus', query)
+}
+
+/** Resolves true at once: the screen has already changed, and the request follows 300 ms later. */
+export function addUserAtte(memberId: string): Promise<ListResult<true>> {
+  followSender({ memberId, on: true })
+  return Promise.resolve(bcc.rData(true))
+}
+
+export function delUserAtte(memberId: string): Promise<ListResult<true>> {
+  followSender({ memberId, on: false })
+  return Promise.resolve(bcc.rData(true))
+}
+
+export function getUserBlackList(query: Params<'user/relate/blacklist'>) {
+  return askList('user/relate/blacklist', query)
+}
+
+async function setBlack(memberId: string, black: boolean): Promise<ListResult<unknown>> {
+  const answer = await askDone('user/relate/black', { user2_id: memberId, black })
+  if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg)
+  bcc.removeCache(cacheKey('user/relate/isBlack', { user_id: memberId }))
+  return bcc.rData(answer.isBlack)
+}
+
+export function addUserBlack(memberId: string): Promise<ListResult<unknown>> {
+  return setBlack(memberId, true)
+}
+
+export function delUserBlack(memberId: string): Promise<ListResult<unknown>> {
+  return setBlack(memberId, false)
+}
+
+export async function getUserExistsBlack(memberId: string): Promise<ListResult<unknown>> {
+  const answer = await askDone('user/relate/isBlack', { user_id: memberId }, RELATION_CACHE_S)
+  return bcc.rData(answer.isBlack)
+}
+
+export async function getUserExistsFocus(memberId: string): Promise<ListResult<unknown>> {
+  const answer = await askDone('user/relate/isFocus', { user_id: memberId }, RELATION_CACHE_S)
+  return bcc.rData(answer.isFocus)
+}
+
+export function getUserInfo(memberId: string) {
+  return askList('user/get/info', { id: memberId }, MEMBER_CACHE_S)
+}
+
+type MemberWorksQuery = Omit<Params<'works/get/user'>, 'id' | 'type'> & Record<string, unknown>
+
+/** A member page's tab: cached briefly for another member while signed in, fetched fresh otherwise. */
+function memberWorks(query: MemberWorksQuery, type: 'publish' | 'favord') {
+  const data: Params<'works/get/user'> = Object.assign(query, { id: query.userid, type })
+  const viewer = getLoginInfo()?._id
+  const othersPage = viewer !== undefined && viewer !== '' && String(viewer) !== String(query.userid)
+  return askList('works/get/user', data, othersPage ? MEMBER_WORKS_CACHE_S : undefined)
+}
+
+export function getUserPublishList(query: MemberWorksQuery) {
+  return memberWorks(query, 'publish')
+}
+
+export function getisFavorList(query: MemberWorksQuery) {
+  return memberWorks(query, 'favord')
+}
+
+/** Resolves the whole answer (not wrapped) on code 200. */
+export function modifyUserInfo(changes: Params<'user/self/update'>) {
+  return askDone('user/self/update', changes)
+}
+
+export function getVisitorList(query: Params<'user/relate/visitList'>) {
+  return askList('user/relate/visitList', query)
+}
+
+export function getUserFansList(query: Params<'user/relate/getFans'>) {
+  return askList('user/relate/getFans', query)
+}

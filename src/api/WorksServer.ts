@@ -1,0 +1,103 @@
+// Works: likers, likes, favourites, comments and comment likes, the favourite, visited and own-work lists.
+import bcc from './bcc'
+import { ask, askList, isDone } from './ask'
+import type { Params } from './endpoints'
+import type { Answer, ListResult, Rec, Work, WorkEntry } from './types'
+import { commentLikeSender, favouriteSender, likeSender, type WorkTarget } from './senders'
+import { showToast } from '@/app/helpers'
+
+export function getTopList(query: Params<'works/action/favorUser'>) {
+  return askList('works/action/favorUser', query)
+}
+
+export function addTop(work: WorkTarget): void {
+  likeSender({ work, on: true })
+}
+
+export function delTop(work: WorkTarget): void {
+  likeSender({ work, on: false })
+}
+
+export function getCommentList(query: Omit<Params<'works/comment/get'>, 'sortType' | 'id'>) {
+  const data: Params<'works/comment/get'> = Object.assign(query, {
+    sortType: 'favor' as const,
+    id: query.objectid,
+  })
+  return askList('works/comment/get', data)
+}
+
+/** The answer's `data` (a record) with the answer's code on it, whatever the code; "评论成功" on 200. */
+export async function addComment(
+  comment: Params<'works/comment/send'>,
+): Promise<ListResult<Rec & { code: unknown }>> {
+  const answer = await ask('works/comment/send', comment)
+  if (isDone(answer)) showToast('评论成功')
+  const data =
+    answer.data && typeof answer.data === 'object' && !Array.isArray(answer.data) ? answer.data : {}
+  return bcc.rData(Object.assign(data, { code: answer.code }))
+}
+
+/** True when the comment was deleted, false when the back end said no. */
+export async function delComment(id: string): Promise<ListResult<boolean>> {
+  const answer = await ask('works/comment/deleteComment', { id })
+  return bcc.rData(isDone(answer))
+}
+
+export function addCommentTop(commentId: string): void {
+  commentLikeSender({ commentId, on: true })
+}
+
+export function delCommentTop(commentId: string): void {
+  commentLikeSender({ commentId, on: false })
+}
+
+/** A favourite or visited entry as the work it names, with the entry's viewer fields on it. */
+function flattenEntries(entries: unknown): Work[] {
+  if (!Array.isArray(entries)) return []
+  const works: Work[] = []
+  for (const entry of entries as WorkEntry[]) {
+    // An entry whose work was deleted meanwhile has nothing to show.
+    if (!entry || typeof entry.work !== 'object' || entry.work === null) continue
+    const work: Work = { ...entry.work }
+    if (entry.isFavor !== undefined) work.isFavor = entry.isFavor
+    if (entry.user !== undefined) work.user = entry.user
+    if (entry.topic !== undefined) work.topic = entry.topic as Work['topic']
+    works.push(work)
+  }
+  return works
+}
+
+/** Lists that show as empty, not as failed, when the back end answers another code under a success state. */
+async function emptyOnRefusal<T>(
+  request: Promise<Answer>,
+  shape: (data: unknown) => T[],
+): Promise<ListResult<T[]>> {
+  const answer = await request
+  return bcc.rData(isDone(answer) ? shape(answer.data) : [])
+}
+
+export function getUserSaveList(query: Params<'works/get/saved'>): Promise<ListResult<Work[]>> {
+  return emptyOnRefusal(ask('works/get/saved', query), flattenEntries)
+}
+
+export function getVisitList(query: Params<'works/get/visit'>): Promise<ListResult<Work[]>> {
+  return emptyOnRefusal(ask('works/get/visit', query), flattenEntries)
+}
+
+export function getUserPublishList(query: Params<'works/get/publish'>): Promise<ListResult<Work[]>> {
+  return emptyOnRefusal(ask('works/get/publish', query), (data) =>
+    Array.isArray(data) ? (data as Work[]) : [],
+  )
+}
+
+export function addSave(work: WorkTarget): void {
+  favouriteSender({ work, on: true })
+}
+
+export function delSave(work: WorkTarget): void {
+  favouriteSender({ work, on: false })
+}
+
+export function getCommentListByID(query: Params<'works/comment/sons'>) {
+  return askList('works/comment/sons', query)
+}

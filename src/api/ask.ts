@@ -1,0 +1,46 @@
+// The promise road of the api modules: one request through the client, settled by the central handler's
+// verdict, and the completion rule every list function shares.
+import bcc from './bcc'
+import type { AnswerOf, Params, Url } from './endpoints'
+import type { Answer, ListResult } from './records'
+
+/** Compared loosely, as the back end may send the code as text. */
+export const isDone = (answer: Answer): boolean => Number(answer.code) === 200
+
+/**
+ * Sends `data` to `url` (through the answer cache for `time` seconds when given) and resolves with the
+ * answer the handler passes to `success`, whatever its code; rejects with the answer it passes to `fail`.
+ * An answer that reaches neither (missing rights: the login page is relaunched) rejects too, right after
+ * `complete`, so nothing is left waiting.
+ */
+export function ask<U extends Url>(url: U, data: Params<U>, time?: number): Promise<AnswerOf<U>> {
+  return new Promise((resolve, reject) => {
+    const options = {
+      url,
+      data,
+      success: (answer: AnswerOf<U>) => resolve(answer),
+      fail: (answer: AnswerOf<U>) => reject(answer),
+      // The handler calls `success` or `fail` straight after `complete`; a later reject is a no-op.
+      complete: (answer: AnswerOf<U>) => queueMicrotask(() => reject(answer)),
+    }
+    if (time === undefined) bcc.call(options)
+    else bcc.cacheCall({ ...options, time })
+  })
+}
+
+/** Resolves with the answer when its code is 200, else rejects with it. */
+export async function askDone<U extends Url>(url: U, data: Params<U>, time?: number): Promise<AnswerOf<U>> {
+  const answer = await ask(url, data, time)
+  if (!isDone(answer)) throw answer
+  return answer
+}
+
+/** The list result of the answer's `data` on code 200; rejects with the answer otherwise. */
+export async function askList<U extends Url>(
+  url: U,
+  data: Params<U>,
+  time?: number,
+): Promise<ListResult<NonNullable<AnswerOf<U>['data']>>> {
+  const answer = await askDone(url, data, time)
+  return bcc.rData(answer.data as NonNullable<AnswerOf<U>['data']>)
+}

@@ -1,0 +1,140 @@
+// App-wide helpers: short messages, the login prompt and the guards that need a signed-in member or a
+// bound phone, the stored login record and token, opening pages, opening links from server records,
+// and the member's VIP record with its ten-minute reuse.
+import bcc from '@/api/bcc'
+import type { LoginInfo, VipInfo } from '@/api/types'
+import { raiseLoginPrompt, LOGIN_PAGE } from '@/app/login-prompt'
+import { isRoutablePath } from '@/app/routes'
+import { navigateBack, navigateTo } from '@/kit/navigation'
+import { getStorageSync, setStorageSync } from '@/kit/storage'
+import { showModal, showToast as showKitToast } from '@/kit/ui'
+import { useHomeStore } from '@/store'
+
+const TOAST_MS = 1000
+/** The member reads "尚未登录" before the publish form closes. */
+export const NOT_SIGNED_IN_BACK_MS = 1000
+/** A VIP record fetched this recently is reused instead of asked again. */
+export const VIP_REUSE_MS = 600000
+
+/** A bottom toast without icon that blocks taps while it shows. */
+export function showTimeToast(title: string, duration: number): void {
+  showKitToast({ title, icon: 'none', duration, mask: true, position: 'bottom' })
+}
+
+export function showToast(title: string): void {
+  showTimeToast(title, TOAST_MS)
+}
+
+/** The login prompt, unless one is on screen; it leaves the stored sign-in keys alone. */
+export function showLoginTip(): void {
+  void raiseLoginPrompt({ clearSignInKeys: false })
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The stored login record, or nothing when none (or something unreadable) is stored. */
+export function getLoginInfo(): LoginInfo | undefined {
+  const stored = getStorageSync('loginInfo')
+  return isRecord(stored) ? (stored as LoginInfo) : undefined
+}
+
+/** The signed-in member's id: a stored login record with an `_id`. */
+function memberId(): string | undefined {
+  const id = getLoginInfo()?._id
+  return id === undefined || id === null || id === '' ? undefined : String(id)
+}
+
+/** Opens `path` for a signed-in member; raises the login prompt otherwise. */
+export function checkGo(path: string): void {
+  if (memberId() === undefined) showLoginTip()
+  else navigateTo(path)
+}
+
+const isPhoneBound = (phone: unknown) =>
+  phone !== undefined && phone !== null && phone !== '' && phone !== 'unbind'
+
+/** The publishing guard: a form stays only for a signed-in member with a bound phone. */
+export function checkPhone(): void {
+  const login = getLoginInfo()
+  if (!login) {
+    showToast('尚未登录')
+    setTimeout(() => navigateBack(), NOT_SIGNED_IN_BACK_MS)
+    return
+  }
+  if (isPhoneBound(login.phone)) return
+  showModal({
+    title: '您尚未绑定手机号',
+    content: '根据政策要求，发布内容必须绑定手机号',
+    confirmText: '去绑定',
+    cancelText: '返回',
+  }).then(
+    ({ confirm }) => (confirm ? navigateTo('/pages/setting/secure') : navigateBack()),
+    () => navigateBack(),
+  )
+}
+
+/** The stored sign-in token; without one the login page opens and nothing is returned. */
+export function getToken(): string | undefined {
+  let token: unknown
+  try {
+    token = getStorageSync('uniIdToken')
+  } catch {
+    return undefined
+  }
+  if (typeof token === 'string' && token !== '') return token
+  navigateTo(LOGIN_PAGE)
+  return undefined
+}
+
+export function goToPage(path: string): void {
+  navigateTo(path)
+}
+
+export function goUserInfo(id: string): void {
+  navigateTo(`/pages/user-info/user-info?id=${encodeURIComponent(id)}`)
+}
+
+/**
+ * Opens a link that a server record carries (banners, notices, notifications), but only when it names a
+ * page of the app. Addresses of other sites, schemes and anything else do nothing, without a message:
+ * the member cannot act on a broken link, and a hostile one must not leave the app.
+ */
+export function openServerLink(url: unknown): void {
+  if (!isRoutablePath(url)) return
+  try {
+    navigateTo(`/${(url as string).replace(/^\/+/, '')}`)
+  } catch (error) {
+    console.warn('openServerLink: the link could not be opened', error)
+  }
+}
+
+/**
+ * The VIP record: the stored one when it was fetched at most 600000 ms ago (also committed to the
+ * store), else nothing, while a fresh one is asked for and stored when it arrives. Without a
+ * signed-in member there is nobody to ask for.
+ */
+export function getVipInfo(): VipInfo | undefined {
+  const id = memberId()
+  if (id === undefined) return undefined
+  const now = Date.now()
+  const stored = getStorageSync(`vipInfo-${id}`)
+  const checked = Number(getStorageSync(`vipCheck-${id}`))
+  const age = now - checked
+  // A fetch time in the future (the clock was set back) would otherwise freeze the record.
+  if (isRecord(stored) && Number.isFinite(checked) && age >= 0 && age <= VIP_REUSE_MS) {
+    useHomeStore().setVipInfo(stored as VipInfo)
+    return stored as VipInfo
+  }
+  bcc.call({
+    url: 'user/self/vip',
+    data: {},
+    success(answer) {
+      if (Number(answer.code) !== 200 || !isRecord(answer.data)) return
+      setStorageSync(`vipInfo-${id}`, answer.data)
+      setStorageSync(`vipCheck-${id}`, now)
+      useHomeStore().setVipInfo(answer.data)
+    },
+  })
+  return undefined
+}

@@ -1,5 +1,6 @@
 // The contract between the server and the action handlers of the cloud functions.
 import type { Db, Doc } from './db.ts'
+import type { FileStore } from './files.ts'
 
 /** The answer every cloud function gives. */
 export interface Envelope {
@@ -101,3 +102,15 @@ export function paging(params: Record<string, unknown>, defaultCount = 10, maxCo
   const count = Math.min(maxCount, Math.max(1, Math.floor(Number(params.count) || defaultCount)))
   return { page, count, offset: (page - 1) * count }
 }
+
+/** What a seed file gets besides the database. */
+export interface SeedOptions {
+  /** The file store, for the pictures a seed makes (`files.picture(...)` answers a stored address). */
+  files: FileStore
+  /** The moment the seed runs, for `create_time` values. */
+  now: number
+  test: boolean
+}
+
+/** `local-cloud/seed/NN-name.ts` exports one of these as `seed`. */
+export type SeedFn = (db: Db, options: SeedOptions) => void

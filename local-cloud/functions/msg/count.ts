@@ -1,0 +1,10 @@
+// The unread count of the member's notifications.
+import { ok, param, type ActionTable } from '../../types.ts'
+
+export const actions: ActionTable = {
+  'get/homeCount': (ctx) => {
+    const member = ctx.requireMember()
+    param(ctx.params, 'platform', 'string', { optional: true, max: 20 })
+    return ok(ctx.db.collection('notices').count({ user_id: member._id, read: false }))
+  },
+}

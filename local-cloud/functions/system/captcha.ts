@@ -1,0 +1,18 @@
+// The pictures of the slider captcha.
+import type { Doc } from '../../db.ts'
+import { ok, type ActionTable } from '../../types.ts'
+
+export interface CaptchaDoc extends Doc {
+  image: string
+  sort: number
+}
+
+export const actions: ActionTable = {
+  'get/vertifyImg': (ctx) =>
+    ok(
+      ctx.db
+        .collection<CaptchaDoc>('captchas')
+        .find({}, { orderBy: 'sort' })
+        .map((captcha) => captcha.image),
+    ),
+}

@@ -1,0 +1,33 @@
+// Provinces, their cities and the cities' districts, for the city picker.
+import { areaList } from '@vant/area-data'
+import { fail, ok, param, type ActionTable } from '../../types.ts'
+
+interface City {
+  name: string
+  area: string[]
+}
+
+function citiesOf(provinceCode: string): City[] {
+  const prefix = provinceCode.slice(0, 2)
+  return Object.entries(areaList.city_list)
+    .filter(([code]) => code.startsWith(prefix))
+    .map(([code, name]) => ({
+      name,
+      area: Object.entries(areaList.county_list)
+        .filter(([county]) => county.startsWith(code.slice(0, 4)))
+        .map(([, district]) => district),
+    }))
+}
+
+export const actions: ActionTable = {
+  'get/province': () =>
+    ok(Object.entries(areaList.province_list).map(([code, name]) => ({ _id: code, code, name }))),
+
+  'get/areas': (ctx) => {
+    const name = param<string>(ctx.params, 'name', 'string', { max: 40 })
+    const province = Object.entries(areaList.province_list).find(([, province]) => province === name)
+    if (!province) fail('未找到该省份')
+    const [code] = province
+    return ok([{ _id: code, code, name, city: citiesOf(code) }])
+  },
+}

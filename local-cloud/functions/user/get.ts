@@ -1,0 +1,51 @@
+// Members as others see them: a member's record, member search and the popularity rank.
+import type { UserDoc, VisitDoc } from '../../community/records.ts'
+import { publicMember, relations, users, viewerId } from '../../community/views.ts'
+import { fail, ok, paging, param, type ActionTable } from '../../types.ts'
+import { recordSearchWord, searchWord } from '../../community/search.ts'
+
+export const actions: ActionTable = {
+  'get/info': (ctx) => {
+    const id = param<string>(ctx.params, 'id', 'string', { max: 64 })
+    const user = users(ctx.db).get(id)
+    if (!user) fail('用户不存在')
+    const viewer = viewerId(ctx)
+    if (viewer && viewer !== user._id) {
+      // One row per visitor and member: a new visit moves it to the front.
+      const visits = ctx.db.collection<VisitDoc>('visits')
+      visits.removeWhere({ kind: 'user', user_id: viewer, user2_id: user._id })
+      visits.insert({ kind: 'user', user_id: viewer, user2_id: user._id, read_time: ctx.now() })
+    }
+    const record = publicMember(user, relations(ctx.db, viewer, [user._id]))
+    return ok({ ...record, ShowIM: false, CityNames: record.city.split(' ').filter(Boolean).join(',') })
+  },
+
+  'get/search': (ctx) => {
+    const word = searchWord(ctx.params)
+    const { offset, count } = paging(ctx.params, 20)
+    if (!word) return ok([])
+    recordSearchWord(ctx, word)
+    const needle = word.toLowerCase()
+    const found = users(ctx.db)
+      .find({}, { orderBy: 'hotc', desc: true })
+      .filter((user) => (user.nickname ?? '').toLowerCase().includes(needle))
+      .slice(offset, offset + count)
+    const rel = relations(
+      ctx.db,
+      viewerId(ctx),
+      found.map((user) => user._id),
+    )
+    return ok(found.map((user) => ({ ...publicMember(user, rel), nick: user.nickname })))
+  },
+
+  'get/topList': (ctx) => {
+    const { offset, count } = paging(ctx.params, 20)
+    const found: UserDoc[] = users(ctx.db).find({}, { orderBy: 'hotc', desc: true, offset, limit: count })
+    const rel = relations(
+      ctx.db,
+      viewerId(ctx),
+      found.map((user) => user._id),
+    )
+    return ok(found.map((user) => publicMember(user, rel)))
+  },
+}

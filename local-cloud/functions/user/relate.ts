@@ -1,0 +1,140 @@
+// Follows, blocks and visits between members.
+import type { RelationDoc, VisitDoc } from '../../community/records.ts'
+import { blacks, follows, summaries, users, viewerId } from '../../community/views.ts'
+import { flag, setRow } from '../../community/works.ts'
+import { fail, ok, paging, param, type ActionTable, type Ctx } from '../../types.ts'
+import type { Collection } from '../../db.ts'
+
+/** A new fan adds this much to a member's popularity. */
+const FAN_HEAT = 3
+/** The My tab shows this many recent visitors. */
+const HOME_VISITORS = 10
+
+/** The other member of a follow or block: must exist and must not be the member acting. */
+function otherMember(ctx: Ctx, field: string, selfMessage: string): string {
+  const member = ctx.requireMember()
+  const id = param<string>(ctx.params, field, 'string', { max: 64 })
+  if (id === member._id) fail(selfMessage)
+  if (!users(ctx.db).get(id)) fail('用户不存在')
+  return id
+}
+
+/** Rows {`_id`, `user`, time field} of a relation list, newest first, with the viewer's flags. */
+function personRows<T extends RelationDoc | VisitDoc>(
+  ctx: Ctx,
+  rows: Collection<T>,
+  filter: Record<string, unknown>,
+  personOf: (row: T) => string,
+  timeField: 'create_time' | 'read_time',
+  { offset, count }: { offset: number; count: number } = paging(ctx.params, 20),
+) {
+  const found = rows.find(filter, { orderBy: timeField, desc: true, offset, limit: count })
+  const people = summaries(ctx.db, viewerId(ctx), found.map(personOf))
+  return found
+    .filter((row) => people.has(personOf(row)))
+    .map((row) => ({ _id: row._id, user: people.get(personOf(row)), [timeField]: row[timeField] }))
+}
+
+/** Whether the viewer has a row to `user_id` in `rows`; a visitor has none. */
+function lookup(ctx: Ctx, rows: Collection<RelationDoc>): boolean {
+  const id = param<string>(ctx.params, 'user_id', 'string', { max: 64 })
+  const viewer = viewerId(ctx)
+  return !!viewer && rows.count({ user_id: viewer, user2_id: id }) > 0
+}
+
+const visits = (ctx: Ctx) => ctx.db.collection<VisitDoc>('visits')
+
+export const actions: ActionTable = {
+  'relate/sendFocus': (ctx) => {
+    const member = ctx.requireMember()
+    const other = otherMember(ctx, 'user2_id', '不能关注自己')
+    const focus = flag(ctx.params, 'focus')
+    if (setRow(follows(ctx.db), { user_id: member._id, user2_id: other }, focus, ctx.now())) {
+      const step = focus ? 1 : -1
+      users(ctx.db).increment(member._id, 'focusc', step)
+      users(ctx.db).increment(other, 'fanc', step)
+      users(ctx.db).increment(other, 'hotc', step * FAN_HEAT)
+    }
+    return { ...ok(focus, { isFocus: focus }), msg: focus ? '关注成功' : '已取消关注' }
+  },
+
+  'relate/isFocus': (ctx) => {
+    const isFocus = lookup(ctx, follows(ctx.db))
+    return ok(isFocus, { isFocus })
+  },
+
+  'relate/isBlack': (ctx) => {
+    const isBlack = lookup(ctx, blacks(ctx.db))
+    return ok(isBlack, { isBlack })
+  },
+
+  'relate/black': (ctx) => {
+    const member = ctx.requireMember()
+    const other = otherMember(ctx, 'user2_id', '不能拉黑自己')
+    const black = flag(ctx.params, 'black')
+    setRow(blacks(ctx.db), { user_id: member._id, user2_id: other }, black, ctx.now())
+    return { ...ok(black, { isBlack: black }), msg: black ? '已加入黑名单' : '已移出黑名单' }
+  },
+
+  'relate/blacklist': (ctx) => {
+    const member = ctx.requireMember()
+    return ok(personRows(ctx, blacks(ctx.db), { user_id: member._id }, (row) => row.user2_id, 'create_time'))
+  },
+
+  'relate/getFocus': (ctx) => {
+    const userid = param<string>(ctx.params, 'userid', 'string', { max: 64 })
+    return ok(personRows(ctx, follows(ctx.db), { user_id: userid }, (row) => row.user2_id, 'create_time'))
+  },
+
+  'relate/getFans': (ctx) => {
+    const userid = param<string>(ctx.params, 'userid', 'string', { max: 64 })
+    return ok(personRows(ctx, follows(ctx.db), { user2_id: userid }, (row) => row.user_id, 'create_time'))
+  },
+
+  'relate/homeVisit': (ctx) => {
+    const member = ctx.requireMember()
+    const recent = { offset: 0, count: HOME_VISITORS }
+    return ok(
+      personRows(
+        ctx,
+        visits(ctx),
+        { kind: 'user', user2_id: member._id },
+        (row) => row.user_id,
+        'read_time',
+        recent,
+      ),
+    )
+  },
+
+  'relate/visitList': (ctx) => {
+    const member = ctx.requireMember()
+    const type = param<string>(ctx.params, 'type', 'string', { optional: true, max: 20 }) ?? 'visitor'
+    if (type !== 'visitor' && type !== 'visit') fail('参数 type 取值错误')
+    if (type === 'visitor') {
+      return ok(
+        personRows(
+          ctx,
+          visits(ctx),
+          { kind: 'user', user2_id: member._id },
+          (row) => row.user_id,
+          'read_time',
+        ),
+      )
+    }
+    return ok(
+      personRows(
+        ctx,
+        visits(ctx),
+        { kind: 'user', user_id: member._id },
+        (row) => row.user2_id ?? '',
+        'read_time',
+      ),
+    )
+  },
+
+  // Blocking topics is not offered: the list is always empty.
+  'relate/topicblack': (ctx) => {
+    ctx.requireMember()
+    return ok([])
+  },
+}

@@ -1,0 +1,137 @@
+// One work: its record, likes, favourites, likers, deletion and visibility.
+import type { QuanziDoc, VisitDoc, WorkDoc } from '../../community/records.ts'
+import { SCOPE_EVERYONE, SCOPE_SELF } from '../../community/records.ts'
+import {
+  comments,
+  likes,
+  saves,
+  summaries,
+  users,
+  viewerId,
+  works,
+  workViews,
+} from '../../community/views.ts'
+import { flag, HEAT, requireWork, setRow } from '../../community/works.ts'
+import { fail, ok, paging, param, type ActionTable, type Ctx } from '../../types.ts'
+
+/** How many likers `works/get/info` hands the detail page's likers row. */
+const INFO_LIKERS = 20
+
+function likerRows(ctx: Ctx, objectid: string, offset: number, count: number) {
+  const rows = likes(ctx.db).find({ objectid }, { orderBy: 'create_time', desc: true, offset, limit: count })
+  const people = summaries(
+    ctx.db,
+    viewerId(ctx),
+    rows.map((row) => row.user_id),
+  )
+  return rows
+    .filter((row) => people.has(row.user_id))
+    .map((row) => ({ _id: row._id, user: people.get(row.user_id), create_time: row.create_time }))
+}
+
+function recordVisit(ctx: Ctx, work: WorkDoc) {
+  const viewer = viewerId(ctx)
+  const visits = ctx.db.collection<VisitDoc>('visits')
+  if (viewer) {
+    visits.removeWhere({ kind: 'work', user_id: viewer, objectid: work._id })
+    visits.insert({ kind: 'work', user_id: viewer, objectid: work._id, read_time: ctx.now() })
+  }
+  works(ctx.db).increment(work._id, 'readc', 1)
+  works(ctx.db).increment(work._id, 'hotCount', HEAT.view)
+}
+
+/** The work a like or favourite names, by `objectid`. */
+function target(ctx: Ctx): WorkDoc {
+  return requireWork(ctx, 'objectid')
+}
+
+function ownWork(ctx: Ctx): WorkDoc {
+  const member = ctx.requireMember()
+  const id = param<string>(ctx.params, 'id', 'string', { max: 64 })
+  const work = works(ctx.db).get(id)
+  if (!work) fail('作品不存在或已删除')
+  if (work.user_id !== member._id) fail('只能操作自己的作品')
+  return work
+}
+
+export const actions: ActionTable = {
+  'get/info': (ctx) => {
+    const work = requireWork(ctx)
+    recordVisit(ctx, work)
+    const fresh = works(ctx.db).get(work._id)!
+    const [view] = workViews(ctx.db, viewerId(ctx), [fresh])
+    return ok(view, { favor_users: likerRows(ctx, work._id, 0, INFO_LIKERS) })
+  },
+
+  'action/topWork': (ctx) => {
+    const member = ctx.requireMember()
+    const work = target(ctx)
+    const favor = flag(ctx.params, 'favor')
+    const changed = setRow(
+      likes(ctx.db),
+      { user_id: member._id, objectid: work._id, type: work.type },
+      favor,
+      ctx.now(),
+    )
+    if (changed) {
+      const step = favor ? 1 : -1
+      works(ctx.db).increment(work._id, 'favorc', step)
+      works(ctx.db).increment(work._id, 'hotCount', step * HEAT.like)
+      users(ctx.db).increment(work.user_id, 'favorc', step)
+      users(ctx.db).increment(work.user_id, 'hotc', step)
+    }
+    const favorc = works(ctx.db).get(work._id)!.favorc
+    return { ...ok({ favor, favorc }), msg: favor ? '点赞成功' : '已取消点赞' }
+  },
+
+  'action/saveWork': (ctx) => {
+    const member = ctx.requireMember()
+    const work = target(ctx)
+    const save = flag(ctx.params, 'save')
+    const changed = setRow(
+      saves(ctx.db),
+      { user_id: member._id, objectid: work._id, type: work.type },
+      save,
+      ctx.now(),
+    )
+    if (changed) {
+      const step = save ? 1 : -1
+      works(ctx.db).increment(work._id, 'savec', step)
+      works(ctx.db).increment(work._id, 'hotCount', step * HEAT.save)
+    }
+    const savec = works(ctx.db).get(work._id)!.savec
+    return { ...ok({ save, savec }), msg: save ? '收藏成功' : '已取消收藏' }
+  },
+
+  'action/favorUser': (ctx) => {
+    const work = target(ctx)
+    const { offset, count } = paging(ctx.params, 20)
+    return ok(likerRows(ctx, work._id, offset, count))
+  },
+
+  'action/deleteWork': (ctx) => {
+    const work = ownWork(ctx)
+    const db = ctx.db
+    const ids = comments(db)
+      .find({ objectid: work._id })
+      .map((comment) => comment._id)
+    if (ids.length) db.collection('comment_likes').removeWhere({ comment_id: ids })
+    comments(db).removeWhere({ objectid: work._id })
+    likes(db).removeWhere({ objectid: work._id })
+    saves(db).removeWhere({ objectid: work._id })
+    db.collection('visits').removeWhere({ kind: 'work', objectid: work._id })
+    users(db).increment(work.user_id, 'favorc', -work.favorc)
+    if (work.quanzi) db.collection<QuanziDoc>('quanzi').increment(work.quanzi, 'work_count', -1)
+    if (work.type === 'topicreply' && work.topic) works(db).increment(work.topic, 'work_count', -1)
+    works(db).remove(work._id)
+    return { ...ok(true), msg: '删除成功' }
+  },
+
+  'action/updateScope': (ctx) => {
+    const work = ownWork(ctx)
+    const scope = param<string>(ctx.params, 'scope', 'string', { max: 20 })
+    if (scope !== SCOPE_EVERYONE && scope !== SCOPE_SELF) fail('参数 scope 取值错误')
+    works(ctx.db).update(work._id, { scope })
+    return { ...ok({ scope }), msg: '修改完成' }
+  },
+}

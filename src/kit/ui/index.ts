@@ -1,0 +1,157 @@
+// Toast, loading toast, system modal and action sheet. None of them ever rejects; each open modal and sheet is
+// an overlay of the back policy, so the back action closes it (as a cancel).
+import { createApp } from 'vue'
+import { pushOverlay } from '@/kit/navigation/back'
+import { uiState, type ToastKind } from './state'
+import UiHost from './UiHost.vue'
+
+export const TOAST_DURATION_MS = 1500
+const DEFAULT_CONFIRM_TEXT = '确定'
+const DEFAULT_CANCEL_TEXT = '取消'
+
+let hostMounted = false
+let nextId = 1
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+
+/** The host is its own small app on the page, so the dialogs work before and outside the page stack. */
+function ensureHost(): void {
+  if (hostMounted || typeof document === 'undefined') return
+  hostMounted = true
+  const container = document.createElement('div')
+  container.id = 'kit-ui'
+  document.body.appendChild(container)
+  createApp(UiHost).mount(container)
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'loading'
+  /** Milliseconds; 0 or less keeps it until hideToast. */
+  duration?: number
+  /** Blocks taps on the page while the toast shows. */
+  mask?: boolean
+  position?: 'bottom' | 'center' | 'top'
+}
+
+function openToast(
+  message: string,
+  kind: ToastKind,
+  mask: boolean,
+  position: ToastOptions['position'],
+  duration: number,
+) {
+  ensureHost()
+  clearTimeout(toastTimer)
+  toastTimer = undefined
+  Object.assign(uiState.toast, {
+    show: true,
+    message,
+    kind,
+    mask,
+    position: position === 'center' ? 'middle' : (position ?? 'bottom'),
+    loading: kind === 'loading' && duration <= 0,
+  })
+  if (duration > 0) toastTimer = setTimeout(closeToast, duration)
+}
+
+function closeToast(): void {
+  clearTimeout(toastTimer)
+  toastTimer = undefined
+  uiState.toast.show = false
+  uiState.toast.mask = false
+  uiState.toast.loading = false
+}
+
+export function showToast(options: ToastOptions): void {
+  const kind: ToastKind =
+    options.icon === 'success' ? 'success' : options.icon === 'loading' ? 'loading' : 'text'
+  const duration = Number.isFinite(options.duration) ? Number(options.duration) : TOAST_DURATION_MS
+  openToast(String(options.title ?? ''), kind, options.mask === true, options.position, duration)
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  openToast(String(options.title ?? ''), 'loading', options.mask === true, 'center', 0)
+}
+
+/** Closes the loading toast only: a toast shown after it stays for its own duration. */
+export function hideLoading(): void {
+  if (uiState.toast.loading) closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    ensureHost()
+    const id = nextId++
+    let unregister = () => {}
+    let answered = false
+    const answer = (confirm: boolean) => {
+      if (answered) return
+      answered = true
+      unregister()
+      const modal = uiState.modals.find((m) => m.id === id)
+      if (modal) modal.open = false
+      resolve({ confirm, cancel: !confirm })
+    }
+    uiState.modals.push({
+      id,
+      open: true,
+      title: String(options.title ?? ''),
+      content: String(options.content ?? ''),
+      showCancel: options.showCancel !== false,
+      confirmText: options.confirmText || DEFAULT_CONFIRM_TEXT,
+      cancelText: options.cancelText || DEFAULT_CANCEL_TEXT,
+      confirmColor: options.confirmColor,
+      cancelColor: options.cancelColor,
+      answer,
+    })
+    unregister = pushOverlay(() => answer(false), { global: true })
+  })
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+}
+
+/** Resolves the tapped item's index, or -1 when the sheet is dismissed. */
+export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return new Promise((resolve) => {
+    ensureHost()
+    const id = nextId++
+    let unregister = () => {}
+    let answered = false
+    const answer = (tapIndex: number) => {
+      if (answered) return
+      answered = true
+      unregister()
+      const sheet = uiState.sheets.find((s) => s.id === id)
+      if (sheet) sheet.open = false
+      resolve({ tapIndex })
+    }
+    const items = (Array.isArray(options.itemList) ? options.itemList : []).map((name) => ({
+      name: String(name),
+      color: options.itemColor,
+    }))
+    uiState.sheets.push({ id, open: true, items, answer })
+    unregister = pushOverlay(() => answer(-1), { global: true })
+  })
+}

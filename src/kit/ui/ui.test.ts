@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { systemBack } from '@/kit/navigation'
+import {
+  hideLoading,
+  hideToast,
+  showActionSheet,
+  showLoading,
+  showModal,
+  showToast,
+  TOAST_DURATION_MS,
+} from './index'
+import { uiState } from './state'
+
+async function drawn(): Promise<void> {
+  await flushPromises()
+  await nextTick()
+}
+
+const toast = () => document.querySelector<HTMLElement>('.van-toast')
+const toastVisible = () => toast() !== null && toast()!.style.display !== 'none' && uiState.toast.show
+/** The newest open control with that text (closed dialogs may linger while their leave animation runs). */
+const buttonNamed = (name: string) =>
+  [...document.querySelectorAll<HTMLElement>('button, [role="button"]')]
+    .filter((b) => b.textContent?.trim() === name && !b.closest('[style*="display: none"]'))
+    .at(-1)
+
+afterEach(async () => {
+  vi.useRealTimers()
+  hideToast()
+  for (const modal of [...uiState.modals]) modal.answer(false)
+  for (const sheet of [...uiState.sheets]) sheet.answer(-1)
+  await drawn()
+})
+
+describe('toast', () => {
+  it('shows at the bottom without icon, announced, for 1500 ms by default', async () => {
+    vi.useFakeTimers()
+    showToast({ title: '请求失败' })
+    await drawn()
+    expect(toastVisible()).toBe(true)
+    expect(toast()!.textContent).toContain('请求失败')
+    expect(toast()!.className).toContain('van-toast--bottom')
+    expect(toast()!.querySelector('.van-toast__icon')).toBeNull()
+    expect(toast()!.getAttribute('role')).toBe('status')
+    vi.advanceTimersByTime(TOAST_DURATION_MS - 1)
+    expect(uiState.toast.show).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(uiState.toast.show).toBe(false)
+  })
+
+  it('blocks taps with a mask and restarts its time when a new toast replaces it', async () => {
+    vi.useFakeTimers()
+    showToast({ title: 'one', duration: 1000, mask: true, position: 'center' })
+    await drawn()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    expect(toast()!.className).toContain('van-toast--middle')
+    vi.advanceTimersByTime(900)
+    showToast({ title: 'two', duration: 1000 })
+    vi.advanceTimersByTime(900)
+    expect(uiState.toast).toMatchObject({ show: true, message: 'two', mask: false })
+    vi.advanceTimersByTime(100)
+    expect(uiState.toast.show).toBe(false)
+  })
+
+  it('keeps a loading toast until hideLoading, and hideLoading leaves a later toast alone', async () => {
+    vi.useFakeTimers()
+    showLoading({ title: '加载中', mask: true })
+    vi.advanceTimersByTime(60000)
+    expect(uiState.toast).toMatchObject({ show: true, kind: 'loading', message: '加载中' })
+    hideLoading()
+    expect(uiState.toast.show).toBe(false)
+    showLoading()
+    showToast({ title: '发布成功', icon: 'success' })
+    hideLoading()
+    expect(uiState.toast).toMatchObject({ show: true, message: '发布成功', kind: 'success' })
+  })
+})
+
+describe('modal', () => {
+  it.each([
+    ['确定', { confirm: true, cancel: false }],
+    ['取消', { confirm: false, cancel: true }],
+  ])('resolves the tap on "%s"', async (button, result) => {
+    const answer = showModal({ title: '提示', content: '确定删除吗？' })
+    await drawn()
+    const dialog = document.querySelector<HTMLElement>('[role="dialog"][aria-modal="true"]')!
+    const labelledBy = dialog.getAttribute('aria-labelledby')!
+    expect(document.getElementById(labelledBy)?.textContent).toBe('提示')
+    expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent?.trim()).toBe(
+      '确定删除吗？',
+    )
+    buttonNamed(button)!.click()
+    await expect(answer).resolves.toEqual(result)
+  })
+
+  it('offers only the confirm button without cancel, with the caller texts', async () => {
+    const answer = showModal({ content: '您尚未绑定手机号', showCancel: false, confirmText: '去绑定' })
+    await drawn()
+    expect(buttonNamed('取消')).toBeUndefined()
+    buttonNamed('去绑定')!.click()
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it('closes on the back action as a cancel, before anything else', async () => {
+    const answer = showModal({ title: '提示', content: 'x' })
+    await drawn()
+    expect(systemBack()).toBe('overlay')
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+  })
+})
+
+describe('action sheet', () => {
+  it('resolves the index of the tapped item', async () => {
+    const answer = showActionSheet({ itemList: ['举报', '拉黑'], itemColor: '#333' })
+    await drawn()
+    buttonNamed('拉黑')!.click()
+    await expect(answer).resolves.toEqual({ tapIndex: 1 })
+  })
+
+  it.each([
+    ['the cancel item', () => buttonNamed('取消')!.click()],
+    ['the back action', () => systemBack()],
+  ])('resolves -1 when dismissed by %s', async (_name, dismiss) => {
+    const answer = showActionSheet({ itemList: ['举报'] })
+    await drawn()
+    dismiss()
+    await expect(answer).resolves.toEqual({ tapIndex: -1 })
+  })
+})

@@ -1,4 +1,5 @@
 // The app's store: one Pinia store per module, id = module name.
+import { getActivePinia } from 'pinia'
 import { useAlbumStore } from './modules/album'
 import { useCommonStore } from './modules/common'
 import { useHomeStore } from './modules/home'
@@ -57,6 +58,8 @@ const memberStores = [
  * member on this device never sees it. Call at log-out, account deletion, a ban and a "noAuth" log-out.
  */
 export function resetMemberState(): void {
+  // Without a store there is nothing of the member to forget (a module used outside the app).
+  if (!getActivePinia()) return
   for (const useStore of memberStores) useStore().$reset()
   useCommonStore().setAtoken('')
 }

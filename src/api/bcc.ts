@@ -1,0 +1,192 @@
+// The request client: the only road from the app to the cloud. A caller names a cloud function, a
+// group and an action in one url and passes a data record; the client merges the url's query into
+// the data, coerces the values, calls the function and hands the answer to the central response
+// handler, which deals with banned accounts, error messages, missing login and missing rights in one
+// place before it calls the caller's `success` or `fail`.
+import { LOGIN_PAGE, raiseLoginPrompt, removeSignInKeys } from '@/app/login-prompt'
+import { callFunction } from '@/kit/cloud'
+import { navigateTo, reLaunch } from '@/kit/navigation'
+import { clearStorageSync } from '@/kit/storage'
+import { showModal, showToast } from '@/kit/ui'
+import { resetMemberState } from '@/store'
+import * as apiCache from './api-cache'
+import { isNull, prepareRequest, splitUrl, type CoerceOptions } from './coerce'
+import type { AnswerOf, Params, Url } from './endpoints'
+import type { Answer, ListResult, Rec } from './records'
+
+/** A banned member reads the toast this long before the login page opens. */
+export const BAN_REDIRECT_MS = 3000
+const BAN_TOAST_MS = 3000
+const MESSAGE_TOAST_MS = 1000
+const BAN_CODE = -999
+const MESSAGE_CODE = -1
+const NO_AUTH_CONFIRM_COLOR = '#5d83f7'
+
+type Callback<U extends Url> = (answer: AnswerOf<U>) => void
+
+export interface CallOptions<U extends Url> extends CoerceOptions {
+  /** The url, optionally with a query whose pairs are merged into the data. */
+  url: U | `${U}?${string}`
+  /** Changed in place: after the call it holds the values that were sent. */
+  data?: Params<U>
+  success?: Callback<U>
+  fail?: Callback<U>
+  complete?: Callback<U>
+  /** Accepted for the callers that pass it; the request trace is off. */
+  debug?: boolean
+}
+
+export interface CacheCallOptions<U extends Url> extends CallOptions<U> {
+  /** Lifetime of the stored answer in seconds; 0 or less always sends and stores without expiry. */
+  time: number
+}
+
+/** What the handler needs of a request's options, whatever its url. */
+interface Callbacks {
+  url: string
+  success?: (answer: Answer) => void
+  fail?: (answer: Answer) => void
+  complete?: (answer: Answer) => void
+}
+
+function isPlainRecord(value: unknown): value is Answer {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
+  const proto: unknown = Object.getPrototypeOf(value)
+  return proto === Object.prototype || proto === null
+}
+
+/** A caller's callback that throws must not stop the handler's later steps. */
+function run(callback: ((answer: Answer) => void) | undefined, answer: Answer, url: string): void {
+  if (!callback) return
+  try {
+    callback(answer)
+  } catch (error) {
+    console.error(`bcc: a callback of ${url} failed`, error)
+  }
+}
+
+function isSuccessState(state: unknown): boolean {
+  return state === undefined || state === null || state === '' || state === 'ok'
+}
+
+/** The central response handler, for fresh and replayed answers alike. Synchronous. */
+function handleAnswer(answer: Answer, callbacks: Callbacks): void {
+  const code = Number(answer.code)
+  if (code === BAN_CODE && answer.msg !== '') {
+    showToast({ title: '账号已被封禁', icon: 'none', duration: BAN_TOAST_MS, mask: true, position: 'bottom' })
+    clearStorageSync()
+    resetMemberState()
+    setTimeout(() => navigateTo(LOGIN_PAGE), BAN_REDIRECT_MS)
+  }
+  if (code === MESSAGE_CODE && typeof answer.msg === 'string' && answer.msg !== '') {
+    showToast({ title: answer.msg, icon: 'none', duration: MESSAGE_TOAST_MS, mask: true, position: 'bottom' })
+  }
+  run(callbacks.complete, answer, callbacks.url)
+  const { state } = answer
+  if (state === 'needLogin') void raiseLoginPrompt({ clearSignInKeys: true })
+  if (state !== 'noAuth') {
+    run(isSuccessState(state) ? callbacks.success : callbacks.fail, answer, callbacks.url)
+    return
+  }
+  void showModal({
+    title: '提示',
+    content: '无操作权限,请联系管理员',
+    confirmColor: NO_AUTH_CONFIRM_COLOR,
+    showCancel: false,
+  }).then(() => {
+    removeSignInKeys()
+    resetMemberState()
+    reLaunch(LOGIN_PAGE)
+  })
+}
+
+/**
+ * No answer (no network, time-out, unreadable body, a url without function and action, an answer
+ * that is not a record): the member reads "请求失败" and the caller is released with a failure answer
+ * of its own, so no busy flag or spinner waits for ever. None of the answer handling runs.
+ */
+function transportFailure(callbacks: Callbacks, reason: unknown): void {
+  showToast({ title: '请求失败', icon: 'none' })
+  console.error(`bcc: request ${callbacks.url} failed`, reason)
+  const answer: Answer = { state: 'fail', code: 0, msg: '' }
+  run(callbacks.complete, answer, callbacks.url)
+  run(callbacks.fail, answer, callbacks.url)
+}
+
+/** Sends a prepared request; `store` sees every answer record before the handler does. */
+function send(path: string, data: Rec, callbacks: Callbacks, store?: (answer: Answer) => void): void {
+  const target = splitUrl(path)
+  if (!target) {
+    transportFailure(callbacks, `no cloud function and action in "${path}"`)
+    return
+  }
+  callFunction(target.name, { action: target.action, params: data }).then(
+    (answer) => {
+      if (!isPlainRecord(answer)) {
+        transportFailure(callbacks, 'the answer is not a record')
+        return
+      }
+      store?.(answer)
+      handleAnswer(answer, callbacks)
+    },
+    (error: unknown) => transportFailure(callbacks, error),
+  )
+}
+
+/** The common start of `call` and `cacheCall`: the data record, merged and coerced in place. */
+function prepare<U extends Url>(options: CallOptions<U>): { path: string; data: Rec; callbacks: Callbacks } {
+  const data = (options.data ?? {}) as Rec
+  const path = prepareRequest(options.url, data, options)
+  // The handler reads only the envelope; each caller's callback reads its url's data.
+  const callbacks = { ...options, url: options.url as string } as Callbacks
+  return { path, data, callbacks }
+}
+
+function call<U extends Url>(options: CallOptions<U>): void {
+  const { path, data, callbacks } = prepare(options)
+  send(path, data, callbacks)
+}
+
+/** Only a good answer is kept: a failure is asked again next time instead of being replayed. */
+function isCacheable(path: string, answer: Answer): boolean {
+  if (!isSuccessState(answer.state) || Number(answer.code) !== 200) return false
+  if (path === 'system/get/vertifyImg') return Array.isArray(answer.data) && answer.data.length > 0
+  return true
+}
+
+/**
+ * `call` through the answer cache. A fresh stored answer is replayed through the whole handler
+ * before `cacheCall` returns; otherwise the request is sent and a good answer stored.
+ */
+function cacheCall<U extends Url>(options: CacheCallOptions<U>): void {
+  const { path, data, callbacks } = prepare(options)
+  const key = apiCache.keyOfPrepared(path, data)
+  if (options.time > 0) {
+    const stored = apiCache.get(key)
+    if (isPlainRecord(stored) && stored.status !== 0) {
+      handleAnswer(stored, callbacks)
+      return
+    }
+  }
+  send(path, data, callbacks, (answer) => {
+    if (isCacheable(path, answer)) apiCache.put(key, answer, options.time)
+  })
+}
+
+/** Drops a cached answer; build the key with `cacheKey` from the cached call's url and data. */
+function removeCache(key: string): void {
+  apiCache.remove(key)
+}
+
+function rData<V>(value: V): ListResult<V> {
+  return { data: { Data: value } }
+}
+
+/** Removes the sign-in token and its expiry. */
+function clearStorage(): void {
+  removeSignInKeys()
+}
+
+const bcc = { call, cacheCall, removeCache, rData, clearStorage, isNull }
+
+export default bcc

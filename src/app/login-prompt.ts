@@ -1,0 +1,35 @@
+// The one login prompt of the app. `appData.loginTip` is true while it is on screen, so answers and
+// taps that arrive together raise it once.
+import { appData } from '@/app/shared'
+import { navigateTo } from '@/kit/navigation'
+import { removeStorageSync } from '@/kit/storage'
+import { showModal } from '@/kit/ui'
+
+export const LOGIN_PAGE = '/pages/login/login'
+
+/** The sign-in token and its expiry as the cloud client keeps them. */
+export const SIGN_IN_KEYS = ['uniIdToken', 'uni_id_token_expired'] as const
+
+export function removeSignInKeys(): void {
+  for (const key of SIGN_IN_KEYS) removeStorageSync(key)
+}
+
+/**
+ * Shows the login prompt unless one is on screen. "去登录" opens the login page (after removing the
+ * sign-in keys when `clearSignInKeys` is set: the cloud refused the stored token); either button
+ * lets the next prompt show. Resolves when the member has answered, or at once when none was shown.
+ */
+export async function raiseLoginPrompt({ clearSignInKeys }: { clearSignInKeys: boolean }): Promise<void> {
+  if (appData.loginTip) return
+  appData.loginTip = true
+  const { confirm } = await showModal({
+    title: '您尚未登录',
+    content: '登录后可以发布、点赞、使用更多功能哦',
+    confirmText: '去登录',
+    cancelText: '再看看',
+  })
+  appData.loginTip = false
+  if (!confirm) return
+  if (clearSignInKeys) removeSignInKeys()
+  navigateTo(LOGIN_PAGE)
+}

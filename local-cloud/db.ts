@@ -168,7 +168,20 @@ export class Db {
 
   /** Runs `fn` in one transaction: it all lands, or none of it does. */
   transaction<R>(fn: () => R): R {
-    return this.sqlite.transaction(fn)()
+    try {
+      return this.sqlite.transaction(fn)()
+    } catch (error) {
+      this.forgetCollections()
+      throw error
+    }
+  }
+
+  /**
+   * After a rollback: a table first made inside the rolled-back work is gone again, so every handle is
+   * made afresh (which creates its table again when needed).
+   */
+  forgetCollections(): void {
+    this.collections.clear()
   }
 
   /** Drops every collection (test-mode reset). */

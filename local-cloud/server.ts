@@ -358,6 +358,7 @@ export function createCloud(options: CloudOptions): Cloud {
         return { status: 200, envelope }
       } catch (error) {
         if (db.sqlite.inTransaction) db.sqlite.exec('ROLLBACK')
+        db.forgetCollections()
         if (error instanceof Answer) return { status: 200, envelope: error.envelope }
         // Only the action's name and the error: params may hold passwords and codes.
         logError(

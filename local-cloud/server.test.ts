@@ -1,0 +1,282 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { TOKEN_LIFETIME_MS } from './auth.ts'
+import { actions as account } from './functions/user/account.ts'
+import { MEMBER_IDS, seed as seedMembers } from './seed/00-members.ts'
+import { MAX_CLOUD_BODY } from './server.ts'
+import { startTestCloud, type TestCloud } from './testing.ts'
+import { fail, ok, param, type ActionTable } from './types.ts'
+
+const probe: ActionTable = {
+  echo: (ctx) => ok({ params: ctx.params }),
+  count: (ctx) => ok(param<number>(ctx.params, 'count', 'number')),
+  write: (ctx) => {
+    ctx.db.collection('probe').insert({ n: 1 })
+    return ok()
+  },
+  'write/refuse': (ctx) => {
+    ctx.db.collection('probe').insert({ n: 1 })
+    fail('不行')
+  },
+  'write/crash': async (ctx) => {
+    ctx.db.collection('probe').insert({ n: 1 })
+    await Promise.resolve()
+    throw new Error('boom')
+  },
+  member: (ctx) => ok(ctx.requireMember()._id),
+  admin: (ctx) => ok(ctx.requireAdmin()._id),
+  address: (ctx) =>
+    ok({
+      cameBackStored: ctx.params.photo === 'vfs:/seed/up.jpg',
+      image: 'vfs:/seed/a.jpg',
+      list: ['vfs:/seed/b.png'],
+    }),
+}
+
+function rawRequest(url: string, path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; body: string; headers: Record<string, unknown> }>((done, failed) => {
+    const req = request(`${url}${path}`, { headers }, (res) => {
+      let body = ''
+      res.on('data', (chunk: Buffer) => (body += chunk.toString()))
+      res.on('end', () => done({ status: res.statusCode ?? 0, body, headers: res.headers }))
+    })
+    req.on('error', failed)
+    req.end()
+  })
+}
+
+describe('cloud requests', () => {
+  let cloud: TestCloud
+  const logError = vi.fn()
+
+  beforeAll(async () => {
+    cloud = await startTestCloud({
+      functions: { probe, user: account },
+      seeds: [{ name: '00-members.ts', seed: seedMembers }],
+      logError,
+    })
+  })
+  afterAll(() => cloud.close())
+
+  it('answers the envelope with the params it was sent', async () => {
+    expect(await cloud.call('probe', 'echo', { a: 1, b: 'x' })).toEqual({
+      code: 200,
+      msg: '',
+      state: 'ok',
+      data: { params: { a: 1, b: 'x' } },
+    })
+  })
+
+  it.each([
+    ['an unknown function', '/cloud/nothing', { action: 'echo' }, 404, '未知的云函数'],
+    ['an unknown action', '/cloud/probe', { action: 'get/none' }, 404, '未知的操作'],
+    ['an inherited property as action', '/cloud/probe', { action: 'constructor' }, 404, '未知的操作'],
+    ['malformed JSON', '/cloud/probe', '{"action": "echo"', 400, '请求格式错误'],
+    ['a body that is no record', '/cloud/probe', [1, 2], 400, 'action'],
+    ['a missing action', '/cloud/probe', { params: {} }, 400, 'action'],
+    ['params that are no record', '/cloud/probe', { action: 'echo', params: [1] }, 400, 'params'],
+    [
+      'an oversized body',
+      '/cloud/probe',
+      { action: 'echo', params: { text: 'x'.repeat(MAX_CLOUD_BODY) } },
+      413,
+      '过大',
+    ],
+    ['a missing param', '/cloud/probe', { action: 'count', params: {} }, 200, '缺少参数 count'],
+    [
+      'a param of the wrong type',
+      '/cloud/probe',
+      { action: 'count', params: { count: 'many' } },
+      200,
+      '参数 count 类型错误',
+    ],
+  ])('answers %s with code -1 and a message', async (_case, path, body, status, msg) => {
+    const response = await cloud.post(path, typeof body === 'string' ? body : JSON.stringify(body))
+    expect(response.status).toBe(status)
+    const answer = (await response.json()) as { code: number; msg: string }
+    expect(answer.code).toBe(-1)
+    expect(answer.msg).toContain(msg)
+    // And it is still serving.
+    expect((await cloud.call('probe', 'count', { count: 3 })).data).toBe(3)
+  })
+
+  it('keeps every write of an action that refuses or crashes out of the database', async () => {
+    const rows = () => cloud.db.collection('probe').count()
+    const before = rows()
+    expect((await cloud.call('probe', 'write/refuse')).msg).toBe('不行')
+    expect(rows()).toBe(before)
+    const response = await cloud.post(
+      '/cloud/probe',
+      JSON.stringify({ action: 'write/crash', params: { password: 'pw-secret-9' } }),
+    )
+    expect(response.status).toBe(500)
+    expect(await response.json()).toEqual({ code: -1, msg: '服务器错误', state: 'fail' })
+    expect(rows()).toBe(before)
+    expect((await cloud.call('probe', 'write')).code).toBe(200)
+    expect(rows()).toBe(before + 1)
+  })
+
+  it('logs an unexpected error by action, never with its params', async () => {
+    logError.mockClear()
+    await cloud.post(
+      '/cloud/probe',
+      JSON.stringify({ action: 'write/crash', params: { password: 'pw-secret-9', code: 654321 } }),
+    )
+    expect(logError).toHaveBeenCalledTimes(1)
+    const line = String(logError.mock.calls[0][0])
+    expect(line).toContain('probe/write/crash')
+    expect(line).not.toMatch(/pw-secret-9|654321/)
+  })
+
+  describe('the token', () => {
+    it.each([
+      ['no token', () => Promise.resolve(undefined), 'needLogin'],
+      ['an unknown token', () => Promise.resolve('not-a-token'), 'needLogin'],
+      ['a valid token', () => cloud.signIn('demo'), 'ok'],
+    ])('with %s the member action answers %s', async (_case, token, state) => {
+      const answer = await cloud.call('probe', 'member', {}, await token())
+      expect(answer.state).toBe(state)
+      if (state === 'ok') expect(answer.data).toBe(MEMBER_IDS.demo)
+    })
+
+    it('expires after 30 days', async () => {
+      const token = await cloud.signIn('demo')
+      cloud.advance(TOKEN_LIFETIME_MS - 1000)
+      expect((await cloud.call('probe', 'member', {}, token)).state).toBe('ok')
+      cloud.advance(1000)
+      expect((await cloud.call('probe', 'member', {}, token)).state).toBe('needLogin')
+    })
+
+    it('lets only administrators through the admin check', async () => {
+      expect((await cloud.call('probe', 'admin', {}, await cloud.signIn('demo'))).state).toBe('noAuth')
+      expect((await cloud.call('probe', 'admin', {}, await cloud.signIn('admin'))).data).toBe(
+        MEMBER_IDS.admin,
+      )
+    })
+
+    it('answers a banned member with -999', async () => {
+      const token = await cloud.signIn('demo2')
+      cloud.db.collection('users').update(MEMBER_IDS.demo2, { status: -999 })
+      const answer = await cloud.call('probe', 'member', {}, token)
+      expect(answer).toMatchObject({ code: -999, status: -999 })
+      cloud.db.collection('users').update(MEMBER_IDS.demo2, { status: 0 })
+    })
+  })
+
+  it('sends stored addresses out as addresses of the request origin and takes them back', async () => {
+    const answer = await cloud.call('probe', 'address', { photo: `${cloud.url}/files/seed/up.jpg` })
+    expect(answer.data).toEqual({
+      cameBackStored: true,
+      image: `${cloud.url}/files/seed/a.jpg`,
+      list: [`${cloud.url}/files/seed/b.png`],
+    })
+    const viaOtherHost = await new Promise<string>((done) => {
+      const req = request(
+        `${cloud.url}/cloud/probe`,
+        { method: 'POST', headers: { host: 'phone.example:9000' } },
+        (res) => {
+          let body = ''
+          res.on('data', (chunk: Buffer) => (body += chunk.toString()))
+          res.on('end', () => done(body))
+        },
+      )
+      req.end(JSON.stringify({ action: 'address', params: {} }))
+    })
+    expect(JSON.parse(viaOtherHost).data.image).toBe('http://phone.example:9000/files/seed/a.jpg')
+  })
+
+  describe('test mode', () => {
+    const fault = (body: Record<string, unknown>) => cloud.post('/test/fault', JSON.stringify(body))
+
+    it('fails, slows and drops a chosen action until the fault is cleared', async () => {
+      await fault({ fn: 'probe', action: 'echo', mode: 'fail' })
+      expect((await cloud.post('/cloud/probe', JSON.stringify({ action: 'echo' }))).status).toBe(500)
+      expect((await cloud.call('probe', 'count', { count: 1 })).code).toBe(200)
+      await fault({ fn: 'probe', action: 'echo', mode: 'drop' })
+      await expect(cloud.call('probe', 'echo')).rejects.toThrow()
+      await fault({ fn: 'probe', action: 'echo', mode: 'slow', delayMs: 20 })
+      expect((await cloud.call('probe', 'echo')).code).toBe(200)
+      await fault({ fn: 'probe', action: 'echo', mode: null })
+      expect((await cloud.call('probe', 'echo')).code).toBe(200)
+      expect((await fault({ fn: 'probe', action: 'echo', mode: 'sideways' })).status).toBe(400)
+    })
+
+    it('restores the seed on reset', async () => {
+      await cloud.call('probe', 'write')
+      cloud.db.collection('users').update(MEMBER_IDS.demo, { nickname: '改过' })
+      expect((await cloud.post('/test/reset', '')).status).toBe(200)
+      expect(cloud.db.collection('probe').count()).toBe(0)
+      expect(cloud.db.collection('users').get(MEMBER_IDS.demo)?.nickname).toBe('星河旅人')
+    })
+  })
+})
+
+describe('outside test mode', () => {
+  it('has no test endpoints', async () => {
+    const cloud = await startTestCloud({ functions: { probe }, seeds: [], test: false })
+    try {
+      expect((await cloud.post('/test/reset', '')).status).toBe(405)
+      expect(
+        (await cloud.post('/test/fault', JSON.stringify({ fn: 'probe', action: 'echo', mode: 'fail' })))
+          .status,
+      ).toBe(405)
+    } finally {
+      await cloud.close()
+    }
+  })
+})
+
+describe('the built app', () => {
+  let cloud: TestCloud
+  let dist: string
+  const secretName = `velmora-secret-${process.pid}.txt`
+  const script = `console.log(${JSON.stringify('velmora '.repeat(2000))})`
+
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Velmora</title>')
+    writeFileSync(join(dist, 'assets', 'index-abc123.js'), script)
+    writeFileSync(join(dist, 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+    writeFileSync(join(dist, '..', secretName), 'SECRET')
+    cloud = await startTestCloud({ functions: {}, seeds: [], distDir: dist })
+  })
+  afterAll(async () => {
+    await cloud.close()
+    rmSync(dist, { recursive: true, force: true })
+    rmSync(join(dist, '..', secretName), { force: true })
+  })
+
+  it.each([
+    ['/', 200, 'text/html', 'no-cache'],
+    ['/pages/login/login', 200, 'text/html', 'no-cache'],
+    ['/logo.png', 200, 'image/png', 'no-cache'],
+    ['/assets/index-abc123.js', 200, 'text/javascript', 'immutable'],
+    ['/assets/missing-1.js', 404, 'text/plain', undefined],
+  ])('serves %s', async (path, status, type, cache) => {
+    const response = await fetch(cloud.url + path)
+    expect(response.status).toBe(status)
+    expect(response.headers.get('content-type')).toContain(type)
+    if (cache) expect(response.headers.get('cache-control')).toContain(cache)
+  })
+
+  it.each(['br', 'gzip'])('compresses scripts with %s', async (encoding) => {
+    const response = await rawRequest(cloud.url, '/assets/index-abc123.js', { 'accept-encoding': encoding })
+    expect(response.headers['content-encoding']).toBe(encoding)
+    expect(Number(response.headers['content-length'])).toBeLessThan(script.length / 10)
+  })
+
+  it.each([
+    '/..%2F' + 'secret.txt',
+    '/assets/..%2F..%2F' + 'secret.txt',
+    '/%2E%2E%2Fsecret.txt',
+    '/../secret.txt',
+    '/%00',
+  ])('never serves a file outside the app for %s', async (path) => {
+    const response = await rawRequest(cloud.url, path.replace('secret.txt', secretName))
+    expect(response.body).not.toContain('SECRET')
+  })
+})

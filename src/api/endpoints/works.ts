@@ -11,6 +11,9 @@ export interface WorksEndpoints {
     params: { userid: string; page: number; count: number; type: string; id?: string }
     data: Work[]
   }
+  // The work card's own-work sheet.
+  'works/action/deleteWork': { params: { id: string }; data: unknown }
+  'works/action/updateScope': { params: { id: string; scope: string }; data: unknown }
   // The api modules' works actions (likes, favourites, comments, lists, feeds).
   'works/action/favorUser': { params: PageQuery & { objectid: string; type: string }; data: LikerRow[] }
   'works/action/saveWork': { params: { objectid: string; type: string; save: boolean }; data: unknown }

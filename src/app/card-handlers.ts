@@ -1,0 +1,183 @@
+// What a list page does with the events of a work card: open the work, its author or its circle, like it,
+// follow or block its author, report it. Written once; each host hands in the lists it shows and the names
+// that tell a detail page where the work came from.
+import type { Work } from '@/api/records'
+import { addTop, delTop, addSave, delSave } from '@/api/WorksServer'
+import { addUserAtte, delUserAtte, addUserBlack, delUserBlack } from '@/api/UserServer'
+import { goToPage, goUserInfo } from '@/app/helpers'
+import { showModal } from '@/kit/ui'
+import { useUserStore } from '@/store'
+
+/** The detail page of each kind of work. */
+export const DETAIL_PAGES: Readonly<Record<string, string>> = {
+  idea: '/pages/trend-details/trend-details',
+  album: '/pages/album-details/album-details',
+  topic: '/pages/topic-details/topic-details',
+  topicreply: '/pages/topicreply-details/topicreply-details',
+  video: '/pages/video-details/video-details',
+  article: '/pages/word-details/word-details',
+}
+
+/** Kinds whose detail page can open with its comment box. */
+const COMMENT_TYPES = new Set(['idea', 'album', 'topic', 'topicreply', 'video'])
+
+export interface CardHost {
+  /** Names the list for the detail page ("home", "find", "quanzi", "userinfo", "topic"…). */
+  fromPage: string
+  /** The tab or feed the work was tapped in. */
+  current: () => number | string
+  /** Where a like or a favourite looks for the tapped entry, in order; the first hit changes. */
+  likeLists: () => readonly Work[][]
+  /** Every list whose entries of the author take a follow. */
+  followLists: () => readonly Work[][]
+  /** A host whose cards are all of one kind (the topic page's replies) names it. */
+  cardType?: string
+}
+
+export interface CardHandlers {
+  fnCardInfo(work: Work): void
+  fnCardComm(work: Work): void
+  fnCardUser(work: Work): void
+  fnCardQuanzi(quanziId: unknown): void
+  fnCardTop(work: Work): void
+  fnCardSave(work: Work): void
+  fnCardFollow(work: Work): Promise<void>
+  fnCardBlack(work: Work): Promise<void>
+  fnCardReport(work: Work): void
+}
+
+const enc = (value: unknown) => encodeURIComponent(value === undefined || value === null ? '' : String(value))
+
+/** A count the record may lack or carry as text, as a number (never NaN). */
+export function countOf(value: unknown): number {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof number === 'number' && Number.isFinite(number) ? number : 0
+}
+
+/** A count moved by `delta`, never below 0. */
+export const movedCount = (value: unknown, delta: number): number => Math.max(0, countOf(value) + delta)
+
+function findEntry(lists: readonly Work[][], id: unknown): Work | undefined {
+  if (id === undefined || id === null || id === '') return undefined
+  for (const list of lists) {
+    const entry = list.find((item) => item._id === id)
+    if (entry) return entry
+  }
+  return undefined
+}
+
+/** Marks the author of every entry of `lists` whose author is `memberId`. */
+export function setAuthorFocus(lists: readonly Work[][], memberId: string, focus: boolean): void {
+  for (const list of lists) {
+    for (const entry of list) {
+      if (entry.user && entry.user._id === memberId) entry.user.userFocus = focus
+    }
+  }
+}
+
+export function createCardHandlers(host: CardHost): CardHandlers {
+  const typeOf = (work: Work) => host.cardType ?? (typeof work.type === 'string' ? work.type : '')
+
+  function detailUrl(work: Work): string | undefined {
+    const page = DETAIL_PAGES[typeOf(work)]
+    if (!page || work._id === undefined) return undefined
+    return `${page}?id=${enc(work._id)}&fromPage=${enc(host.fromPage)}&current=${enc(host.current())}`
+  }
+
+  function fnCardInfo(work: Work) {
+    const url = detailUrl(work)
+    if (url) goToPage(url)
+  }
+
+  function fnCardComm(work: Work) {
+    const url = detailUrl(work)
+    if (url && COMMENT_TYPES.has(typeOf(work))) goToPage(`${url}&comm=true`)
+  }
+
+  function fnCardUser(work: Work) {
+    const id = work.user?._id
+    if (id) goUserInfo(id)
+  }
+
+  function fnCardQuanzi(quanziId: unknown) {
+    if (quanziId === undefined || quanziId === null || quanziId === '') return
+    goToPage(`/pages/quanzi-details/quanzi-details?id=${enc(quanziId)}`)
+  }
+
+  function fnCardTop(work: Work) {
+    const entry = findEntry(host.likeLists(), work._id)
+    if (!entry) return
+    const target = { type: typeOf(entry), objectid: entry._id as string }
+    if (entry.isFavor) {
+      entry.favorc = movedCount(entry.favorc, -1)
+      entry.isFavor = false
+      delTop(target)
+    } else {
+      entry.favorc = movedCount(entry.favorc, 1)
+      entry.isFavor = true
+      addTop(target)
+    }
+  }
+
+  function fnCardSave(work: Work) {
+    const entry = findEntry(host.likeLists(), work._id)
+    if (!entry) return
+    const target = { type: typeOf(entry), objectid: entry._id as string }
+    if (entry.isSave) {
+      entry.savec = movedCount(entry.savec, -1)
+      entry.isSave = false
+      delSave(target)
+    } else {
+      entry.savec = movedCount(entry.savec, 1)
+      entry.isSave = true
+      addSave(target)
+    }
+  }
+
+  async function fnCardFollow(work: Work) {
+    const memberId = work.user?._id
+    if (!memberId) return
+    const unfollow = work.user?.userFocus === true
+    try {
+      if (unfollow) {
+        const { confirm } = await showModal({ title: '提示', content: '确定要取消关注TA吗？' })
+        if (!confirm) return
+      }
+      const result = await (unfollow ? delUserAtte(memberId) : addUserAtte(memberId))
+      if ((result?.data?.Data as unknown) === false) return
+      setAuthorFocus(host.followLists(), memberId, !unfollow)
+      const userStore = useUserStore()
+      const viewer = userStore.getUserInfoData
+      userStore.setUserInfoData({ ...viewer, focusc: movedCount(viewer.focusc, unfollow ? -1 : 1) })
+    } catch {
+      // The central response handler has told the member what went wrong; the cards stay as they were.
+    }
+  }
+
+  async function fnCardBlack(work: Work) {
+    const memberId = work.user?._id
+    if (!memberId) return
+    try {
+      await (work.user?.Black ? delUserBlack(memberId) : addUserBlack(memberId))
+    } catch {
+      // A refused block changes nothing; its message has been shown.
+    }
+  }
+
+  function fnCardReport(work: Work) {
+    if (work._id === undefined) return
+    goToPage(`/pages/report/report?id=${enc(work._id)}&type=${enc(typeOf(work))}`)
+  }
+
+  return {
+    fnCardInfo,
+    fnCardComm,
+    fnCardUser,
+    fnCardQuanzi,
+    fnCardTop,
+    fnCardSave,
+    fnCardFollow,
+    fnCardBlack,
+    fnCardReport,
+  }
+}

@@ -1,0 +1,49 @@
+// What a work card draws, worked out from the record alone so it can be tested without a page.
+import type { Work } from '@/api/records'
+import { bannerImg, DEFAULT_IMAGE, VIDEO_POSTER_QUERY } from '@/app/images'
+import { localTime } from '@/app/format'
+
+export const CARD_TEXT_LIMIT = 180
+const NO_DATE = '2020-01-01 01:01'
+
+/** Cuts a text to `limit` characters (a surrogate pair counts as one, and is never split). */
+export function fnCutString(text: string, limit: number): { cutstring: string; cutflag: boolean } {
+  const characters = Array.from(text)
+  if (characters.length <= limit) return { cutstring: text, cutflag: false }
+  return { cutstring: characters.slice(0, limit).join(''), cutflag: true }
+}
+
+/** A card text: cut at the limit with "..." after a cut. */
+export function cardText(text: unknown): string {
+  if (typeof text !== 'string' || text === '') return ''
+  const { cutstring, cutflag } = fnCutString(text, CARD_TEXT_LIMIT)
+  return cutflag ? `${cutstring}...` : cutstring
+}
+
+/** Columns of the photo grid by the number of photos: 1, 2 and 4 in two columns, else three. */
+export function photoColumns(count: number): number {
+  return count === 1 || count === 2 || count === 4 ? 2 : 3
+}
+
+export function videoCover(work: Work): string {
+  if (work.image) return bannerImg(work.image)
+  if (work.src) return work.src + VIDEO_POSTER_QUERY
+  return DEFAULT_IMAGE
+}
+
+export function cardDate(work: Work): string {
+  if (work.create_time === undefined || work.create_time === null || (work.create_time as unknown) === '')
+    return NO_DATE
+  return localTime(work.create_time) || NO_DATE
+}
+
+/** The short post's own text: every kind but an article keeps its text in `content`. */
+export function postText(work: Work): string {
+  return work.type === 'article' ? '' : cardText(work.content)
+}
+
+export function photoList(work: Work): string[] {
+  return Array.isArray(work.images)
+    ? work.images.filter((photo): photo is string => typeof photo === 'string')
+    : []
+}

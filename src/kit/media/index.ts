@@ -1,0 +1,2 @@
+export { previewImages } from './preview'
+export type { PreviewOptions } from './preview'

@@ -22,7 +22,7 @@ export interface TestCloud {
   advance(ms: number): void
   call(fn: string, action: string, params?: Record<string, unknown>, token?: string): Promise<Envelope>
   /** The raw answer, for status codes and headers. */
-  post(path: string, body: string | Buffer, headers?: Record<string, string>): Promise<Response>
+  post(path: string, body: BodyInit, headers?: Record<string, string>): Promise<Response>
   /** A token for a demo account ("demo", "demo2", "admin"). */
   signIn(account?: keyof typeof DEMO_ACCOUNTS): Promise<string>
   close(): Promise<void>
@@ -58,7 +58,7 @@ export async function startTestCloud(options: TestCloudOptions = {}): Promise<Te
   })
   const url = await cloud.listen(0, '127.0.0.1')
 
-  const post = (path: string, body: string | Buffer, headers: Record<string, string> = {}) =>
+  const post = (path: string, body: BodyInit, headers: Record<string, string> = {}) =>
     fetch(url + path, { method: 'POST', body, headers: { 'content-type': 'application/json', ...headers } })
 
   const call = async (fn: string, action: string, params: Record<string, unknown> = {}, token?: string) => {

@@ -4,20 +4,12 @@ import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { bootPageStack, getCurrentPages, navigateTo, resetPageStack } from '@/kit/navigation'
 import { setStorageSync } from '@/kit/storage'
+import { DEFAULT_THEME } from '@/app/startup'
 import { useCommonStore } from '@/store'
 import Navbar from './navbar.vue'
 import { barStyle, headerStyle } from './navbar-style'
 
-const CALDRIS = {
-  name: 'Caldris',
-  mainColor: '#727dff',
-  bgColor: '#727dff',
-  hotColor: '#ec212a',
-  mainTextColor: 'white',
-  tagBg: '#eff2ff',
-  ctheme: '#727dff',
-  navTextColor: 'white',
-}
+const CALDRIS = { ...DEFAULT_THEME }
 
 describe('title bar colours', () => {
   it.each([

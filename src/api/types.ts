@@ -3,20 +3,6 @@ import type { UserSummary, Work } from './records'
 
 export type * from './records'
 
-/** A colour theme as the theme picker and "currTheme" hold it. */
-export interface ThemeRecord {
-  name: string
-  mainColor: string
-  /** A colour or a CSS gradient. */
-  bgColor: string
-  hotColor?: string
-  mainTextColor: string
-  tagBg: string
-  ctheme: string
-  navTextColor: string
-  header?: string
-}
-
 /** A favourite or visited-work entry, before the api module flattens it into its work. */
 export interface WorkEntry {
   work?: Work | null

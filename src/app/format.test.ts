@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { $theme, changeTheme, initTime, localTime, sysCount, userDesc } from './format'
-import type { ThemeRecord } from '@/api/types'
+import type { Theme } from '@/api/types'
 
 describe('sysCount', () => {
   it.each([
@@ -82,15 +82,10 @@ describe('userDesc', () => {
 
 describe('changeTheme', () => {
   it('replaces the app-wide theme value', () => {
-    const theme: ThemeRecord = {
+    const theme: Theme = {
       name: 'Caldris',
       mainColor: '#727dff',
-      bgColor: '#727dff',
-      hotColor: '#ec212a',
-      mainTextColor: 'white',
-      tagBg: '#eff2ff',
-      ctheme: '#727dff',
-      navTextColor: 'white',
+      bgColor: 'linear-gradient(#727dff, #eff2ff)',
     }
     changeTheme(theme)
     expect($theme.value).toBe(theme)

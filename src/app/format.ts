@@ -1,7 +1,7 @@
 // Display formatting that every page uses while it draws: compact counts, relative and local times,
 // a member's introduction, and the app-wide theme value.
 import { shallowRef } from 'vue'
-import type { ThemeRecord } from '@/api/types'
+import type { Theme } from '@/api/types'
 
 const THOUSAND = 1000n
 const TEN_THOUSAND = 10000n
@@ -101,8 +101,8 @@ export function userDesc(description: string | null | undefined): string {
 }
 
 /** The app-wide theme value that pages read for their accents. */
-export const $theme = shallowRef<ThemeRecord | Record<string, never>>({})
+export const $theme = shallowRef<Theme>({})
 
-export function changeTheme(theme: ThemeRecord): void {
+export function changeTheme(theme: Theme): void {
   $theme.value = theme
 }

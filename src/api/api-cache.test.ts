@@ -11,6 +11,17 @@ const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/kit/ui', () => ui)
 vi.mock('@/kit/navigation', () => ({ navigateTo: vi.fn(), reLaunch: vi.fn() }))
 
+/** Keys whose write fails as on a full device storage. */
+const refusedWrites = vi.hoisted(() => new Set<string>())
+vi.mock('@/kit/storage', async (importOriginal) => {
+  const storage = await importOriginal<typeof import('@/kit/storage')>()
+  return {
+    ...storage,
+    setStorageSync: (key: string, value: unknown) =>
+      !refusedWrites.has(key) && storage.setStorageSync(key, value),
+  }
+})
+
 /** A whole second of the clock; the tests move within and across it. */
 const T = 1_800_000_000
 
@@ -40,6 +51,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   at(T)
   requests = 0
+  refusedWrites.clear()
   nextAnswer = { code: 200, data: ['fresh'] }
   appData.loginTip = false
   ui.showModal.mockImplementation(() => new Promise(() => {}))
@@ -193,6 +205,12 @@ describe('the store', () => {
     put('k', { code: 200 }, 100)
     if (lifetime < 0) at(T + 101)
     expect(get('k', fallback)).toEqual(expected)
+  })
+
+  it('keeps no answer whose expiry cannot be written, since it would count as fresh for ever', () => {
+    refusedWrites.add('$api:k_time')
+    put('k', { code: 200 }, 100)
+    expect(getStorageInfoSync().keys).toEqual([])
   })
 
   it('put with a lifetime that is not a number stores no expiry; remove drops both keys', () => {

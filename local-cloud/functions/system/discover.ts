@@ -25,15 +25,13 @@ export const actions: ActionTable = {
       ;[pool[i], pool[j]] = [pool[j], pool[i]]
     }
     return ok(
-      pool
-        .slice(0, HOT_TOPICS_SHOWN)
-        .map(({ _id, title, description, image, hotCount }) => ({
-          _id,
-          title,
-          description,
-          image,
-          hotCount,
-        })),
+      pool.slice(0, HOT_TOPICS_SHOWN).map(({ _id, title, description, image, hotCount }) => ({
+        _id,
+        title,
+        description,
+        image,
+        hotCount,
+      })),
     )
   },
 

@@ -1,0 +1,212 @@
+// Likes, favourites and comments: who may do them, and counts that always match their rows.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { CommentDoc, WorkDoc } from '../../community/records.ts'
+import { list, seededWorld, type World } from '../../community/test-kit.ts'
+import type { Member } from '../../types.ts'
+
+let world: World
+let demo: Member
+let demo2: Member
+let work: WorkDoc
+
+const works = () => world.db.collection<WorkDoc>('works')
+const comments = () => world.db.collection<CommentDoc>('comments')
+const fresh = () => works().get(work._id)!
+
+beforeEach(async () => {
+  world = await seededWorld()
+  demo = world.member('demo')
+  demo2 = world.member('demo2')
+  // A work of someone else that demo has not liked or favourited yet.
+  work = works()
+    .find({ type: 'album' })
+    .find(
+      (row) =>
+        row.user_id !== demo._id &&
+        !world.db.collection('likes').count({ user_id: demo._id, objectid: row._id }) &&
+        !world.db.collection('saves').count({ user_id: demo._id, objectid: row._id }),
+    )!
+})
+afterEach(() => world.close())
+
+const like = (favor: unknown, as: Member | null = demo) =>
+  world.call('works', 'action/topWork', { objectid: work._id, type: work.type, favor }, as)
+const save = (value: unknown, as: Member | null = demo) =>
+  world.call('works', 'action/saveWork', { objectid: work._id, type: work.type, save: value }, as)
+
+describe('likes and favourites', () => {
+  it.each([
+    ['a like', like, 'favorc', 'likes'],
+    ['a favourite', save, 'savec', 'saves'],
+  ] as const)(
+    '%s needs a signed-in member and changes nothing without one',
+    async (_name, send, field, _rows) => {
+      const before = fresh()[field]
+      expect(await send(true, null)).toMatchObject({ state: 'needLogin' })
+      expect(fresh()[field]).toBe(before)
+    },
+  )
+
+  it.each([
+    ['likes', like, 'favorc', 'likes'],
+    ['favourites', save, 'savec', 'saves'],
+  ] as const)(
+    'repeated %s count once, and the count never goes below its rows',
+    async (_name, send, field, rows) => {
+      const before = fresh()[field]
+      await send(true)
+      await send(true)
+      expect(fresh()[field]).toBe(before + 1)
+      await send(false)
+      await send(false)
+      expect(fresh()[field]).toBe(before)
+      expect(fresh()[field]).toBe(world.db.collection(rows).count({ objectid: work._id }))
+    },
+  )
+
+  it('a like shows on the work and in its likers for the member who gave it', async () => {
+    await like(true)
+    const info = await world.call('works', 'get/info', { id: work._id }, demo)
+    expect(info.data).toMatchObject({ isFavor: true, favorc: fresh().favorc })
+    const likers = list<{ user: { _id: string } }>(
+      await world.call('works', 'action/favorUser', {
+        objectid: work._id,
+        type: work.type,
+        page: 1,
+        count: 10,
+      }),
+    )
+    expect(likers[0].user._id).toBe(demo._id)
+    expect(info.favor_users).toEqual(
+      expect.arrayContaining([expect.objectContaining({ user: expect.objectContaining({ _id: demo._id }) })]),
+    )
+  })
+
+  it.each([
+    [{ objectid: '', favor: true }, '缺少参数 objectid'],
+    [{ objectid: 'no-such-work', favor: true }, '作品不存在或已删除'],
+  ])('bad input %j answers -1 with a message', async (params, msg) => {
+    expect(await world.call('works', 'action/topWork', params, demo)).toMatchObject({ code: -1, msg })
+  })
+
+  it('a flag that is neither yes nor no is refused', async () => {
+    expect(await like('maybe')).toMatchObject({ code: -1, msg: '参数 favor 类型错误' })
+  })
+})
+
+describe('comments', () => {
+  const send = (params: Record<string, unknown>, as: Member | null = demo) =>
+    world.call(
+      'works',
+      'comment/send',
+      { objectid: work._id, work_id: work._id, father_id: '', relateUsers: false, ...params },
+      as,
+    )
+
+  it('a comment needs a signed-in member and some text', async () => {
+    expect(await send({ content: '好看' }, null)).toMatchObject({ state: 'needLogin' })
+    expect(await send({ content: '   ' })).toMatchObject({ code: -1, msg: '评论内容不能为空' })
+    expect(await send({ content: 'x'.repeat(1001) })).toMatchObject({ code: -1, msg: '参数 content 过长' })
+    expect(fresh().commentc).toBe(work.commentc)
+  })
+
+  it('a reply to a reply is filed under its top-level comment and names whom it answers', async () => {
+    const top = await send({ content: '第一条' })
+    const topId = (top.data as { _id: string })._id
+    const reply = await send({ content: '回复一', father_id: topId }, demo2)
+    const replyId = (reply.data as { _id: string })._id
+    const second = await send({ content: '回复二', father_id: replyId })
+    expect(second.data).toMatchObject({ TopParentID: topId, reply_user: { _id: demo2._id } })
+    expect(reply.data).not.toHaveProperty('reply_user._id')
+    expect(comments().get(topId)!.sonc).toBe(2)
+    expect(fresh().commentc).toBe(work.commentc + 3)
+    const sons = list<{ _id: string }>(
+      await world.call('works', 'comment/sons', { parentid: topId, page: 1, count: 10 }),
+    )
+    expect(sons.map((row) => row._id)).toEqual([replyId, (second.data as { _id: string })._id])
+  })
+
+  it('a member deletes only their own comments; a top-level comment takes its replies along', async () => {
+    const top = (await send({ content: '我的评论' })).data as { _id: string }
+    await send({ content: '别人的回复', father_id: top._id }, demo2)
+    const theirs = (await send({ content: '别人的评论' }, demo2)).data as { _id: string }
+    const count = fresh().commentc
+
+    expect(await world.call('works', 'comment/deleteComment', { id: theirs._id }, demo)).toMatchObject({
+      code: -1,
+      msg: '只能删除自己的评论',
+    })
+    expect(comments().get(theirs._id)).toBeDefined()
+    expect(await world.call('works', 'comment/deleteComment', { id: theirs._id }, null)).toMatchObject({
+      state: 'needLogin',
+    })
+
+    expect(await world.call('works', 'comment/deleteComment', { id: top._id }, demo)).toMatchObject({
+      code: 200,
+    })
+    expect(comments().count({ TopParentID: top._id })).toBe(0)
+    expect(fresh().commentc).toBe(count - 2)
+    expect(fresh().commentc).toBe(comments().count({ objectid: work._id }))
+  })
+
+  it('comment likes count once per member', async () => {
+    const comment = (await send({ content: '点赞我' })).data as { _id: string }
+    for (const favor of [true, true])
+      await world.call('works', 'comment/favor', { comment_id: comment._id, favor }, demo2)
+    expect(comments().get(comment._id)!.favorc).toBe(1)
+    const page = list<{ _id: string; isFavor: boolean; favorc: number }>(
+      await world.call(
+        'works',
+        'comment/get',
+        { objectid: work._id, id: work._id, sortType: 'favor', page: 1, count: 50 },
+        demo2,
+      ),
+    )
+    expect(page.find((row) => row._id === comment._id)).toMatchObject({ isFavor: true, favorc: 1 })
+    for (const favor of [false, false])
+      await world.call('works', 'comment/favor', { comment_id: comment._id, favor }, demo2)
+    expect(comments().get(comment._id)!.favorc).toBe(0)
+  })
+
+  it('mentions keep known members only, at most ten', async () => {
+    const everyone = world.db.collection<Member>('users').find()
+    const answer = await send({
+      content: '@大家',
+      relateUsers: [...everyone, { _id: 'ghost' }, { _id: 'ghost' }],
+    })
+    const mentioned = (answer.data as { relate_users: { _id: string }[] }).relate_users
+    expect(mentioned.length).toBe(Math.min(10, everyone.length))
+    expect(mentioned.some((user) => user._id === 'ghost')).toBe(false)
+  })
+})
+
+describe('own works', () => {
+  it('a member deletes only their own work, and the rows around it go with it', async () => {
+    expect(await world.call('works', 'action/deleteWork', { id: work._id }, demo)).toMatchObject({ code: -1 })
+    expect(works().get(work._id)).toBeDefined()
+    const author = world.db.collection<Member>('users').get(work.user_id)!
+    expect(await world.call('works', 'action/deleteWork', { id: work._id }, author)).toMatchObject({
+      code: 200,
+    })
+    expect(works().get(work._id)).toBeUndefined()
+    expect(comments().count({ objectid: work._id })).toBe(0)
+    expect(world.db.collection('likes').count({ objectid: work._id })).toBe(0)
+  })
+
+  it('visibility changes take one of the two labels, by the author only', async () => {
+    const author = world.db.collection<Member>('users').get(work.user_id)!
+    expect(
+      await world.call('works', 'action/updateScope', { id: work._id, scope: '仅自己' }, demo),
+    ).toMatchObject({ code: -1 })
+    expect(
+      await world.call('works', 'action/updateScope', { id: work._id, scope: '朋友' }, author),
+    ).toMatchObject({ code: -1 })
+    expect(
+      await world.call('works', 'action/updateScope', { id: work._id, scope: '仅自己' }, author),
+    ).toMatchObject({
+      code: 200,
+      msg: '修改完成',
+    })
+    expect(await world.call('works', 'get/info', { id: work._id }, demo)).toMatchObject({ code: -1 })
+  })
+})

@@ -271,19 +271,22 @@ describe('transport failure', () => {
     expect(ui.showModal).not.toHaveBeenCalled()
   })
 
-  it.each(['works', '', '/x'])('a url without function and action (%j) calls nothing', async (url) => {
-    answerWith({ code: 200 })
-    const calls = recorder()
-    // The typed map refuses these urls; the client must still cope with an untyped caller.
-    bcc.call({ url: url as 'user/self/info', ...calls })
-    await settle()
-    expect(sent).toEqual([])
-    expect(toastTitles()).toEqual(['请求失败'])
-    expect(calls.events).toEqual([
-      ['complete', released],
-      ['fail', released],
-    ])
-  })
+  it.each(['works', '', '/x', undefined])(
+    'a url without function and action (%j) calls nothing',
+    async (url) => {
+      answerWith({ code: 200 })
+      const calls = recorder()
+      // The typed map refuses these urls; the client must still cope with an untyped caller.
+      bcc.call({ url: url as 'user/self/info', ...calls })
+      await settle()
+      expect(sent).toEqual([])
+      expect(toastTitles()).toEqual(['请求失败'])
+      expect(calls.events).toEqual([
+        ['complete', released],
+        ['fail', released],
+      ])
+    },
+  )
 
   it('stores nothing for a cached call', async () => {
     setCloudTransport(() => Promise.reject(new Error('time-out')))

@@ -136,9 +136,11 @@ function send(path: string, data: Rec, callbacks: Callbacks, store?: (answer: An
 /** The common start of `call` and `cacheCall`: the data record, merged and coerced in place. */
 function prepare<U extends Url>(options: CallOptions<U>): { path: string; data: Rec; callbacks: Callbacks } {
   const data = (options.data ?? {}) as Rec
-  const path = prepareRequest(options.url, data, options)
+  // An untyped caller may pass no url at all; it ends as a url without function and action.
+  const url: string = typeof options.url === 'string' ? options.url : ''
+  const path = prepareRequest(url, data, options)
   // The handler reads only the envelope; each caller's callback reads its url's data.
-  const callbacks = { ...options, url: options.url as string } as Callbacks
+  const callbacks = { ...options, url } as Callbacks
   return { path, data, callbacks }
 }
 

@@ -1,0 +1,3 @@
+// Social services of the phone kit: sign-in with outside accounts, and sharing.
+export * from './login'
+export * from './share'

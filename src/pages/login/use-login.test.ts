@@ -1,0 +1,419 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, type EffectScope } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { reLaunch } from '@/kit/navigation'
+import { getStorageInfoSync, getStorageSync, setStorageSync } from '@/kit/storage'
+import { uiState } from '@/kit/ui/state'
+import { useUserStore } from '@/store'
+import { installFakeCloud, type FakeCloud } from './fake-account-cloud'
+import {
+  BUSY_MS,
+  HOME_PAGE,
+  MODE_SWITCH_MS,
+  PANEL_SLIDE_MS,
+  RELAUNCH_DELAY_MS,
+  useLogin,
+  type LoginForm,
+} from './use-login'
+
+vi.mock('@/kit/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kit/navigation')>()),
+  reLaunch: vi.fn(),
+}))
+
+const GOOD_PHONE = '13812345678'
+const MEMBER = { _id: 'm1', nickname: '星河旅人', phone: GOOD_PHONE }
+const SIGNED_IN = { code: 200, msg: '登录成功啦', data: { token: 'tok-1', user: MEMBER } }
+
+let cloud: FakeCloud
+let scope: EffectScope
+const verify = { show: vi.fn(), reset: vi.fn() }
+const loading = { open: vi.fn(), close: vi.fn() }
+
+function makePage() {
+  return scope.run(() => useLogin({ verify: () => verify, loading: () => loading }))!
+}
+
+/** Lets the fake cloud's answer reach the page. */
+const answer = () => vi.advanceTimersByTimeAsync(0)
+const toastOnScreen = () => (uiState.toast.show ? uiState.toast.message : null)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setActivePinia(createPinia())
+  cloud = installFakeCloud()
+  scope = effectScope()
+  vi.mocked(reLaunch).mockClear()
+  verify.show.mockClear()
+  verify.reset.mockClear()
+})
+
+afterEach(() => {
+  scope.stop()
+  cloud.uninstall()
+  vi.useRealTimers()
+})
+
+type Fields = Partial<Pick<LoginForm, 'allow' | 'phone' | 'loginCode' | 'username' | 'password'>> &
+  Partial<
+    Pick<LoginForm, 'findPhone' | 'findCode' | 'newPass' | 'regNick' | 'regPass' | 'regPhone' | 'regCode'>
+  >
+
+describe('form checks: every check runs, the last failing one is the toast left on screen, nothing is sent', () => {
+  const full = {
+    phone: { phone: GOOD_PHONE, loginCode: '123456', allow: true },
+    account: { username: 'demo', password: 'demo-pass-1', allow: true },
+    find: { findPhone: GOOD_PHONE, findCode: '123456', newPass: 'new-pass', allow: true },
+    register: { regNick: '新人', regPass: 'pw-1', regPhone: GOOD_PHONE, regCode: '123456', allow: true },
+  } satisfies Record<string, Fields>
+
+  const cases: [form: keyof typeof full, change: Fields, toast: string][] = [
+    ['phone', { loginCode: '' }, '请输入验证码'],
+    ['phone', { allow: false }, '请勾选下方同意协议'],
+    ['phone', { loginCode: '', allow: false }, '请勾选下方同意协议'],
+    ['account', { username: '', password: '', allow: false }, '请勾选下方同意协议'],
+    ['account', { username: '' }, '请填写用户名'],
+    ['account', { username: '', password: '' }, '请填写密码'],
+    ['account', { allow: false }, '请勾选下方同意协议'],
+    ['find', { findPhone: '', findCode: '' }, '请输入正确的手机号'],
+    ['find', { allow: false }, '请勾选下方同意协议'],
+    ['find', { findCode: '' }, '请输入验证码'],
+    ['find', { findPhone: '12812345678' }, '请输入正确的手机号'],
+    ['register', { regNick: '', regPass: '', regPhone: '', regCode: '' }, '请填写验证码'],
+    ['register', { regPhone: '' }, '请输入正确的手机号'],
+    ['register', { regPhone: '1381234567' }, '请输入正确的手机号'],
+    ['register', { regNick: '' }, '请填写昵称'],
+    ['register', { regPass: '' }, '请填写密码'],
+    ['register', { allow: false }, '请勾选下方同意协议'],
+    ['register', { allow: false, regCode: '' }, '请填写验证码'],
+  ]
+
+  const submit = {
+    phone: 'phoneLogin',
+    account: 'uniLogin',
+    find: 'findAccount',
+    register: 'uniRegister',
+  } as const
+
+  it.each(cases)('%s form with %o shows "%s"', async (form, change, toast) => {
+    const page = makePage()
+    Object.assign(page.form, full[form], change)
+    page[submit[form]]()
+    await answer()
+    expect(toastOnScreen()).toBe(toast)
+    expect(cloud.requests).toEqual([])
+  })
+
+  it.each(Object.keys(full) as (keyof typeof full)[])('a filled %s form is sent', async (form) => {
+    const page = makePage()
+    Object.assign(page.form, full[form])
+    page[submit[form]]()
+    await answer()
+    expect(cloud.requests).toHaveLength(1)
+  })
+})
+
+describe('the busy flag', () => {
+  it.each([
+    ['failing checks', null],
+    ['a success', SIGNED_IN],
+    ['a refusal', { code: -1, msg: '用户名或密码错误', state: 'fail' }],
+    ['a transport failure', 'transport-failure'],
+    ['no answer at all', 'no-answer'],
+  ] as const)('is released 1000 ms after the tap after %s', async (_label, reply) => {
+    if (reply) cloud.replies['user/account/accountlogin'] = reply
+    const page = makePage()
+    Object.assign(page.form, { allow: true, username: 'demo', password: reply ? 'pw' : '' })
+    page.uniLogin()
+    expect(page.form.isLoading).toBe(true)
+    await vi.advanceTimersByTimeAsync(BUSY_MS - 1)
+    expect(page.form.isLoading).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(page.form.isLoading).toBe(false)
+  })
+
+  it('refuses a second tap while it is held, and takes one again after', async () => {
+    cloud.replies['user/account/accountlogin'] = 'no-answer'
+    const page = makePage()
+    Object.assign(page.form, { allow: true, username: 'demo', password: 'pw' })
+    page.uniLogin()
+    page.uniLogin()
+    await vi.advanceTimersByTimeAsync(BUSY_MS)
+    page.uniLogin()
+    expect(cloud.sent('user/account/accountlogin')).toHaveLength(2)
+  })
+})
+
+describe('a successful sign-in', () => {
+  it('toasts, stores the token, then the record, commits it, drops the cached answers, and relaunches 1000 ms later', async () => {
+    setStorageSync('$api:works/get/homeTop?data={}', { code: 200 })
+    setStorageSync('$api:works/get/homeTop?data={}_time', '99999999999')
+    const keep = ['currTheme', 'readPrivacy', 'launched', '$imgsmhttp://x/a.jpg', 'search_cache']
+    for (const key of keep) setStorageSync(key, 'kept')
+
+    const store = useUserStore()
+    const seen: string[] = []
+    const commit = store.setUserInfoData.bind(store)
+    vi.spyOn(store, 'setUserInfoData').mockImplementation((user) => {
+      // At the commit the token and the record are stored and the cache is still there.
+      expect(getStorageSync('uniIdToken')).toBe('tok-1')
+      expect(getStorageSync('loginInfo')).toEqual(MEMBER)
+      expect(toastOnScreen()).toBe('登录成功啦')
+      expect(getStorageSync('$api:works/get/homeTop?data={}')).toBeDefined()
+      seen.push('commit')
+      commit(user)
+    })
+
+    cloud.replies['user/account/phoneLogin'] = SIGNED_IN
+    const page = makePage()
+    Object.assign(page.form, { allow: true, phone: GOOD_PHONE, loginCode: '123456' })
+    page.phoneLogin()
+    await answer()
+
+    expect(seen).toEqual(['commit'])
+    expect(store.getUserInfoData).toEqual(MEMBER)
+    expect(getStorageInfoSync().keys.filter((key) => key.includes('$api:'))).toEqual([])
+    for (const key of keep) expect(getStorageSync(key)).toBe('kept')
+    expect(reLaunch).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(RELAUNCH_DELAY_MS)
+    expect(reLaunch).toHaveBeenCalledWith(HOME_PAGE)
+    expect(page.form.isLoading).toBe(false)
+  })
+
+  it('of a registration toasts "注册成功"', async () => {
+    cloud.replies['user/account/register'] = SIGNED_IN
+    const page = makePage()
+    Object.assign(page.form, { allow: true, regNick: 'n', regPass: 'p', regPhone: GOOD_PHONE, regCode: '1' })
+    page.uniRegister()
+    await answer()
+    expect(toastOnScreen()).toBe('注册成功')
+    expect(getStorageSync('uniIdToken')).toBe('tok-1')
+  })
+})
+
+describe('what goes on the wire', () => {
+  it('sends passwords, user names and nicknames exactly as typed, phone numbers and codes as numbers', async () => {
+    const page = makePage()
+    Object.assign(page.form, {
+      allow: true,
+      regNick: '007',
+      regPass: '0012',
+      regPhone: GOOD_PHONE,
+      regCode: '012345',
+    })
+    page.form.tempCode = 'temp-1'
+    page.uniRegister()
+    Object.assign(page.form, { username: '1e3', password: '007' })
+    await vi.advanceTimersByTimeAsync(BUSY_MS)
+    page.uniLogin()
+    await answer()
+    expect(cloud.sent('user/account/register')[0].params).toEqual({
+      password: '0012',
+      nick: '007',
+      phone: 13812345678,
+      tempCode: 'temp-1',
+      code: 12345,
+      invite_user: '',
+    })
+    expect(cloud.sent('user/account/accountlogin')[0].params).toEqual({ username: '1e3', password: '007' })
+  })
+
+  it('sends the invitation read once at load', async () => {
+    setStorageSync('invite_user', 'friend-9')
+    const page = makePage()
+    setStorageSync('invite_user', 'someone-else')
+    Object.assign(page.form, { allow: true, regNick: 'n', regPass: 'p', regPhone: GOOD_PHONE, regCode: '1' })
+    page.uniRegister()
+    await answer()
+    expect(cloud.sent('user/account/register')[0].params.invite_user).toBe('friend-9')
+  })
+
+  it('drops a WeChat prefill at a phone sign-in tap, even one whose checks fail', async () => {
+    const page = makePage()
+    Object.assign(page.form, {
+      wechatLogin: true,
+      wechatInfo: { nickName: '微信玩家', wechatId: 'w1', weopenId: 'o1' },
+    })
+    page.phoneLogin()
+    expect(page.greeting.value).toBeNull()
+    await vi.advanceTimersByTimeAsync(BUSY_MS)
+    Object.assign(page.form, { allow: true, regNick: 'n', regPass: 'p', regPhone: GOOD_PHONE, regCode: '1' })
+    page.uniRegister()
+    await answer()
+    expect(Object.keys(cloud.sent('user/account/register')[0].params)).not.toContain('wechatId')
+  })
+})
+
+describe('answers other than success', () => {
+  it('a phone sign-in answered -999 shows its message and leaves no record or token', async () => {
+    setStorageSync('loginInfo', MEMBER)
+    setStorageSync('uniIdToken', 'old')
+    cloud.replies['user/account/phoneLogin'] = { code: -999, msg: '该账号已被封禁' }
+    const page = makePage()
+    Object.assign(page.form, { allow: true, phone: GOOD_PHONE, loginCode: '123456' })
+    page.phoneLogin()
+    await answer()
+    expect(toastOnScreen()).toBe('该账号已被封禁')
+    expect(getStorageSync('loginInfo')).toBeUndefined()
+    expect(getStorageSync('uniIdToken')).toBeUndefined()
+  })
+
+  it('a refused account sign-in stores nothing and keeps the fields', async () => {
+    cloud.replies['user/account/accountlogin'] = { code: -1, msg: '用户名或密码错误', state: 'fail' }
+    const page = makePage()
+    Object.assign(page.form, { allow: true, username: 'demo', password: 'wrong' })
+    page.uniLogin()
+    await answer()
+    expect(toastOnScreen()).toBe('用户名或密码错误')
+    expect(getStorageSync('uniIdToken')).toBeUndefined()
+    expect(getStorageSync('loginInfo')).toBeUndefined()
+    expect(page.form.password).toBe('wrong')
+    await vi.advanceTimersByTimeAsync(RELAUNCH_DELAY_MS)
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['success true under code -1', { success: true, code: -1, data: 'demo', msg: '' }, true],
+    ['success true under code 200', { success: true, code: 200, data: 'demo' }, true],
+    ['success false under code 200', { success: false, code: 200, msg: '验证码错误' }, false],
+    ['no success flag', { code: 200, msg: '验证码错误' }, false],
+  ])('recovery is judged by its success flag: %s', async (_label, reply, changed) => {
+    cloud.replies['user/account/changePwd'] = reply
+    const page = makePage()
+    Object.assign(page.form, { allow: true, findPhone: GOOD_PHONE, findCode: '123456', newPass: 'np' })
+    page.findPass()
+    page.findAccount()
+    await answer()
+    if (changed) {
+      expect(toastOnScreen()).toBe('修改成功')
+      expect(page.form).toMatchObject({ viewType: 'login', loginType: 'account', username: 'demo' })
+      expect(page.form).toMatchObject({ findPhone: '', findCode: '', newPass: '' })
+    } else {
+      expect(toastOnScreen()).toBe('验证码错误')
+      expect(page.form).toMatchObject({
+        loginType: 'find',
+        findPhone: GOOD_PHONE,
+        findCode: '123456',
+        newPass: 'np',
+      })
+    }
+  })
+})
+
+describe('the SMS code sequence', () => {
+  it.each([
+    ['phone mode', 'phone', ''],
+    ['find mode', 'findPhone', 'find'],
+    ['the register panel', 'regPhone', 'register'],
+  ] as const)('in %s judges the number on screen before the captcha', (_label, field, where) => {
+    const page = makePage()
+    if (where === 'find') page.form.loginType = 'find'
+    if (where === 'register') page.form.viewType = 'register'
+    page.verifySecure()
+    expect(toastOnScreen()).toBe('请填写手机号')
+    page.form[field] = '12812345678'
+    page.verifySecure()
+    expect(toastOnScreen()).toBe('请输入正确的手机号')
+    expect(verify.show).not.toHaveBeenCalled()
+    page.form[field] = GOOD_PHONE
+    page.verifySecure()
+    expect(verify.show).toHaveBeenCalledOnce()
+    expect(page.form.sendPhone).toBe(GOOD_PHONE)
+  })
+
+  it('after a pass resets the knob, sends the code request, keeps its tempCode and counts down', async () => {
+    cloud.replies['user/account/sendSms'] = { code: 200, msg: '验证码已发送', tempCode: 'temp-7' }
+    const page = makePage()
+    page.form.phone = GOOD_PHONE
+    page.verifySecure()
+    page.verifyResult(true)
+    expect(verify.reset).toHaveBeenCalledOnce()
+    expect(page.msgText.value).toBe('60')
+    await answer()
+    expect(cloud.sent('user/account/sendSms')[0].params).toEqual({ phone: 13812345678 })
+    expect(toastOnScreen()).toBe('验证码已发送')
+    expect(page.form.tempCode).toBe('temp-7')
+  })
+
+  it('refuses a send while the countdown runs, after the captcha, and sends nothing', async () => {
+    const page = makePage()
+    page.form.phone = GOOD_PHONE
+    page.verifySecure()
+    page.verifyResult(true)
+    await answer()
+    // Switching panels neither stops nor restarts the one countdown.
+    page.form.viewType = 'register'
+    page.form.regPhone = GOOD_PHONE
+    page.verifySecure()
+    expect(verify.show).toHaveBeenCalledTimes(2)
+    page.verifyResult(true)
+    expect(toastOnScreen()).toBe('请等待倒计时结束重新发送')
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(toastOnScreen()).toBe('请等待倒计时结束重新发送')
+    expect(cloud.sent('user/account/sendSms')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(58_001)
+    expect(page.msgText.value).toBe('重发')
+    page.verifyResult(true)
+    expect(cloud.sent('user/account/sendSms')).toHaveLength(2)
+  })
+
+  it('keeps the tempCode and runs the countdown on when the request is refused', async () => {
+    cloud.replies['user/account/sendSms'] = { code: -1, msg: '发送太频繁，请稍后再试', tempCode: 'bad' }
+    const page = makePage()
+    page.form.tempCode = 'temp-1'
+    page.form.sendPhone = GOOD_PHONE
+    page.verifyResult(true)
+    await answer()
+    expect(toastOnScreen()).toBe('发送太频繁，请稍后再试')
+    expect(page.form.tempCode).toBe('temp-1')
+    expect(page.isRunCode.value).toBe(true)
+  })
+
+  it('a result that is not a pass does nothing', () => {
+    const page = makePage()
+    page.verifyResult(false)
+    expect(verify.reset).not.toHaveBeenCalled()
+    expect(cloud.requests).toEqual([])
+  })
+
+  it('stops the countdown when the page unloads', () => {
+    const page = makePage()
+    page.form.sendPhone = GOOD_PHONE
+    page.verifyResult(true)
+    scope.stop()
+    vi.advanceTimersByTime(5000)
+    expect(page.msgText.value).toBe('60')
+  })
+})
+
+describe('panels and modes', () => {
+  it('the account icon on the register panel slides to the login panel in phone mode, then account mode at 610 ms', () => {
+    const page = makePage()
+    page.showRegister()
+    expect(page.form.sliding).toBe('left')
+    vi.advanceTimersByTime(PANEL_SLIDE_MS)
+    expect(page.form).toMatchObject({ viewType: 'register', sliding: '' })
+    page.goLogin('account')
+    expect(page.form).toMatchObject({ loginType: 'phone', sliding: 'right' })
+    vi.advanceTimersByTime(PANEL_SLIDE_MS)
+    expect(page.form).toMatchObject({ viewType: 'login', loginType: 'phone' })
+    vi.advanceTimersByTime(MODE_SWITCH_MS - PANEL_SLIDE_MS)
+    expect(page.form.loginType).toBe('account')
+  })
+
+  it('"忘记密码" shows find mode at once', () => {
+    const page = makePage()
+    page.findPass()
+    expect(page.form.loginType).toBe('find')
+  })
+
+  it('the consent popup sets the tick, and a refusal leaves it', () => {
+    const page = makePage()
+    page.popupState(false)
+    expect(page.form.allow).toBe(false)
+    page.popupState(true)
+    expect(page.form.allow).toBe(true)
+    page.popupState(false)
+    expect(page.form.allow).toBe(true)
+  })
+})

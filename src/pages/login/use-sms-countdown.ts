@@ -1,0 +1,49 @@
+// The countdown on an SMS send button: the caption counts the seconds down from 60 and then offers "重发".
+// One countdown serves every form of a page, and it stops with the page, so no tick outlives it.
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+
+export const SMS_COUNTDOWN_SECONDS = 60
+const COUNTDOWN_TICK_MS = 1000
+
+export interface SmsCountdownTexts {
+  /** The caption before the first send. */
+  idle?: string
+  /** The caption once the countdown has run out. */
+  again?: string
+}
+
+export function useSmsCountdown(texts: SmsCountdownTexts = {}) {
+  const idle = texts.idle ?? '发送'
+  const again = texts.again ?? '重发'
+  const msgText = ref(idle)
+  const isRunCode = ref(false)
+  let timer: ReturnType<typeof setInterval> | undefined
+  let left = 0
+
+  function stop(): void {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+
+  /** Starts the 60 s countdown; a countdown that runs is replaced, never doubled. */
+  function start(): void {
+    stop()
+    left = SMS_COUNTDOWN_SECONDS
+    isRunCode.value = true
+    msgText.value = String(left)
+    timer = setInterval(() => {
+      left -= 1
+      if (left > 0) {
+        msgText.value = String(left)
+        return
+      }
+      isRunCode.value = false
+      msgText.value = again
+      stop()
+    }, COUNTDOWN_TICK_MS)
+  }
+
+  if (getCurrentScope()) onScopeDispose(stop)
+
+  return { msgText, isRunCode, start, stop }
+}

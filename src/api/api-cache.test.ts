@@ -128,6 +128,21 @@ describe('cacheCall', () => {
     expect(requests).toBe(1)
   })
 
+  it('replays a stored entry through the whole handler, the rights modal of a "noAuth" answer included', () => {
+    put(cacheKey('system/get/banner', {}), { code: 403, state: 'noAuth' }, 3600)
+    const order: string[] = []
+    bcc.cacheCall({
+      url: 'system/get/banner',
+      time: 3600,
+      complete: () => order.push('complete'),
+      success: () => order.push('success'),
+      fail: () => order.push('fail'),
+    })
+    expect(order).toEqual(['complete'])
+    expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '无操作权限,请联系管理员' }))
+    expect(requests).toBe(0)
+  })
+
   it.each([
     ['status 0 counts as absent', 0, 2],
     ['status 1 is replayed', 1, 1],

@@ -40,6 +40,17 @@ const PROFILES: Record<keyof typeof MEMBER_IDS, Partial<Member>> = {
   admin: { gender: '男', description: '社区管理员', city: '北京市 北京市', coin: 0 },
 }
 
+// Hashing is slow by design; a reset in the tests reseeds often, so each demo password is hashed once.
+const hashes = new Map<string, string>()
+function demoHash(password: string): string {
+  let hash = hashes.get(password)
+  if (!hash) {
+    hash = hashPassword(password)
+    hashes.set(password, hash)
+  }
+  return hash
+}
+
 export function seed(db: Db, { files, now }: SeedOptions): void {
   const users = db.collection<Member>('users')
   for (const key of Object.keys(MEMBER_IDS) as (keyof typeof MEMBER_IDS)[]) {
@@ -49,7 +60,7 @@ export function seed(db: Db, { files, now }: SeedOptions): void {
       username: account.username,
       nickname: account.nickname,
       phone: account.phone,
-      password: hashPassword(account.password),
+      password: demoHash(account.password),
       photo: files.picture(`seed/avatars/${key}.jpg`, {
         width: 400,
         height: 400,

@@ -27,7 +27,11 @@ let bound = false
  * above it. The back button moves from the guard to the base; we answer with the system back action and then,
  * unless the app was left, put the guard back. Leaving steps back past the base to whatever came before.
  */
-export function startBrowserNavigation(appName: string): void {
+/**
+ * `launch` runs once the stack is tied to the browser and before the first page opens: the launch handling may
+ * open the login page in place of the one the address names.
+ */
+export function startBrowserNavigation(appName: string, launch: () => void = () => {}): void {
   if (bound) return
   bound = true
   const { history, location } = window
@@ -69,8 +73,7 @@ export function startBrowserNavigation(appName: string): void {
     }
   })
 
-  bootPageStack(
-    pageUrlFromHash(location.hash) || undefined,
-    initial.velmora === GUARD ? initial.pages : undefined,
-  )
+  const addressed = pageUrlFromHash(location.hash) || undefined
+  launch()
+  bootPageStack(addressed, initial.velmora === GUARD ? initial.pages : undefined)
 }

@@ -1,0 +1,64 @@
+// What runs before the first page: the current theme, the screen metrics and the launch handling.
+import type { LoginInfo, Theme } from '@/api/records'
+import { checkUpdate, getSystemInfoSync, lockOrientation } from '@/kit/device'
+import { reLaunch } from '@/kit/navigation'
+import { getStorageSync, setStorageSync } from '@/kit/storage'
+import { useCommonStore, useUserStore } from '@/store'
+import { applyScreenMetrics } from './metrics'
+import { LOGIN_PAGE } from './routes'
+
+export const THEME_KEY = 'currTheme'
+export const LOGIN_INFO_KEY = 'loginInfo'
+
+/** The theme of a first start (it has no header picture). */
+export const DEFAULT_THEME: Readonly<Theme> = Object.freeze({
+  name: 'Caldris',
+  mainColor: '#727dff',
+  bgColor: '#727dff',
+  hotColor: '#ec212a',
+  mainTextColor: 'white',
+  tagBg: '#eff2ff',
+  ctheme: '#727dff',
+  navTextColor: 'white',
+})
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/**
+ * A stored theme is applied exactly as stored (a field it lacks stays missing) and nothing is written; with none,
+ * or one that is not a record, the default theme is applied and stored.
+ */
+export function bootstrapTheme(): void {
+  const stored = getStorageSync(THEME_KEY)
+  if (isRecord(stored)) {
+    useCommonStore().setTheme(stored as Theme)
+    return
+  }
+  const theme: Theme = { ...DEFAULT_THEME }
+  useCommonStore().setTheme(theme)
+  setStorageSync(THEME_KEY, theme)
+}
+
+/** Read before the first page is drawn, so no page ever lays out with empty metrics. */
+export function readScreenMetrics(): void {
+  try {
+    applyScreenMetrics(getSystemInfoSync())
+  } catch (error) {
+    // The metrics stay unset; pages fall back to their own defaults.
+    console.warn('[startup] no system information', error)
+  }
+}
+
+/**
+ * Restores the signed-in member before any page reads it, or opens the login page in place of every page;
+ * then the update check and the portrait lock.
+ */
+export function handleLaunch(): void {
+  const loginInfo = getStorageSync(LOGIN_INFO_KEY)
+  if (isRecord(loginInfo)) useUserStore().setUserInfoData(loginInfo as LoginInfo)
+  else reLaunch(LOGIN_PAGE)
+  checkUpdate()
+  lockOrientation('portrait-primary')
+}

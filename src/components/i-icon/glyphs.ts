@@ -1,0 +1,39 @@
+// The app's glyph names and the icons that draw them.
+import type { Component } from 'vue'
+import {
+  ChevronDown,
+  ChevronRight,
+  Clock,
+  Copy,
+  Flag,
+  Flame,
+  MapPin,
+  MessageCircle,
+  Send,
+  Share2,
+  Smile,
+  SquarePen,
+} from 'lucide-vue-next'
+
+export const glyphs: Readonly<Record<string, Component>> = {
+  you: ChevronRight,
+  xia: ChevronDown,
+  fenxiang: Share2,
+  bianji: SquarePen,
+  shijian: Clock,
+  weizhi: MapPin,
+  taolun: MessageCircle,
+  remen: Flame,
+  jubao: Flag,
+  fuzhi: Copy,
+  fabu: Send,
+  biaoqing: Smile,
+}
+
+/** Sizes are layout units given as text ("28"); anything unreadable falls back to the usual size. */
+export const DEFAULT_ICON_SIZE = 32
+
+export function iconSize(size: string | number | undefined): number {
+  const value = Number(size)
+  return Number.isFinite(value) && value > 0 ? value : DEFAULT_ICON_SIZE
+}

@@ -1,0 +1,241 @@
+// Publishing works of every kind. New works wait for the administrators' review (display 0): until
+// then only their author sees them.
+import { circles } from '../../community/circles.ts'
+import type { PunishmentDoc, QuanziDoc, WorkDoc, WorkType } from '../../community/records.ts'
+import { SCOPE_EVERYONE, SCOPE_SELF } from '../../community/records.ts'
+import { users, works, workViews } from '../../community/views.ts'
+import { checkCloudPath, VFS_PREFIX } from '../../files.ts'
+import { Answer, fail, ok, param, type ActionTable, type Ctx, type Member } from '../../types.ts'
+
+const LIMITS = {
+  content: 520,
+  title: 25,
+  videoTitle: 50,
+  articleTitle: 50,
+  description: 1000,
+  images: 9,
+  albumImages: 12,
+  articleNodes: 300,
+  nodeText: 5000,
+  nodeStyle: 300,
+  mentions: 10,
+} as const
+
+/** Sanctions that bar a member from publishing until their `punish_time`. */
+const PUBLISH_BANS = ['banWork1', 'banWork7', 'banUser']
+const ARTICLE_NODE_TYPES = ['p', 'image', 'video', 'href', 'blog']
+
+function publisher(ctx: Ctx): Member {
+  const member = ctx.requireMember()
+  const phone = users(ctx.db).get(member._id)?.phone
+  if (!phone || phone === 'unbind') fail('根据政策要求，发布内容必须绑定手机号')
+  const ban = ctx.db
+    .collection<PunishmentDoc>('punishments')
+    .find({ user_id: member._id, punish: PUBLISH_BANS })
+    .filter((row) => row.punish_time > ctx.now())
+    .sort((a, b) => b.punish_time - a.punish_time)[0]
+  // A refusal particular to publishing: it reaches the form's own answer handling, which shows
+  // the message followed by the ban's end.
+  if (ban)
+    throw new Answer({
+      code: -2,
+      msg: '您已被禁止发布内容，解除时间：',
+      state: 'ok',
+      punish_time: ban.punish_time,
+    })
+  return member
+}
+
+/** Member-typed text: kept as typed (a number the client coerced becomes its text again). */
+function text(ctx: Ctx, field: string, max: number, required: string | null): string {
+  const value = param<string>(ctx.params, field, 'string', { optional: true, max })
+  if (!value && required) fail(required)
+  return value ?? ''
+}
+
+/** A stored file of our file store; addresses from anywhere else are refused. */
+function storedAddress(value: unknown, field: string): string {
+  const path =
+    typeof value === 'string' && value.startsWith(VFS_PREFIX) ? value.slice(VFS_PREFIX.length) : null
+  if (!path || checkCloudPath(path) === null) fail(`参数 ${field} 不是已上传的文件`)
+  return value as string
+}
+
+function imageList(ctx: Ctx, max: number, required: string | null): string[] {
+  const raw = ctx.params.images
+  const list = raw === undefined || raw === false || raw === '' ? [] : Array.isArray(raw) ? raw : [raw]
+  if (list.length > max) fail(`最多上传${max}张图片`)
+  if (list.length === 0 && required) fail(required)
+  return list.map((value) => storedAddress(value, 'images'))
+}
+
+/** The circle record (or its id) the settings block hands over. */
+function circleOf(ctx: Ctx, required: boolean): QuanziDoc | undefined {
+  const raw = ctx.params.quanzi
+  const id = typeof raw === 'object' && raw !== null ? (raw as { _id?: unknown })._id : raw
+  if (id === undefined || id === '' || id === false || id === null)
+    return required ? fail('请选择圈子') : undefined
+  const circle = circles(ctx.db).get(String(id))
+  if (!circle) fail('圈子不存在')
+  return circle
+}
+
+/** The topic a work takes part in: {`_id`, `title`} or {`name`: ""} for none. */
+function topicOf(ctx: Ctx, required: boolean): WorkDoc | undefined {
+  const raw = ctx.params.topic
+  const id = typeof raw === 'object' && raw !== null ? (raw as { _id?: unknown })._id : raw
+  if (id === undefined || id === '' || id === false || id === null)
+    return required ? fail('请选择话题') : undefined
+  const topic = works(ctx.db).get(String(id))
+  if (!topic || topic.type !== 'topic') fail('话题不存在或已删除')
+  return topic
+}
+
+function scopeOf(ctx: Ctx): string {
+  const scope = param<string>(ctx.params, 'scope', 'string', { optional: true, max: 20 }) ?? SCOPE_EVERYONE
+  if (scope !== SCOPE_EVERYONE && scope !== SCOPE_SELF) fail('参数 scope 取值错误')
+  return scope
+}
+
+/** "id|id|" of the mentioned members; unknown ones are dropped. */
+function mentionsOf(ctx: Ctx): string[] {
+  const raw = param<string>(ctx.params, 'relate_user', 'string', { optional: true, max: 64 * 11 }) ?? ''
+  const ids = [...new Set(raw.split('|').filter(Boolean))].slice(0, LIMITS.mentions)
+  return ids.length
+    ? users(ctx.db)
+        .find({ _id: ids })
+        .map((user) => user._id)
+    : []
+}
+
+function articleContent(ctx: Ctx): unknown[] {
+  const raw = ctx.params.content
+  if (!Array.isArray(raw) || raw.length === 0) fail('未发现文字')
+  if (raw.length > LIMITS.articleNodes) fail('文章内容过长')
+  return raw.map((node) => {
+    const { tagType, value, style } = (node ?? {}) as Record<string, unknown>
+    if (typeof tagType !== 'string' || !ARTICLE_NODE_TYPES.includes(tagType)) fail('参数 content 类型错误')
+    const body = value === undefined || value === null ? '' : String(value)
+    if (body.length > LIMITS.nodeText) fail('文章内容过长')
+    if (typeof style === 'string' && style.length > LIMITS.nodeStyle) fail('参数 content 类型错误')
+    return {
+      tagType,
+      value: tagType === 'image' && body ? storedAddress(body, 'content') : body,
+      style: typeof style === 'string' ? style : '',
+    }
+  })
+}
+
+function publish(ctx: Ctx, member: Member, type: WorkType, fields: Partial<WorkDoc>) {
+  const circle = fields.quanzi ? circles(ctx.db).get(fields.quanzi) : undefined
+  const work = works(ctx.db).insert({
+    type,
+    user_id: member._id,
+    create_time: ctx.now(),
+    favorc: 0,
+    commentc: 0,
+    savec: 0,
+    hotCount: 0,
+    readc: 0,
+    display: 0,
+    status: 0,
+    scope: SCOPE_EVERYONE,
+    ...fields,
+    ...(circle ? { quanziName: circle.name } : {}),
+  })
+  if (circle) circles(ctx.db).increment(circle._id, 'work_count', 1)
+  if (type === 'topicreply' && work.topic) works(ctx.db).increment(work.topic, 'work_count', 1)
+  return {
+    ...ok(workViews(ctx.db, member._id, [work])[0]),
+    msg: type === 'topicreply' ? '回复成功' : '发布成功',
+  }
+}
+
+/** The settings block's four fields: circle, topic, visibility and mentions. */
+function settings(ctx: Ctx): Partial<WorkDoc> {
+  const circle = circleOf(ctx, true)!
+  const topic = topicOf(ctx, false)
+  return {
+    quanzi: circle._id,
+    ...(topic ? { topic: topic._id, topicTitle: topic.title ?? '' } : {}),
+    scope: scopeOf(ctx),
+    relate_users: mentionsOf(ctx),
+  }
+}
+
+export const actions: ActionTable = {
+  'publish/idea': (ctx) => {
+    const member = publisher(ctx)
+    const fields = settings(ctx)
+    const content = text(ctx, 'content', LIMITS.content, '请输入内容')
+    return publish(ctx, member, 'idea', { ...fields, content, images: imageList(ctx, LIMITS.images, null) })
+  },
+
+  'publish/images': (ctx) => {
+    const member = publisher(ctx)
+    const fields = settings(ctx)
+    const title = text(ctx, 'title', LIMITS.title, '请输入标题')
+    const description = text(ctx, 'description', LIMITS.description, null)
+    const images = imageList(ctx, LIMITS.albumImages, '至少上传一张图片')
+    return publish(ctx, member, 'album', {
+      ...fields,
+      title,
+      description,
+      images,
+      image: images[0],
+      StaffData: [],
+    })
+  },
+
+  'publish/video': (ctx) => {
+    const member = publisher(ctx)
+    const fields = settings(ctx)
+    const title = text(ctx, 'title', LIMITS.videoTitle, '请输入标题')
+    const description = text(ctx, 'description', LIMITS.description, null)
+    const src = storedAddress(ctx.params.src, 'src')
+    const image = storedAddress(ctx.params.image, 'image')
+    const videoTime =
+      param<number>(ctx.params, 'videoTime', 'number', { optional: true, min: 0, max: 24 * 3600 }) ?? 0
+    return publish(ctx, member, 'video', { ...fields, title, description, src, image, videoTime })
+  },
+
+  'publish/article': (ctx) => {
+    const member = publisher(ctx)
+    const circle = circleOf(ctx, true)!
+    const title = text(ctx, 'title', LIMITS.articleTitle, '请输入文章标题')
+    const description = text(ctx, 'description', LIMITS.description, null)
+    if (!ctx.params.image) fail('请上传文章封面')
+    const image = storedAddress(ctx.params.image, 'image')
+    const content = articleContent(ctx)
+    return publish(ctx, member, 'article', { quanzi: circle._id, title, description, image, content })
+  },
+
+  'publish/topic': (ctx) => {
+    const member = publisher(ctx)
+    const title = text(ctx, 'title', LIMITS.title, '请输入话题名称')
+    const circle = circleOf(ctx, true)!
+    const description = text(ctx, 'description', LIMITS.description, null)
+    const images = imageList(ctx, LIMITS.images, null)
+    return publish(ctx, member, 'topic', {
+      quanzi: circle._id,
+      title,
+      description,
+      images,
+      ...(images[0] ? { image: images[0] } : {}),
+      work_count: 0,
+    })
+  },
+
+  'publish/topicreply': (ctx) => {
+    const member = publisher(ctx)
+    const description = text(ctx, 'description', LIMITS.description, '还没有写内容哦')
+    const topic = topicOf(ctx, true)!
+    return publish(ctx, member, 'topicreply', {
+      topic: topic._id,
+      topicTitle: topic.title ?? '',
+      description,
+      images: imageList(ctx, LIMITS.images, null),
+      ...(topic.quanzi ? { quanzi: topic.quanzi } : {}),
+    })
+  },
+}

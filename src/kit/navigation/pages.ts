@@ -5,7 +5,13 @@ import type { Component } from 'vue'
 type PageModule = { default: Component }
 export type PageLoader = () => Promise<Component>
 
-const lazyModules = import.meta.glob<PageModule>(['/src/pages/**/*.vue', '/src/platforms/**/*.vue'])
+// Route paths are two folders deep under pages/ and three under platforms/. The tab container's folder is left
+// out: main.ts bundles it (registerEagerPages), with the tab bodies it imports.
+const lazyModules = import.meta.glob<PageModule>([
+  '/src/pages/*/*.vue',
+  '/src/platforms/*/*/*.vue',
+  '!/src/pages/index/**',
+])
 const eager = new Map<string, Component>()
 let override: Partial<Record<string, PageLoader>> | null = null
 

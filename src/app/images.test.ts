@@ -25,8 +25,8 @@ import {
   watermarkText,
 } from './images'
 
-const host = `https://files.${config.cloudStoreHostMarker}.example`
-const photo = `${host}/works/a.jpg`
+const host = `https://cloud.example${config.cloudStoreHostMarker}works`
+const photo = `${host}/a.jpg`
 const small = `${photo}?x-oss-process=image/resize,l_200`
 
 /** Lets the delayed save run to its end. */
@@ -178,11 +178,11 @@ describe('watermarked preview', () => {
   })
 
   it('opens every picture watermarked, from the one tapped', () => {
-    syImgs([photo, `${host}/works/b.jpg`], 1, '晨光')
+    syImgs([photo, `${host}/b.jpg`], 1, '晨光')
     const { urls, current } = preview.previewImages.mock.calls[0][0] as { urls: string[]; current: number }
     expect(current).toBe(1)
     expect(urls[1]).toBe(
-      `${host}/works/b.jpg?x-oss-process=image/resize,l_1300/watermark,type_ZmFuZ3poZW5na2FpdGk,size_30,text_` +
+      `${host}/b.jpg?x-oss-process=image/resize,l_1300/watermark,type_ZmFuZ3poZW5na2FpdGk,size_30,text_` +
         `${watermarkText('晨光')},color_FFFFFF,shadow_0,t_100,g_sw,x_20,y_20`,
     )
   })

@@ -181,7 +181,7 @@ export function syImgs(addresses: readonly string[], index: number, nickname?: s
   const images = addresses.map((address) =>
     isAbsent(address) ? DEFAULT_IMAGE : watermarked(address, nickname),
   )
-  previewImages({ urls: images, current: Math.min(Math.max(index, 0), images.length - 1) })
+  void previewImages({ urls: images, current: Math.min(Math.max(index, 0), images.length - 1) })
 }
 
 /** Test seam: forget pending downloads, as a restart of the app would. */

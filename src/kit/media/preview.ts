@@ -1,7 +1,6 @@
 // Full-screen image preview: paging through pictures, pinch to zoom, closed by a tap or by the system back action.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index'
 import { pushOverlay } from '@/kit/navigation'
+import type { PreviewHandle } from './preview-view'
 
 export interface PreviewOptions {
   /** Addresses of the pictures, in paging order. */
@@ -10,33 +9,24 @@ export interface PreviewOptions {
   current?: number
 }
 
-interface PreviewInstance {
-  close(): void
-}
-
-let unregister: (() => void) | null = null
+/** Closes the preview on screen, if any: a second preview replaces the first. */
+let closeShown: (() => void) | null = null
 
 /** Opens the preview; the back action closes it before it reaches the page. */
-export function previewImages({ urls, current = 0 }: PreviewOptions): void {
+export async function previewImages({ urls, current = 0 }: PreviewOptions): Promise<void> {
   if (urls.length === 0) return
-  unregister?.()
-  const shown: { instance?: PreviewInstance } = {}
-  let released = false
-  const unregisterOverlay = pushOverlay(() => shown.instance?.close())
+  const start = Math.min(Math.max(current, 0), urls.length - 1)
+  const { showPreview } = await import('./preview-view')
+  closeShown?.()
+  const shown: { handle?: PreviewHandle } = {}
+  let open = true
+  const unregister = pushOverlay(() => shown.handle?.close())
   const release = () => {
-    if (released) return
-    released = true
-    unregisterOverlay()
+    if (!open) return
+    open = false
+    unregister()
+    if (closeShown === release) closeShown = null
   }
-  unregister = release
-  shown.instance = showImagePreview({
-    images: urls,
-    startPosition: Math.min(Math.max(current, 0), urls.length - 1),
-    // The page stack owns the history; the overlay stack closes the preview on back.
-    closeOnPopstate: false,
-    onClose: () => {
-      release()
-      if (unregister === release) unregister = null
-    },
-  }) as PreviewInstance | undefined
+  closeShown = release
+  shown.handle = showPreview(urls, start, release)
 }

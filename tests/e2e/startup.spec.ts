@@ -44,3 +44,29 @@ test.describe('start-up', () => {
     )
   })
 })
+
+test.describe('the back button', () => {
+  test.beforeEach(async ({ page }) => {
+    // Consent given on an earlier start: no first-run popup over the login page.
+    await page.addInitScript(() => localStorage.setItem('readPrivacy', 'true'))
+  })
+
+  test('closes the page opened over the login page, which keeps its state, then leaves the app', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+    const phone = page.getByPlaceholder(/手机号/).first()
+    await phone.fill('13800000001')
+    await page.getByRole('button', { name: '《用户服务条款》' }).click()
+    await expect(page).toHaveURL(/#\/pages\/system\/serviceread$/)
+
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+    await expect(phone).toBeVisible()
+    await expect(phone).toHaveValue('13800000001')
+
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+})

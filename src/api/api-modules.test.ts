@@ -445,6 +445,17 @@ describe('api modules: endings without a usable answer', () => {
 })
 
 describe('api modules: messages and cache', () => {
+  it('the callers keep the record as it was sent', async () => {
+    cloud.reply('works/comment/get', ok([]))
+    cloud.reply('works/get/user', ok([]))
+    const comments = { page: 1, count: 10, objectid: '12', type: 'idea' }
+    await Works.getCommentList(comments)
+    expect(comments).toEqual({ page: 1, count: 10, objectid: 12, type: 'idea', sortType: 'favor', id: 12 })
+    const works = { page: 2, count: 10, userid: 'u' }
+    await User.getisFavorList(works)
+    expect(works).toEqual({ page: 2, count: 10, userid: 'u', id: 'u', type: 'favord' })
+  })
+
   it('addComment toasts "评论成功" only on 200', async () => {
     cloud.reply('works/comment/send', ok({}))
     await Works.addComment({ objectid: 'w', content: 'x', relateUsers: [], work_id: 'w', father_id: '' })

@@ -28,13 +28,13 @@ function isFresh(maxid: unknown): boolean {
 }
 
 /**
- * Cuts one page from `ordered` (the feed's ids in its current order) for the run of `feed` and the
- * viewer. `runKey` names the feed and the viewer, so two members' runs never mix.
+ * Cuts one page from the feed's ids in their current order (`order`, asked only when needed) for
+ * the run of `runKey`, which names the feed and the viewer, so two members' runs never mix.
  */
 export function feedPage(
   db: Db,
   runKey: string,
-  ordered: string[],
+  order: () => string[],
   params: Record<string, unknown>,
   now: number,
 ): FeedPage {
@@ -42,6 +42,7 @@ export function feedPage(
   const runs = db.collection<FeedRunDoc>('feed_runs')
   const fresh = page === 1 || isFresh(params.maxid)
   if (fresh) {
+    const ordered = order()
     const first = ordered.slice(0, count)
     if (first.length > 0) {
       const _id = `${runKey}:${first[0]}`
@@ -55,6 +56,7 @@ export function feedPage(
   const anchor = String(params.maxid)
   const run = runs.get(`${runKey}:${anchor}`)
   if (run) return { ids: run.ids.slice((page - 1) * count, page * count) }
+  const ordered = order()
   const at = ordered.indexOf(anchor)
   const start = Math.max(0, at) + (page - 1) * count
   return { ids: ordered.slice(start, start + count) }

@@ -168,3 +168,17 @@ describe('who sees what', () => {
     expect(theirs.isFavor).toBe(false)
   })
 })
+
+describe('a long feed', () => {
+  it('pages through a thousand more works without repeats, each page quickly', async () => {
+    const { addBulkWorks } = await import('../../community/bulk.ts')
+    addBulkWorks(world.db, 1000)
+    const started = performance.now()
+    const { seen, pages } = await wholeFeed('get/home', demo)
+    const ids = seen.map((work) => work._id)
+    expect(new Set(ids).size).toBe(ids.length)
+    expect(ids.length).toBeGreaterThan(1000)
+    // Generous for a slow machine: a page of the recommended feed must never take long.
+    expect((performance.now() - started) / pages).toBeLessThan(150)
+  })
+})

@@ -15,15 +15,9 @@ import { ok, type ActionTable, type Ctx } from '../../types.ts'
 /** How many works the Home marquee rotates through. */
 const HOME_TOP_COUNT = 10
 
-function homeFeed(ctx: Ctx, name: string, list: WorkDoc[]) {
+function homeFeed(ctx: Ctx, name: string, list: () => WorkDoc[]) {
   const runKey = `${name}:${viewerId(ctx) ?? 'guest'}`
-  const { ids } = feedPage(
-    ctx.db,
-    runKey,
-    list.map((work) => work._id),
-    ctx.params,
-    ctx.now(),
-  )
+  const { ids } = feedPage(ctx.db, runKey, () => list().map((work) => work._id), ctx.params, ctx.now())
   return ok(workViews(ctx.db, viewerId(ctx), worksInOrder(ctx, ids)))
 }
 
@@ -42,17 +36,18 @@ function discoverList(type: WorkDoc['type']) {
 }
 
 export const actions: ActionTable = {
-  'get/home': (ctx) => homeFeed(ctx, 'home', visibleWorks(ctx).sort(byHeat(ctx.now()))),
+  'get/home': (ctx) => homeFeed(ctx, 'home', () => visibleWorks(ctx).sort(byHeat(ctx.now()))),
 
-  'get/newlist': (ctx) => homeFeed(ctx, 'newlist', visibleWorks(ctx).sort(byNewest)),
+  'get/newlist': (ctx) => homeFeed(ctx, 'newlist', () => visibleWorks(ctx).sort(byNewest)),
 
   'get/focus': (ctx) => {
     const member = ctx.requireMember()
-    const followed = follows(ctx.db)
-      .find({ user_id: member._id })
-      .map((row) => row.user2_id)
-    const list = followed.length ? visibleWorks(ctx, { user_id: followed }).sort(byNewest) : []
-    return homeFeed(ctx, 'focus', list)
+    return homeFeed(ctx, 'focus', () => {
+      const followed = follows(ctx.db)
+        .find({ user_id: member._id })
+        .map((row) => row.user2_id)
+      return followed.length ? visibleWorks(ctx, { user_id: followed }).sort(byNewest) : []
+    })
   },
 
   'get/homeTop': (ctx) => {

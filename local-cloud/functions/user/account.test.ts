@@ -239,39 +239,25 @@ describe('password recovery', () => {
 
 describe('outside accounts', () => {
   it('answers 300 for an unknown QQ identity and signs it in once registered', async () => {
-    const first = await call('qqlogin', {
+    const qqRequest = {
       hu_type: 'qqLogin',
       js_code: '',
       qqunionId: '',
       qqopenId: 'qq-open-1',
       platform: 'android',
-    })
+    }
+    const first = await call('qqlogin', qqRequest)
     expect(first).toMatchObject({ code: 300, qqopenId: 'qq-open-1', qqunionId: '' })
     await call('register', registration(await sendCode(), { qqopenId: 'qq-open-1', qqNick: 'QQ昵称' }))
-    const again = await call('qqlogin', {
-      hu_type: 'qqLogin',
-      js_code: '',
-      qqunionId: '',
-      qqopenId: 'qq-open-1',
-      platform: 'android',
-    })
+    const again = await call('qqlogin', qqRequest)
     expect(again.code).toBe(200)
     expect((again.data as { user: Member }).user).toMatchObject({ qqNick: 'QQ昵称' })
   })
 
   it('names one WeChat identity by one authorisation code', async () => {
-    const first = await call('weChatLogin', {
-      hu_type: 'weChatLogin',
-      app_code: 'dev-code-1',
-      wechatId: '',
-      weopenId: '',
-    })
-    const second = await call('weChatLogin', {
-      hu_type: 'weChatLogin',
-      app_code: 'dev-code-1',
-      wechatId: '',
-      weopenId: '',
-    })
+    const wechatRequest = { hu_type: 'weChatLogin', app_code: 'dev-code-1', wechatId: '', weopenId: '' }
+    const first = await call('weChatLogin', wechatRequest)
+    const second = await call('weChatLogin', wechatRequest)
     expect(first).toMatchObject({ code: 300, weNick: expect.any(String) })
     expect([second.wechatId, second.weopenId]).toEqual([first.wechatId, first.weopenId])
     await call(

@@ -47,8 +47,9 @@ function script(service: SocialLoginService): DevServiceScript {
   return entry && typeof entry === 'object' ? (entry as DevServiceScript) : {}
 }
 
-/** Settles after `delayMs` so that every ending arrives as a real provider's would, later than the tap. */
+/** Settles on a later turn, as a real provider's answer would, and after `delayMs` when one is scripted. */
 function later<T>(delayMs: number, settle: () => T): Promise<T> {
+  if (delayMs <= 0) return Promise.resolve().then(settle)
   return new Promise((resolve, reject) => {
     setTimeout(() => {
       try {

@@ -3,6 +3,7 @@ import { effectScope, type EffectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { reLaunch } from '@/kit/navigation'
 import { getStorageInfoSync, getStorageSync, setStorageSync } from '@/kit/storage'
+import { hideToast } from '@/kit/ui'
 import { uiState } from '@/kit/ui/state'
 import { useUserStore } from '@/store'
 import { installFakeCloud, type FakeCloud } from './fake-account-cloud'
@@ -40,6 +41,7 @@ const toastOnScreen = () => (uiState.toast.show ? uiState.toast.message : null)
 
 beforeEach(() => {
   vi.useFakeTimers()
+  hideToast()
   setActivePinia(createPinia())
   cloud = installFakeCloud()
   scope = effectScope()

@@ -1,9 +1,18 @@
 // The file store: uploaded and generated files on disk, served with the storage service's image queries
 // ("?x-oss-process=image/resize,l_200" and friends). Resized copies are made once with sharp and kept.
 import { createHash } from 'node:crypto'
-import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs'
 import { rename, writeFile } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import sharp from 'sharp'
 
@@ -248,6 +257,34 @@ async function renderPicture(spec: PictureSpec, contentType: string): Promise<Bu
   return (await encodeAs(raster, contentType)).bytes
 }
 
+// Bump when the drawings change, so pictures drawn by an older version are not reused.
+const DRAWING_VERSION = 1
+/** Drawn pictures are the same for every database, so test clouds and reseeds share one copy of each. */
+const PICTURE_CACHE_DIR = join(tmpdir(), 'velmora-picture-cache')
+
+async function drawnPicture(spec: PictureSpec, contentType: string): Promise<Buffer> {
+  const key = createHash('sha256')
+    .update(
+      JSON.stringify([
+        DRAWING_VERSION,
+        contentType,
+        spec.width,
+        spec.height,
+        String(spec.seed),
+        spec.kind ?? '',
+      ]),
+    )
+    .digest('hex')
+  const cached = join(PICTURE_CACHE_DIR, key)
+  if (existsSync(cached)) return readFileSync(cached)
+  const bytes = await renderPicture(spec, contentType)
+  mkdirSync(PICTURE_CACHE_DIR, { recursive: true })
+  const partial = `${cached}.${process.pid}.part`
+  await writeFile(partial, bytes)
+  await rename(partial, cached)
+  return bytes
+}
+
 async function renderPoster(cloudPath: string, width: number, height: number): Promise<Buffer> {
   const scene = pictureSvg({ width, height, seed: cloudPath, kind: 'scene' })
   const size = Math.min(width, height) * 0.22
@@ -298,6 +335,26 @@ export class FileStore {
     return address
   }
 
+  /** Draws every generated picture not drawn yet, one after another, so first views do not wait for them. */
+  async drawPending(): Promise<number> {
+    let drawn = 0
+    const walk = async (dir: string, prefix: string): Promise<void> => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const relative = prefix + entry.name
+        if (entry.isDirectory()) await walk(join(dir, entry.name), `${relative}/`)
+        else if (entry.name.endsWith('.json')) {
+          const cloudPath = relative.slice(0, -'.json'.length)
+          if (checkCloudPath(cloudPath) && !existsSync(this.storedFile(cloudPath))) {
+            await this.original(cloudPath)
+            drawn += 1
+          }
+        }
+      }
+    }
+    await walk(this.generatedDir, '')
+    return drawn
+  }
+
   /** Stores uploaded bytes; an existing file is never replaced, so no member overwrites another's file. */
   async put(cloudPath: string, bytes: Buffer): Promise<PutResult> {
     if (checkCloudPath(cloudPath) === null) return 'refused'
@@ -333,7 +390,7 @@ export class FileStore {
     const specFile = join(this.generatedDir, `${cloudPath}.json`)
     if (!existsSync(specFile)) return null
     const spec = JSON.parse(readFileSync(specFile, 'utf8')) as PictureSpec
-    await this.once(target, target, () => renderPicture(spec, contentTypeOf(cloudPath)))
+    await this.once(target, target, () => drawnPicture(spec, contentTypeOf(cloudPath)))
     return target
   }
 

@@ -39,6 +39,9 @@ export async function startCloud(options: StartOptions): Promise<{ cloud: Cloud;
   if (isEmptyDatabase(db)) seedDatabase(db, files, seeds, Date.now(), options.test)
   const cloud = createCloud({ db, files, functions, seeds, distDir: options.distDir, test: options.test })
   const url = await cloud.listen(options.port, options.host)
+  files
+    .drawPending()
+    .catch((error: unknown) => console.error(`[cloud] drawing the seed pictures failed: ${String(error)}`))
   return { cloud, url, db }
 }
 

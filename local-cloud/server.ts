@@ -495,9 +495,11 @@ export function createCloud(options: CloudOptions): Cloud {
       res.end()
       return
     }
-    const cloud = /^\/cloud\/([^/]+)$/.exec(url.pathname)
-    if (cloud) return handleCloud(req, res, decodeURIComponent(cloud[1]), origin)
-    if (url.pathname.startsWith('/cloud/')) return sendJson(res, 404, { code: -1, msg: '未知的云函数' })
+    if (url.pathname.startsWith('/cloud/')) {
+      const fn = url.pathname.slice('/cloud/'.length)
+      if (!/^[A-Za-z0-9_-]+$/.test(fn)) return sendJson(res, 404, { code: -1, msg: '未知的云函数' })
+      return handleCloud(req, res, fn, origin)
+    }
     if (url.pathname.startsWith('/files/')) return handleFiles(req, res, url, origin)
     if (test && url.pathname.startsWith('/test/'))
       return handleTest(req, res, url.pathname.slice('/test/'.length))

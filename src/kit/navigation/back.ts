@@ -1,5 +1,7 @@
 // The back policy: the system back action closes the top overlay first, then asks the page, then closes it.
+import { onScopeDispose, watch } from 'vue'
 import { findRoute } from '@/app/routes'
+import { usePageEntry } from './lifecycle'
 import { leaveApp, navigateBack, onPageUnloaded, pageStack, runHooks, topPage } from './stack'
 
 interface Overlay {
@@ -18,8 +20,12 @@ onPageUnloaded((id) => {
  * An overlay (popup, sheet, preview, dialog) registers its closer while it is open; the returned function
  * unregisters it and may be called any number of times.
  */
-export function pushOverlay(close: () => void, options: { global?: boolean } = {}): () => void {
-  const overlay: Overlay = { close, pageId: options.global ? null : (topPage()?.id ?? null) }
+export function pushOverlay(
+  close: () => void,
+  options: { global?: boolean; pageId?: number } = {},
+): () => void {
+  const pageId = options.global ? null : (options.pageId ?? topPage()?.id ?? null)
+  const overlay: Overlay = { close, pageId }
   overlays.push(overlay)
   return () => {
     const at = overlays.indexOf(overlay)
@@ -65,4 +71,33 @@ export function systemBack(): BackOutcome {
   }
   navigateBack(1)
   return 'closed'
+}
+
+/**
+ * For a component's own popup: while `isOpen()` is true the popup is an overlay that the back action closes
+ * with `close`. Unregisters when it closes by other means and when the component goes away.
+ */
+export function useBackClose(isOpen: () => boolean, close: () => void): void {
+  const pageId = usePageEntry()?.id
+  let unregister: (() => void) | null = null
+  const release = () => {
+    unregister?.()
+    unregister = null
+  }
+  watch(
+    isOpen,
+    (open) => {
+      if (open && !unregister) {
+        unregister = pushOverlay(
+          () => {
+            unregister = null
+            close()
+          },
+          { pageId },
+        )
+      } else if (!open) release()
+    },
+    { immediate: true },
+  )
+  onScopeDispose(release)
 }

@@ -21,6 +21,7 @@ export function pageUrlFromHash(hash: string): string {
 }
 
 let bound = false
+let unbind: () => void = () => {}
 
 /**
  * Ties the page stack to the browser and opens the first page. Our history is two entries: a base and a guard
@@ -38,6 +39,8 @@ export function startBrowserNavigation(appName: string, launch: () => void = () 
   const initial = stateOf(history.state)
   let last = { pages: [] as string[], where: location.href }
   let handlingBack = false
+  // Set while we step back out of the app: what the browser lands on then is not another back press.
+  let leaving = false
 
   const onGuard = () => stateOf(history.state).velmora === GUARD
   const arm = () => history.pushState({ velmora: GUARD, pages: last.pages }, '', last.where)
@@ -48,9 +51,13 @@ export function startBrowserNavigation(appName: string, launch: () => void = () 
       last = { pages, where: `${location.pathname}${location.search}${top ? `#/${top}` : ''}` }
       if (onGuard()) history.replaceState({ velmora: GUARD, pages }, '', last.where)
       // Back on the base after an attempt to leave that had nowhere to go: the app carries on.
-      else if (!handlingBack) arm()
+      else if (!handlingBack) {
+        leaving = false
+        arm()
+      }
     },
     leave() {
+      leaving = true
       history.back()
     },
     setTitle(title) {
@@ -63,7 +70,11 @@ export function startBrowserNavigation(appName: string, launch: () => void = () 
     arm()
   }
 
-  window.addEventListener('popstate', (event: PopStateEvent) => {
+  const onPopState = (event: PopStateEvent) => {
+    if (leaving) {
+      leaving = false
+      return
+    }
     if (stateOf(event.state).velmora !== BASE) return
     handlingBack = true
     try {
@@ -71,9 +82,19 @@ export function startBrowserNavigation(appName: string, launch: () => void = () 
     } finally {
       handlingBack = false
     }
-  })
+  }
+  window.addEventListener('popstate', onPopState)
+  unbind = () => window.removeEventListener('popstate', onPopState)
 
   const addressed = pageUrlFromHash(location.hash) || undefined
   launch()
   bootPageStack(addressed, initial.velmora === GUARD ? initial.pages : undefined)
+}
+
+/** Unties the page stack from the browser (tests simulate a reload with it). */
+export function stopBrowserNavigation(): void {
+  unbind()
+  unbind = () => {}
+  bound = false
+  setNavigationHost(null)
 }

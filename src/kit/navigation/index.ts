@@ -13,7 +13,14 @@ export {
   type CurrentPage,
   type NavigationHost,
 } from './stack'
-export { pushOverlay, systemBack, openOverlayCount, getLeaveCount, type BackOutcome } from './back'
+export {
+  pushOverlay,
+  useBackClose,
+  systemBack,
+  openOverlayCount,
+  getLeaveCount,
+  type BackOutcome,
+} from './back'
 export {
   onLoad,
   onShow,
@@ -26,7 +33,7 @@ export {
   PAGE_KEY,
 } from './lifecycle'
 export { pageShareContent } from './share'
-export { startBrowserNavigation } from './history'
+export { startBrowserNavigation, stopBrowserNavigation } from './history'
 export { registerEagerPages, setPageSource, type PageLoader } from './pages'
 export { parsePageUrl, buildPageUrl, type PageQuery } from './url'
 export { isRoutablePath } from '@/app/routes'

@@ -22,6 +22,8 @@ import {
   setPageSource,
   systemBack,
   bootPageStack,
+  useBackClose,
+  openOverlayCount,
 } from './index'
 
 const log: string[] = []
@@ -308,5 +310,46 @@ describe('system back', () => {
     expect(getLeaveCount()).toBe(before + 1)
     expect(log).toContain('left')
     expect(getCurrentPages()).toHaveLength(urls.length)
+  })
+})
+
+describe('a component popup closed by the back action', () => {
+  it('registers while open, closes on back, and unregisters when closed otherwise or unmounted', async () => {
+    const open = ref(false)
+    const Popup = defineComponent({
+      setup() {
+        useBackClose(
+          () => open.value,
+          () => (open.value = false),
+        )
+        return () => h('div', open.value ? 'popup open' : '')
+      },
+    })
+    setPageSource({
+      'pages/index/index': async () => Popup,
+      'pages/report/report': async () => loggingPage('r'),
+    })
+    bootPageStack()
+    await settled()
+    expect(openOverlayCount()).toBe(0)
+
+    open.value = true
+    await nextTick()
+    expect(systemBack()).toBe('overlay')
+    expect(open.value).toBe(false)
+    await nextTick()
+    expect(openOverlayCount()).toBe(0)
+
+    open.value = true
+    await nextTick()
+    open.value = false
+    await nextTick()
+    expect(openOverlayCount()).toBe(0)
+
+    open.value = true
+    await nextTick()
+    reLaunch('/pages/report/report')
+    await settled()
+    expect(openOverlayCount()).toBe(0)
   })
 })

@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  getCurrentPages,
+  getLeaveCount,
+  navigateTo,
+  pushOverlay,
+  resetPageStack,
+  setPageSource,
+  startBrowserNavigation,
+  stopBrowserNavigation,
+} from './index'
+
+const pages = () => getCurrentPages().map((p) => [p.route, p.query])
+
+/** The browser moves back one entry; the app answers in its popstate handler. */
+async function pressBack(): Promise<void> {
+  const moved = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }))
+  history.back()
+  await moved
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  setPageSource({})
+  history.replaceState(null, '', '/')
+})
+afterEach(() => {
+  stopBrowserNavigation()
+  resetPageStack()
+  setPageSource(null)
+  vi.restoreAllMocks()
+})
+
+describe('the page stack in the browser', () => {
+  it('opens the page the address names, after the launch handling', () => {
+    history.replaceState(null, '', '/#/pages/report/report?id=5&type=%E8%AF%84%E8%AE%BA')
+    const launch = vi.fn(() => expect(getCurrentPages()).toEqual([]))
+    startBrowserNavigation('Velmora', launch)
+    expect(launch).toHaveBeenCalledOnce()
+    expect(pages()).toEqual([['pages/report/report', { id: '5', type: '评论' }]])
+  })
+
+  it('lets the launch handling replace the addressed page', () => {
+    history.replaceState(null, '', '/#/pages/report/report?id=5')
+    startBrowserNavigation('Velmora', () => navigateTo('/pages/login/login'))
+    expect(pages()).toEqual([['pages/login/login', {}]])
+    expect(location.hash).toBe('#/pages/login/login')
+  })
+
+  it.each([
+    ['no address', '/'],
+    ['an address outside the route table', '/#/pages/news/news'],
+  ])('opens the tab container for %s', (_name, url) => {
+    history.replaceState(null, '', url)
+    startBrowserNavigation('Velmora')
+    expect(pages()).toEqual([['pages/index/index', {}]])
+    expect(location.hash).toBe('#/pages/index/index')
+  })
+
+  it('mirrors the top page in the address and the title, and reopens every open page after a reload', () => {
+    startBrowserNavigation('Velmora')
+    navigateTo('/pages/report/report?id=a%26b')
+    navigateTo('/pages/login/login')
+    expect(location.hash).toBe('#/pages/login/login')
+    expect(document.title).toBe('登录 - Velmora')
+
+    stopBrowserNavigation()
+    resetPageStack()
+    startBrowserNavigation('Velmora')
+    expect(pages()).toEqual([
+      ['pages/index/index', {}],
+      ['pages/report/report', { id: 'a&b' }],
+      ['pages/login/login', {}],
+    ])
+  })
+
+  it('answers the back button: overlay first, then the page, then it leaves the app', async () => {
+    startBrowserNavigation('Velmora')
+    navigateTo('/pages/report/report?id=1')
+    const close = vi.fn()
+    pushOverlay(close)
+
+    await pressBack()
+    expect(close).toHaveBeenCalledOnce()
+    expect(pages()).toHaveLength(2)
+    expect(location.hash).toBe('#/pages/report/report?id=1')
+
+    await pressBack()
+    expect(pages()).toEqual([['pages/index/index', {}]])
+    expect(location.hash).toBe('#/pages/index/index')
+
+    const left = getLeaveCount()
+    await pressBack()
+    expect(getLeaveCount()).toBe(left + 1)
+    expect(pages()).toEqual([['pages/index/index', {}]])
+  })
+})

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { reLaunch } from '@/kit/navigation'
@@ -29,7 +29,7 @@ const GOOD_PHONE = '13812345678'
 
 let cloud: FakeCloud
 let scope: EffectScope
-let overlay: { open: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn>; shown: boolean }
+let overlay: { open: Mock<() => void>; close: Mock<() => void>; shown: boolean }
 
 function script(value: DevSocialScript): void {
   setStorageSync(DEV_SOCIAL_SCRIPT_KEY, value)
@@ -66,8 +66,12 @@ beforeEach(() => {
   setSocialLoginProvider(devSocialLoginProvider)
   overlay = {
     shown: false,
-    open: vi.fn(() => (overlay.shown = true)),
-    close: vi.fn(() => (overlay.shown = false)),
+    open: vi.fn(() => {
+      overlay.shown = true
+    }),
+    close: vi.fn(() => {
+      overlay.shown = false
+    }),
   }
   vi.mocked(reLaunch).mockClear()
 })

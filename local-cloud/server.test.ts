@@ -26,6 +26,7 @@ const probe: ActionTable = {
     await Promise.resolve()
     throw new Error('boom')
   },
+  role: (ctx) => ok(ctx.params.role ?? null),
   member: (ctx) => ok(ctx.requireMember()._id),
   admin: (ctx) => ok(ctx.requireAdmin()._id),
   address: (ctx) =>
@@ -68,6 +69,14 @@ describe('cloud requests', () => {
       state: 'ok',
       data: { params: { a: 1, b: 'x' } },
     })
+  })
+
+  it('lends params no fields through a "__proto__" key', async () => {
+    const response = await cloud.post(
+      '/cloud/probe',
+      '{"action":"role","params":{"__proto__":{"role":"admin"}}}',
+    )
+    expect((await response.json()).data).toBeNull()
   })
 
   it.each([
@@ -202,6 +211,14 @@ describe('cloud requests', () => {
       await fault({ fn: 'probe', action: 'echo', mode: null })
       expect((await cloud.call('probe', 'echo')).code).toBe(200)
       expect((await fault({ fn: 'probe', action: 'echo', mode: 'sideways' })).status).toBe(400)
+    })
+
+    it('moves the clock the actions see', async () => {
+      const token = await cloud.signIn('demo')
+      await cloud.post('/test/clock', JSON.stringify({ advance: TOKEN_LIFETIME_MS }))
+      expect((await cloud.call('probe', 'member', {}, token)).state).toBe('needLogin')
+      await cloud.post('/test/clock', JSON.stringify({ now: null }))
+      expect((await cloud.call('probe', 'member', {}, await cloud.signIn('demo'))).state).toBe('ok')
     })
 
     it('restores the seed on reset', async () => {

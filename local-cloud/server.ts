@@ -91,7 +91,10 @@ function mapStrings(value: unknown, change: (text: string) => string): unknown {
   if (Array.isArray(value)) return value.map((item) => mapStrings(item, change))
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {}
-    for (const [key, item] of Object.entries(value)) out[key] = mapStrings(item, change)
+    for (const [key, item] of Object.entries(value)) {
+      // A "__proto__" key from JSON would become the record's prototype here and lend it fields.
+      if (key !== '__proto__') out[key] = mapStrings(item, change)
+    }
     return out
   }
   return value

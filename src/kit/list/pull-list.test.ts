@@ -204,27 +204,42 @@ describe('paging', () => {
     expect(ups).toEqual([1, 2, 2])
   })
 
-  it('reloads from page 1 on resetUpScroll, showing the loading state unless told not to', async () => {
-    const { wrapper, ups, list } = mountList()
-    list().endSuccess(10, true)
-    await scrollToEnd(wrapper)
-    list().endSuccess(10, false)
-    list().resetUpScroll()
-    await wrapper.vm.$nextTick()
-    expect(ups).toEqual([1, 2, 1])
-    expect(wrapper.find('.pull-list__down').text()).toContain('加载中 ...')
-    list().endSuccess(10, true)
-    await wrapper.vm.$nextTick()
-    expect(wrapper.find('.pull-list__down').text()).toBe('')
-    // The end was reached before the reset; the new run pages on.
-    await scrollToEnd(wrapper)
-    expect(ups).toEqual([1, 2, 1, 2])
+  it.each([
+    ['the footer', undefined, '', '加载中 ...'],
+    ['the pull-down area', true, '加载中 ...', ''],
+    ['nothing new', false, '', '加载中 ...'],
+  ])(
+    'reloads from page 1 on resetUpScroll, showing the loading text in %s',
+    async (_case, show, top, footer) => {
+      const { wrapper, ups, list } = mountList()
+      list().endSuccess(10, true)
+      await scrollToEnd(wrapper)
+      list().endSuccess(10, false)
+      list().resetUpScroll(show)
+      await wrapper.vm.$nextTick()
+      expect(ups).toEqual([1, 2, 1])
+      expect(wrapper.find('.pull-list__down').text()).toBe(top)
+      expect(wrapper.find('.pull-list__up').text()).toBe(footer)
+      list().endSuccess(10, true)
+      await wrapper.vm.$nextTick()
+      expect(wrapper.find('.pull-list__down').text()).toBe('')
+      // The end was reached before the reset; the new run pages on.
+      await scrollToEnd(wrapper)
+      expect(ups).toEqual([1, 2, 1, 2])
+    },
+  )
 
-    list().endSuccess(1, false)
+  it('drops the empty state while it reloads with the footer loading', async () => {
+    const { wrapper, list } = mountList()
+    list().endSuccess(0, false)
+    await wrapper.vm.$nextTick()
     list().resetUpScroll(false)
     await wrapper.vm.$nextTick()
-    expect(ups).toEqual([1, 2, 1, 2, 1])
-    expect(wrapper.find('.pull-list__down').text()).toBe('')
+    expect(wrapper.text()).toContain('~ 无内容 ~')
+    list().endSuccess(0, false)
+    list().resetUpScroll()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.text()).not.toContain('~ 无内容 ~')
   })
 })
 

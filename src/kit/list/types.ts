@@ -16,7 +16,10 @@ export interface PullListInstance {
   endErr(): void
   /** Ends the pull-down state alone. */
   endDownScroll(): void
-  /** Reloads from page 1; by default the pull-down area shows the loading text meanwhile. */
+  /**
+   * Reloads from page 1. Meanwhile the footer shows the loading text (and the empty state goes); with true the
+   * pull-down area shows it instead (for a list just scrolled to its top); with false nothing changes.
+   */
   resetUpScroll(isShowLoading?: boolean): void
   /** Runs a pull-down as if the member had pulled: the loading text shows and `down` is raised. */
   triggerDownScroll(): void

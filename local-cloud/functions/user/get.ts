@@ -2,7 +2,7 @@
 import type { UserDoc, VisitDoc } from '../../community/records.ts'
 import { publicMember, relations, users, viewerId } from '../../community/views.ts'
 import { fail, ok, paging, param, type ActionTable } from '../../types.ts'
-import { recordSearchWord, searchWord } from '../../community/search.ts'
+import { searchWord } from '../../community/search.ts'
 
 export const actions: ActionTable = {
   'get/info': (ctx) => {
@@ -20,11 +20,11 @@ export const actions: ActionTable = {
     return ok({ ...record, ShowIM: false, CityNames: record.city.split(' ').filter(Boolean).join(',') })
   },
 
+  // The works search of the same search counts the word; this one only finds.
   'get/search': (ctx) => {
     const word = searchWord(ctx.params)
     const { offset, count } = paging(ctx.params, 20)
     if (!word) return ok([])
-    recordSearchWord(ctx, word)
     const needle = word.toLowerCase()
     const found = users(ctx.db)
       .find({}, { orderBy: 'hotc', desc: true })

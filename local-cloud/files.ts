@@ -299,6 +299,13 @@ async function renderPoster(cloudPath: string, width: number, height: number): P
   return (await encodeAs(raster, 'image/jpeg')).bytes
 }
 
+/** Streams a file into a response; a failed read cuts that response, never the process. */
+export function streamFile(res: ServerResponse, file: string, range?: { start: number; end: number }): void {
+  createReadStream(file, range)
+    .on('error', () => res.destroy())
+    .pipe(res)
+}
+
 // ---------------------------------------------------------------------------------------------------
 
 export type PutResult = 'stored' | 'exists' | 'refused'
@@ -472,11 +479,11 @@ export class FileStore {
         'content-length': end - start + 1,
       })
       if (req.method === 'HEAD') res.end()
-      else createReadStream(found.file, { start, end }).pipe(res)
+      else streamFile(res, found.file, { start, end })
       return
     }
     res.writeHead(200, { ...headers, 'content-length': size })
     if (req.method === 'HEAD') res.end()
-    else createReadStream(found.file).pipe(res)
+    else streamFile(res, found.file)
   }
 }

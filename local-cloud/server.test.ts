@@ -280,6 +280,13 @@ describe('the built app', () => {
     if (cache) expect(response.headers.get('cache-control')).toContain(cache)
   })
 
+  it('answers a revalidation of an unchanged page with 304', async () => {
+    const first = await fetch(cloud.url + '/')
+    const etag = first.headers.get('etag') ?? ''
+    expect(etag).not.toBe('')
+    expect((await rawRequest(cloud.url, '/', { 'if-none-match': etag })).status).toBe(304)
+  })
+
   it.each(['br', 'gzip'])('compresses scripts with %s', async (encoding) => {
     const response = await rawRequest(cloud.url, '/assets/index-abc123.js', { 'accept-encoding': encoding })
     expect(response.headers['content-encoding']).toBe(encoding)

@@ -1,5 +1,5 @@
 // The local cloud: one http process for the cloud functions, the file store and the built app.
-import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, statSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -8,7 +8,7 @@ import { promisify } from 'node:util'
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib'
 import { BANNED_STATUS, memberFromToken } from './auth.ts'
 import type { Db } from './db.ts'
-import { FileStore, MAX_UPLOAD_BYTES, VFS_PREFIX, checkCloudPath } from './files.ts'
+import { FileStore, MAX_UPLOAD_BYTES, VFS_PREFIX, checkCloudPath, streamFile } from './files.ts'
 import {
   Answer,
   needLogin,
@@ -262,7 +262,15 @@ class StaticApp {
     }
     const ext = extname(file).toLowerCase()
     const stat = statSync(file)
+    // Revalidation of index.html (no-cache) then costs a 304, not the page.
+    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, { etag })
+      res.end()
+      return
+    }
     const headers: Record<string, string | number> = {
+      etag,
       'content-type': STATIC_TYPES[ext] ?? 'application/octet-stream',
       'cache-control': pathname.startsWith('/assets/') && isFile ? IMMUTABLE_ASSET : 'no-cache',
       'x-content-type-options': 'nosniff',
@@ -284,7 +292,7 @@ class StaticApp {
     }
     res.writeHead(200, { ...headers, 'content-length': stat.size })
     if (req.method === 'HEAD') res.end()
-    else createReadStream(file).pipe(res)
+    else streamFile(res, file)
   }
 
   /** Compresses the hashed assets ahead of the first request. */

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { navigateTo } from '@/kit/navigation'
+import { getStorageSync, setStorageSync } from '@/kit/storage'
+import { hideToast } from '@/kit/ui'
+import { uiState } from '@/kit/ui/state'
+import Servicemodal from './servicemodal.vue'
+
+vi.mock('@/kit/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kit/navigation')>()),
+  navigateTo: vi.fn(),
+}))
+
+const button = (wrapper: ReturnType<typeof mount>, text: string) => {
+  const found = wrapper.findAll('button').find((candidate) => candidate.text() === text)
+  if (!found) throw new Error(`no button "${text}"`)
+  return found
+}
+
+beforeEach(() => {
+  hideToast()
+  vi.mocked(navigateTo).mockClear()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('consent popup', () => {
+  it('covers the page on the first run with the heading and both texts', () => {
+    const popup = mount(Servicemodal)
+    expect(popup.get('[role="dialog"]').attributes('aria-modal')).toBe('true')
+    expect(popup.text()).toContain('温馨提示')
+    expect(popup.text()).toContain(
+      '请您务必认真阅读、充分理解“服务条款”和“隐私政策”各内容，包括但不限于：为了向你提供数据、分享等服务所要获取的权限信息。',
+    )
+    expect(popup.text().replace(/\s+/g, '')).toContain(
+      '您可以阅读《服务条款》和《隐私政策》了解详细信息。如您同意，请点击"同意"开始接受我们的服务。',
+    )
+    expect(popup.emitted('popupState')).toBeUndefined()
+  })
+
+  it('"同意" hides it for good, sets the tick and keeps the agreement', async () => {
+    const popup = mount(Servicemodal)
+    await button(popup, '同意').trigger('click')
+    expect(popup.find('[role="dialog"]').exists()).toBe(false)
+    expect(popup.emitted('popupState')).toEqual([[true]])
+    expect(getStorageSync('readPrivacy')).toBe(true)
+    expect(getStorageSync('launched')).toBe(true)
+    const again = mount(Servicemodal)
+    expect(again.find('[role="dialog"]').exists()).toBe(false)
+    expect(again.emitted('popupState')).toEqual([[true]])
+  })
+
+  it('"不同意" says why each time and stays', async () => {
+    const popup = mount(Servicemodal)
+    for (let tap = 1; tap <= 2; tap++) {
+      hideToast()
+      await button(popup, '不同意').trigger('click')
+      expect(uiState.toast).toMatchObject({ show: true, message: '您必须同意才可使用本应用' })
+      expect(popup.emitted('popupState')).toHaveLength(tap)
+    }
+    expect(popup.emitted('popupState')).toEqual([[false], [false]])
+    expect(popup.find('[role="dialog"]').exists()).toBe(true)
+    expect(getStorageSync('readPrivacy')).toBeUndefined()
+  })
+
+  it('a stored false keeps it hidden without setting the tick', () => {
+    setStorageSync('readPrivacy', false)
+    const popup = mount(Servicemodal)
+    expect(popup.find('[role="dialog"]').exists()).toBe(false)
+    expect(popup.emitted('popupState')).toBeUndefined()
+  })
+
+  it.each([
+    ['《服务条款》', '/pages/system/serviceread'],
+    ['《隐私政策》', '/pages/system/privateread'],
+  ])('%s opens %s on top and the popup stays', async (link, path) => {
+    const popup = mount(Servicemodal)
+    await button(popup, link).trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith(path)
+    expect(popup.find('[role="dialog"]').exists()).toBe(true)
+  })
+})

@@ -19,7 +19,7 @@ let wrapper: VueWrapper | undefined
 
 async function mountVerify(randoms: number[]) {
   vi.spyOn(Math, 'random').mockImplementation(() => randoms.shift() ?? 0)
-  wrapper = mount(QuellinVerify, { attachTo: document.body })
+  wrapper = mount(QuellinVerify)
   await vi.advanceTimersByTimeAsync(0)
   return wrapper
 }

@@ -18,9 +18,10 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxPlugin] } },
   build: { outDir: process.env.VELMORA_OUT_DIR ?? 'dist', chunkSizeWarningLimit: 800 },
   server: {
+    // The page's Host goes through, so the cloud answers file addresses of the dev server's origin.
     proxy: {
-      '/cloud': `http://127.0.0.1:${process.env.CLOUD_PORT ?? 8081}`,
-      '/files': `http://127.0.0.1:${process.env.CLOUD_PORT ?? 8081}`,
+      '/cloud': { target: `http://127.0.0.1:${process.env.CLOUD_PORT ?? 8081}`, changeOrigin: false },
+      '/files': { target: `http://127.0.0.1:${process.env.CLOUD_PORT ?? 8081}`, changeOrigin: false },
     },
   },
 })

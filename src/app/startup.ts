@@ -5,22 +5,13 @@ import { reLaunch } from '@/kit/navigation'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { useCommonStore, useUserStore } from '@/store'
 import { applyScreenMetrics } from './metrics'
+import { DEFAULT_THEME } from './default-theme'
 import { LOGIN_PAGE } from './routes'
+
+export { DEFAULT_THEME }
 
 export const THEME_KEY = 'currTheme'
 export const LOGIN_INFO_KEY = 'loginInfo'
-
-/** The theme of a first start (it has no header picture). */
-export const DEFAULT_THEME: Readonly<Theme> = Object.freeze({
-  name: 'Caldris',
-  mainColor: '#727dff',
-  bgColor: '#727dff',
-  hotColor: '#ec212a',
-  mainTextColor: 'white',
-  tagBg: '#eff2ff',
-  ctheme: '#727dff',
-  navTextColor: 'white',
-})
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)

@@ -1,15 +1,5 @@
+import { DEFAULT_THEME } from '../../src/app/default-theme.ts'
 import { expect, test } from './fixtures.ts'
-
-const DEFAULT_THEME = {
-  name: 'Caldris',
-  mainColor: '#727dff',
-  bgColor: '#727dff',
-  hotColor: '#ec212a',
-  mainTextColor: 'white',
-  tagBg: '#eff2ff',
-  ctheme: '#727dff',
-  navTextColor: 'white',
-}
 
 test.describe('start-up', () => {
   test('a fresh start lands on the login page with the default theme stored', async ({ page }) => {

@@ -97,20 +97,35 @@ export interface ModalResult {
   cancel: boolean
 }
 
-export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
+/**
+ * Opens one dialog and resolves its single answer: the tap, or `dismissed` when the back action closes it.
+ * `open` draws it and hands it the answer function; `id` names it in the host's list.
+ */
+function askOnce<T>(
+  dismissed: T,
+  list: { id: number; open: boolean }[],
+  open: (id: number, answer: (value: T) => void) => void,
+): Promise<T> {
   return new Promise((resolve) => {
     ensureHost()
     const id = nextId++
     let unregister = () => {}
     let answered = false
-    const answer = (confirm: boolean) => {
+    const answer = (value: T) => {
       if (answered) return
       answered = true
       unregister()
-      const modal = uiState.modals.find((m) => m.id === id)
-      if (modal) modal.open = false
-      resolve({ confirm, cancel: !confirm })
+      const shown = list.find((item) => item.id === id)
+      if (shown) shown.open = false
+      resolve(value)
     }
+    open(id, answer)
+    unregister = pushOverlay(() => answer(dismissed), { global: true })
+  })
+}
+
+export async function showModal(options: ModalOptions = {}): Promise<ModalResult> {
+  const confirm = await askOnce(false, uiState.modals, (id, answer) =>
     uiState.modals.push({
       id,
       open: true,
@@ -122,9 +137,9 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
       confirmColor: options.confirmColor,
       cancelColor: options.cancelColor,
       answer,
-    })
-    unregister = pushOverlay(() => answer(false), { global: true })
-  })
+    }),
+  )
+  return { confirm, cancel: !confirm }
 }
 
 export interface ActionSheetOptions {
@@ -133,25 +148,13 @@ export interface ActionSheetOptions {
 }
 
 /** Resolves the tapped item's index, or -1 when the sheet is dismissed. */
-export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  return new Promise((resolve) => {
-    ensureHost()
-    const id = nextId++
-    let unregister = () => {}
-    let answered = false
-    const answer = (tapIndex: number) => {
-      if (answered) return
-      answered = true
-      unregister()
-      const sheet = uiState.sheets.find((s) => s.id === id)
-      if (sheet) sheet.open = false
-      resolve({ tapIndex })
-    }
-    const items = (Array.isArray(options.itemList) ? options.itemList : []).map((name) => ({
-      name: String(name),
-      color: options.itemColor,
-    }))
-    uiState.sheets.push({ id, open: true, items, answer })
-    unregister = pushOverlay(() => answer(-1), { global: true })
-  })
+export async function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  const items = (Array.isArray(options.itemList) ? options.itemList : []).map((name) => ({
+    name: String(name),
+    color: options.itemColor,
+  }))
+  const tapIndex = await askOnce(-1, uiState.sheets, (id, answer) =>
+    uiState.sheets.push({ id, open: true, items, answer }),
+  )
+  return { tapIndex }
 }

@@ -1,6 +1,6 @@
 // Answers are built here from the stored records, with the viewer's flags, so every action shows
 // a member the same way and no private field (password hash, phone, tokens) ever leaves.
-import type { Db } from '../db.ts'
+import type { Collection, Db } from '../db.ts'
 import type { Ctx } from '../types.ts'
 import {
   SCOPE_SELF,
@@ -98,6 +98,12 @@ export function viewerId(ctx: Ctx): string | null {
   return ctx.member?._id ?? null
 }
 
+/** Which of `ids` the viewer has a row for in `rows` (likes, favourites). */
+function markedBy(rows: Collection<LikeDoc>, viewer: string | null, ids: string[]): Set<string> {
+  if (!viewer) return new Set()
+  return new Set(rows.find({ user_id: viewer, objectid: ids }).map((row) => row.objectid))
+}
+
 /** Work records as lists and `works/get/info` answer them, with the author and the viewer's flags. */
 export function workViews(db: Db, viewer: string | null, list: WorkDoc[]) {
   if (list.length === 0) return []
@@ -107,20 +113,8 @@ export function workViews(db: Db, viewer: string | null, list: WorkDoc[]) {
     list.map((work) => work.user_id),
   )
   const ids = list.map((work) => work._id)
-  const liked = viewer
-    ? new Set(
-        likes(db)
-          .find({ user_id: viewer, objectid: ids })
-          .map((row) => row.objectid),
-      )
-    : new Set()
-  const saved = viewer
-    ? new Set(
-        saves(db)
-          .find({ user_id: viewer, objectid: ids })
-          .map((row) => row.objectid),
-      )
-    : new Set()
+  const liked = markedBy(likes(db), viewer, ids)
+  const saved = markedBy(saves(db), viewer, ids)
   return list.map((work) => {
     const { relate_users: _mentions, ...rest } = work
     return {

@@ -2,7 +2,7 @@
 import type { RelationDoc, VisitDoc } from '../../community/records.ts'
 import { blacks, follows, summaries, users, viewerId } from '../../community/views.ts'
 import { flag, setRow } from '../../community/works.ts'
-import { fail, ok, paging, param, type ActionTable, type Ctx } from '../../types.ts'
+import { fail, ok, paging, param, type ActionTable, type Ctx, type Member } from '../../types.ts'
 import type { Collection } from '../../db.ts'
 
 /** A new fan adds this much to a member's popularity. */
@@ -42,7 +42,20 @@ function lookup(ctx: Ctx, rows: Collection<RelationDoc>): boolean {
   return !!viewer && rows.count({ user_id: viewer, user2_id: id }) > 0
 }
 
-const visits = (ctx: Ctx) => ctx.db.collection<VisitDoc>('visits')
+/** Who visited the member's page ("visitor"), or whose pages the member visited ("visit"). */
+function visitRows(
+  ctx: Ctx,
+  member: Member,
+  type: 'visitor' | 'visit',
+  range?: { offset: number; count: number },
+) {
+  const visits = ctx.db.collection<VisitDoc>('visits')
+  const [filter, personOf] =
+    type === 'visitor'
+      ? [{ kind: 'user', user2_id: member._id }, (row: VisitDoc) => row.user_id]
+      : [{ kind: 'user', user_id: member._id }, (row: VisitDoc) => row.user2_id ?? '']
+  return personRows(ctx, visits, filter, personOf, 'read_time', range)
+}
 
 export const actions: ActionTable = {
   'relate/sendFocus': (ctx) => {
@@ -93,43 +106,14 @@ export const actions: ActionTable = {
 
   'relate/homeVisit': (ctx) => {
     const member = ctx.requireMember()
-    const recent = { offset: 0, count: HOME_VISITORS }
-    return ok(
-      personRows(
-        ctx,
-        visits(ctx),
-        { kind: 'user', user2_id: member._id },
-        (row) => row.user_id,
-        'read_time',
-        recent,
-      ),
-    )
+    return ok(visitRows(ctx, member, 'visitor', { offset: 0, count: HOME_VISITORS }))
   },
 
   'relate/visitList': (ctx) => {
     const member = ctx.requireMember()
     const type = param<string>(ctx.params, 'type', 'string', { optional: true, max: 20 }) ?? 'visitor'
     if (type !== 'visitor' && type !== 'visit') fail('参数 type 取值错误')
-    if (type === 'visitor') {
-      return ok(
-        personRows(
-          ctx,
-          visits(ctx),
-          { kind: 'user', user2_id: member._id },
-          (row) => row.user_id,
-          'read_time',
-        ),
-      )
-    }
-    return ok(
-      personRows(
-        ctx,
-        visits(ctx),
-        { kind: 'user', user_id: member._id },
-        (row) => row.user2_id ?? '',
-        'read_time',
-      ),
-    )
+    return ok(visitRows(ctx, member, type))
   },
 
   // Blocking topics is not offered: the list is always empty.

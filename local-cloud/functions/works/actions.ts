@@ -1,5 +1,6 @@
 // One work: its record, likes, favourites, likers, deletion and visibility.
-import type { QuanziDoc, VisitDoc, WorkDoc } from '../../community/records.ts'
+import type { LikeDoc, QuanziDoc, VisitDoc, WorkDoc } from '../../community/records.ts'
+import type { Collection } from '../../db.ts'
 import { SCOPE_EVERYONE, SCOPE_SELF } from '../../community/records.ts'
 import {
   comments,
@@ -40,11 +41,6 @@ function recordVisit(ctx: Ctx, work: WorkDoc) {
   works(ctx.db).increment(work._id, 'hotCount', HEAT.view)
 }
 
-/** The work a like or favourite names, by `objectid`. */
-function target(ctx: Ctx): WorkDoc {
-  return requireWork(ctx, 'objectid')
-}
-
 function ownWork(ctx: Ctx): WorkDoc {
   const member = ctx.requireMember()
   const id = param<string>(ctx.params, 'id', 'string', { max: 64 })
@@ -52,6 +48,33 @@ function ownWork(ctx: Ctx): WorkDoc {
   if (!work) fail('作品不存在或已删除')
   if (work.user_id !== member._id) fail('只能操作自己的作品')
   return work
+}
+
+interface Mark {
+  rows: Collection<LikeDoc>
+  /** The request's yes/no field, also the answer's. */
+  flag: 'favor' | 'save'
+  /** The work's count of these rows. */
+  count: 'favorc' | 'savec'
+  heat: number
+  messages: [on: string, off: string]
+  /** Further counts that move with it (the author's). */
+  alsoMove?: (work: WorkDoc, step: number) => void
+}
+
+/** A like or favourite of the work `objectid`, on or off; counts move only when the row changed. */
+function markWork(ctx: Ctx, mark: Mark) {
+  const member = ctx.requireMember()
+  const work = requireWork(ctx, 'objectid')
+  const on = flag(ctx.params, mark.flag)
+  if (setRow(mark.rows, { user_id: member._id, objectid: work._id, type: work.type }, on, ctx.now())) {
+    const step = on ? 1 : -1
+    works(ctx.db).increment(work._id, mark.count, step)
+    works(ctx.db).increment(work._id, 'hotCount', step * mark.heat)
+    mark.alsoMove?.(work, step)
+  }
+  const count = works(ctx.db).get(work._id)![mark.count]
+  return { ...ok({ [mark.flag]: on, [mark.count]: count }), msg: on ? mark.messages[0] : mark.messages[1] }
 }
 
 export const actions: ActionTable = {
@@ -63,48 +86,30 @@ export const actions: ActionTable = {
     return ok(view, { favor_users: likerRows(ctx, work._id, 0, INFO_LIKERS) })
   },
 
-  'action/topWork': (ctx) => {
-    const member = ctx.requireMember()
-    const work = target(ctx)
-    const favor = flag(ctx.params, 'favor')
-    const changed = setRow(
-      likes(ctx.db),
-      { user_id: member._id, objectid: work._id, type: work.type },
-      favor,
-      ctx.now(),
-    )
-    if (changed) {
-      const step = favor ? 1 : -1
-      works(ctx.db).increment(work._id, 'favorc', step)
-      works(ctx.db).increment(work._id, 'hotCount', step * HEAT.like)
-      users(ctx.db).increment(work.user_id, 'favorc', step)
-      users(ctx.db).increment(work.user_id, 'hotc', step)
-    }
-    const favorc = works(ctx.db).get(work._id)!.favorc
-    return { ...ok({ favor, favorc }), msg: favor ? '点赞成功' : '已取消点赞' }
-  },
+  'action/topWork': (ctx) =>
+    markWork(ctx, {
+      rows: likes(ctx.db),
+      flag: 'favor',
+      count: 'favorc',
+      heat: HEAT.like,
+      messages: ['点赞成功', '已取消点赞'],
+      alsoMove: (work, step) => {
+        users(ctx.db).increment(work.user_id, 'favorc', step)
+        users(ctx.db).increment(work.user_id, 'hotc', step)
+      },
+    }),
 
-  'action/saveWork': (ctx) => {
-    const member = ctx.requireMember()
-    const work = target(ctx)
-    const save = flag(ctx.params, 'save')
-    const changed = setRow(
-      saves(ctx.db),
-      { user_id: member._id, objectid: work._id, type: work.type },
-      save,
-      ctx.now(),
-    )
-    if (changed) {
-      const step = save ? 1 : -1
-      works(ctx.db).increment(work._id, 'savec', step)
-      works(ctx.db).increment(work._id, 'hotCount', step * HEAT.save)
-    }
-    const savec = works(ctx.db).get(work._id)!.savec
-    return { ...ok({ save, savec }), msg: save ? '收藏成功' : '已取消收藏' }
-  },
+  'action/saveWork': (ctx) =>
+    markWork(ctx, {
+      rows: saves(ctx.db),
+      flag: 'save',
+      count: 'savec',
+      heat: HEAT.save,
+      messages: ['收藏成功', '已取消收藏'],
+    }),
 
   'action/favorUser': (ctx) => {
-    const work = target(ctx)
+    const work = requireWork(ctx, 'objectid')
     const { offset, count } = paging(ctx.params, 20)
     return ok(likerRows(ctx, work._id, offset, count))
   },

@@ -75,7 +75,7 @@ function circleOf(ctx: Ctx, required: boolean): QuanziDoc | undefined {
   const id = typeof raw === 'object' && raw !== null ? (raw as { _id?: unknown })._id : raw
   if (id === undefined || id === '' || id === false || id === null)
     return required ? fail('请选择圈子') : undefined
-  const circle = circles(ctx.db).get(String(id))
+  const circle = circles(ctx.db).get(id)
   if (!circle) fail('圈子不存在')
   return circle
 }

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 const ENTRIES = ['主页', '发现', '发布', '任务', '我的']
 
@@ -68,5 +68,71 @@ test.describe('home screen', () => {
     await expect(chooser).toBeHidden()
     await entry(page, '我的').tap()
     await expect(entry(page, '我的')).toHaveAttribute('aria-current', 'page')
+  })
+})
+
+/** Pages of the recommended feed the app has asked for, in order. */
+function feedPages(page: Page): number[] {
+  const pages: number[] = []
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/cloud/works')) return
+    const body = JSON.parse(request.postData() ?? '{}') as { action?: string; params?: { page?: number } }
+    if (body.action === 'get/home' && typeof body.params?.page === 'number') pages.push(body.params.page)
+  })
+  return pages
+}
+
+/** A finger that pulls `distance` pixels down from the top of `target`, and lets go. */
+async function pullDown(page: Page, target: Locator, distance: number, release = true) {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to pull')
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const y = box.y + 40
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let moved = 10; moved <= distance; moved += 10)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + moved }] })
+  if (release) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  return cdp
+}
+
+test.describe('the pull-to-refresh list', () => {
+  test('pages on at its end, refreshes on a pull and leads back to the top', async ({ page, signIn }) => {
+    const pages = feedPages(page)
+    await signIn(page)
+    await page.goto('/')
+    const feed = page.getByRole('tabpanel', { name: '推荐' })
+    await expect(feed.getByRole('article').first()).toBeVisible()
+    await expect.poll(() => pages).toEqual([1])
+
+    await feed.hover()
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 4000)
+        return pages.slice(0, 2)
+      })
+      .toEqual([1, 2])
+
+    // Past 1000 px the to-top button shows; it scrolls the feed back to its top.
+    const toTop = page.getByRole('button', { name: '回到顶部' })
+    await expect(toTop).toBeVisible()
+    await toTop.tap()
+    await expect(toTop).toBeHidden()
+    const firstCard = feed.getByRole('article').first()
+    await expect(firstCard).toBeInViewport({ ratio: 1 })
+
+    const asked = pages.length
+    const finger = await pullDown(page, firstCard, 160, false)
+    await expect(feed.getByText('释放更新')).toBeVisible()
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => pages.slice(asked)).toEqual([1])
+    await expect(feed.getByText('释放更新')).toBeHidden()
+
+    // A short pull shows the first hint, springs back and asks nothing.
+    const short = await pullDown(page, firstCard, 40, false)
+    await expect(feed.getByText('下拉刷新')).toBeVisible()
+    await short.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect(feed.getByText('下拉刷新')).toBeHidden()
+    expect(pages.slice(asked)).toEqual([1])
   })
 })

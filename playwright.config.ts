@@ -12,6 +12,9 @@ export function chromiumPath(): string | undefined {
   return undefined
 }
 
+// Runs started at once in one checkout keep their artifacts apart (the workers inherit the runner's id).
+process.env.VELMORA_E2E_RUN ??= String(process.pid)
+
 // Each worker runs its own browser and its own local cloud; four fit an 8-core machine with room to spare.
 const WORKERS = 4
 
@@ -25,7 +28,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],
-  outputDir: 'test-results',
+  outputDir: `test-results/run-${process.env.VELMORA_E2E_RUN}`,
   use: {
     browserName: 'chromium',
     viewport: { width: 375, height: 812 },

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { DEMO_ACCOUNTS } from '../../local-cloud/seed/00-members.ts'
-import { DIST, ROOT } from './global-setup.ts'
+import { e2eDist, ROOT } from './global-setup.ts'
 
 const CLOUD_START_TIMEOUT_MS = 30_000
 
@@ -44,7 +44,7 @@ function startCloudProcess(): Promise<{ child: ChildProcess; url: string; dir: s
       PORT: '0',
       HOST: '127.0.0.1',
       VELMORA_DB: join(dir, 'velmora.db'),
-      VELMORA_OUT_DIR: DIST,
+      VELMORA_OUT_DIR: e2eDist(),
       VELMORA_TEST: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -463,6 +463,8 @@ export class FileStore {
       'cache-control': `public, max-age=${FILE_CACHE_SECONDS}`,
       'accept-ranges': 'bytes',
       'x-content-type-options': 'nosniff',
+      // Whatever a member uploads, it never runs as a page of this origin.
+      'content-security-policy': 'sandbox',
     }
     const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '')
     if (range && (range[1] !== '' || range[2] !== '')) {

@@ -2,7 +2,7 @@
 import type { LikeDoc, VisitDoc, WorkDoc } from '../../community/records.ts'
 import { WORK_TYPES } from '../../community/records.ts'
 import { recordSearchWord, searchWord } from '../../community/search.ts'
-import { likes, saves, users, viewerId, works, workViews } from '../../community/views.ts'
+import { canSee, likes, saves, users, viewerId, works, workViews } from '../../community/views.ts'
 import { byHotCount, byNewest, pageOfWorks, visibleWorks, worksInOrder } from '../../community/works.ts'
 import { fail, ok, paging, param, type ActionTable, type Ctx } from '../../types.ts'
 
@@ -83,7 +83,12 @@ export const actions: ActionTable = {
       return ok(pagedRows(ctx, liked))
     }
     if (type !== 'publish') fail('参数 type 取值错误')
-    return ok(pageOfWorks(ctx, visibleWorks(ctx, { user_id: member._id }).sort(byNewest)))
+    // A member page the viewer opened shows its works even when the viewer blocks the member.
+    const viewer = viewerId(ctx)
+    const own = works(ctx.db)
+      .find({ user_id: member._id })
+      .filter((work) => canSee(work, viewer))
+    return ok(pageOfWorks(ctx, own.sort(byNewest)))
   },
 
   'get/saved': (ctx) => {

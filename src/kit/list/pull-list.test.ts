@@ -71,9 +71,9 @@ async function scrollToEnd(
   await wrapper.vm.$nextTick()
 }
 
-function touch(type: string, y: number): TouchEvent {
+function touch(type: string, y: number, x = 0): TouchEvent {
   const event = new Event(type, { bubbles: true }) as TouchEvent
-  const touches = type === 'touchend' ? [] : [{ clientY: y, clientX: 0, identifier: 0 }]
+  const touches = type === 'touchend' ? [] : [{ clientY: y, clientX: x, identifier: 0 }]
   Object.defineProperty(event, 'touches', { value: touches })
   return event
 }
@@ -319,6 +319,20 @@ describe('pull-down', () => {
     await wrapper.vm.$nextTick()
     expect(recorded.downs).toBe(downsAtStart)
     expect(wrapper.find('.pull-list__down').text()).toBe('')
+  })
+
+  it('leaves a sideways swipe to the pager around it', async () => {
+    const recorded = mountList({}, true)
+    const { wrapper } = recorded
+    const scroller = setSizes(wrapper, { scrollHeight: 2000, clientHeight: 600, scrollTop: 0 })
+    const downsAtStart = recorded.downs
+    scroller.dispatchEvent(touch('touchstart', 100, 300))
+    scroller.dispatchEvent(touch('touchmove', 112, 260))
+    scroller.dispatchEvent(touch('touchmove', 220, 100))
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.pull-list__down').text()).toBe('')
+    scroller.dispatchEvent(touch('touchend', 220, 100))
+    expect(recorded.downs).toBe(downsAtStart)
   })
 
   it('reloads page 1 on a pull-down the page does not answer', () => {

@@ -60,3 +60,17 @@ test.describe('the back button', () => {
     await expect(page).toHaveURL('about:blank')
   })
 })
+
+test.describe('an address typed into the open app', () => {
+  test('opens its page over the current one; back returns to it', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('readPrivacy', 'true'))
+    await page.goto('/')
+    await expect(page.getByRole('button', { name: '《用户服务条款》' })).toBeVisible()
+    await page.evaluate(() => (location.hash = '#/pages/system/privateread'))
+    await expect(page).toHaveURL(/#\/pages\/system\/privateread$/)
+    await expect(page.getByRole('button', { name: '《用户服务条款》' })).toBeHidden()
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+    await expect(page.getByRole('button', { name: '《用户服务条款》' })).toBeVisible()
+  })
+})

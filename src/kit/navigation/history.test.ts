@@ -95,3 +95,37 @@ describe('the page stack in the browser', () => {
     expect(pages()).toEqual([['pages/index/index', {}]])
   })
 })
+
+describe('an address typed into the open app', () => {
+  async function typeAddress(hash: string): Promise<void> {
+    const changed = new Promise((resolve) => window.addEventListener('hashchange', resolve, { once: true }))
+    location.hash = hash
+    await changed
+  }
+
+  it('opens its page over the current one, and back returns to where the member was', async () => {
+    startBrowserNavigation('Velmora')
+    navigateTo('/pages/report/report?id=1')
+    await typeAddress('#/pages/login/login?from=link')
+    expect(pages().map(([route]) => route)).toEqual([
+      'pages/index/index',
+      'pages/report/report',
+      'pages/login/login',
+    ])
+    expect(location.hash).toBe('#/pages/login/login?from=link')
+
+    await pressBack()
+    expect(pages().map(([route]) => route)).toEqual(['pages/index/index', 'pages/report/report'])
+    expect(location.hash).toBe('#/pages/report/report?id=1')
+    await pressBack()
+    expect(pages().map(([route]) => route)).toEqual(['pages/index/index'])
+    expect(location.hash).toBe('#/pages/index/index')
+  })
+
+  it('opens nothing for an address outside the app, and puts the address back', async () => {
+    startBrowserNavigation('Velmora')
+    await typeAddress('#/pages/news/none')
+    expect(pages().map(([route]) => route)).toEqual(['pages/index/index'])
+    expect(location.hash).toBe('#/pages/index/index')
+  })
+})

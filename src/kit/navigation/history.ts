@@ -1,6 +1,7 @@
 // The browser's side of the page stack: the top page lives in the address hash ("#/pages/x/y?id=1"), the open
 // pages in the history entry's state (so a reload opens them all again), and the back button is the system back.
-import { setNavigationHost, bootPageStack } from './stack'
+import { isRoutablePath } from '@/app/routes'
+import { setNavigationHost, bootPageStack, navigateTo } from './stack'
 import { systemBack } from './back'
 
 const GUARD = 'velmora-guard'
@@ -24,11 +25,10 @@ let bound = false
 let unbind: () => void = () => {}
 
 /**
- * Ties the page stack to the browser and opens the first page. Our history is two entries: a base and a guard
- * above it. The back button moves from the guard to the base; we answer with the system back action and then,
- * unless the app was left, put the guard back. Leaving steps back past the base to whatever came before.
- */
-/**
+ * Ties the page stack to the browser and opens the first page. Our history is a base entry with a guard above
+ * it. The back button moves off the guard; we answer with the system back action and, unless the app was left,
+ * stand on a guard again. Leaving steps back past the base to whatever came before.
+ *
  * `launch` runs once the stack is tied to the browser and before the first page opens: the launch handling may
  * open the login page in place of the one the address names.
  */
@@ -38,20 +38,31 @@ export function startBrowserNavigation(appName: string, launch: () => void = () 
   const { history, location } = window
   const initial = stateOf(history.state)
   let last = { pages: [] as string[], where: location.href }
-  let handlingBack = false
+  // While set, a change of the stack is only noted: the entry we stand on is not ours to rewrite yet.
+  let settling = false
   // Set while we step back out of the app: what the browser lands on then is not another back press.
   let leaving = false
 
   const onGuard = () => stateOf(history.state).velmora === GUARD
-  const arm = () => history.pushState({ velmora: GUARD, pages: last.pages }, '', last.where)
+  const guard = () => ({ velmora: GUARD, pages: last.pages })
+  const arm = () => history.pushState(guard(), '', last.where)
+  const settle = (run: () => void) => {
+    settling = true
+    try {
+      run()
+    } finally {
+      settling = false
+    }
+  }
 
   setNavigationHost({
     mirror(pages) {
       const top = pages[pages.length - 1]
       last = { pages, where: `${location.pathname}${location.search}${top ? `#/${top}` : ''}` }
-      if (onGuard()) history.replaceState({ velmora: GUARD, pages }, '', last.where)
-      // Back on the base after an attempt to leave that had nowhere to go: the app carries on.
-      else if (!handlingBack) {
+      if (settling) return
+      if (onGuard()) history.replaceState(guard(), '', last.where)
+      else {
+        // Back on the base after an attempt to leave that had nowhere to go: the app carries on.
         leaving = false
         arm()
       }
@@ -75,16 +86,34 @@ export function startBrowserNavigation(appName: string, launch: () => void = () 
       leaving = false
       return
     }
-    if (stateOf(event.state).velmora !== BASE) return
-    handlingBack = true
-    try {
-      if (systemBack() !== 'left') arm()
-    } finally {
-      handlingBack = false
-    }
+    const landed = stateOf(event.state).velmora
+    // Any step back onto one of our entries is a back press: the base, or an older guard left behind when
+    // the member typed an address.
+    if (landed !== BASE && landed !== GUARD) return
+    let outcome = ''
+    settle(() => (outcome = systemBack()))
+    if (outcome === 'left') return
+    if (landed === BASE) arm()
+    else history.replaceState(guard(), '', last.where)
   }
+
+  // A typed or pasted address in the open app (a shared link): its page opens over the current one, and the
+  // browser's new entry becomes our guard.
+  // Our own address changes fire no hashchange; a step between our entries does, after the popstate that has
+  // already brought the address in line with the top page, so it opens nothing.
+  const onHashChange = () => {
+    const url = pageUrlFromHash(location.hash)
+    const top = last.pages[last.pages.length - 1]
+    settle(() => url !== top && isRoutablePath(url) && navigateTo(url))
+    history.replaceState(guard(), '', last.where)
+  }
+
   window.addEventListener('popstate', onPopState)
-  unbind = () => window.removeEventListener('popstate', onPopState)
+  window.addEventListener('hashchange', onHashChange)
+  unbind = () => {
+    window.removeEventListener('popstate', onPopState)
+    window.removeEventListener('hashchange', onHashChange)
+  }
 
   const addressed = pageUrlFromHash(location.hash) || undefined
   launch()

@@ -9,6 +9,7 @@ export {
   bootPageStack,
   resetPageStack,
   pageStack,
+  isDisplayed,
   setNavigationHost,
   type CurrentPage,
   type NavigationHost,

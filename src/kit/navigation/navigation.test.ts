@@ -24,6 +24,7 @@ import {
   bootPageStack,
   useBackClose,
   openOverlayCount,
+  isDisplayed,
 } from './index'
 
 const log: string[] = []
@@ -50,9 +51,7 @@ const Host = defineComponent({
   setup: () => () =>
     h(
       'div',
-      pageStack.map((entry, index) =>
-        h(PageFrame, { key: entry.id, entry, active: index === pageStack.length - 1 }),
-      ),
+      pageStack.map((entry, index) => h(PageFrame, { key: entry.id, entry, active: isDisplayed(index) })),
     ),
 })
 
@@ -123,6 +122,26 @@ describe('page stack', () => {
       'report unload',
       'index show',
     ])
+  })
+
+  it('keeps the current page on screen until the opening page has loaded', async () => {
+    let finishLoading: (page: Component) => void = () => {}
+    setPageSource({
+      'pages/index/index': async () => loggingPage('index'),
+      'pages/report/report': () => new Promise((resolve) => (finishLoading = resolve)),
+    })
+    bootPageStack()
+    await settled()
+    navigateTo('/pages/report/report')
+    await settled()
+    expect(visible().map((f) => f.attributes('data-route'))).toEqual([
+      'pages/index/index',
+      'pages/report/report',
+    ])
+    expect(wrapper.get('button').text()).toBe('index taps 0')
+    finishLoading(loggingPage('report'))
+    await settled()
+    expect(visible().map((f) => f.attributes('data-route'))).toEqual(['pages/report/report'])
   })
 
   it.each([

@@ -243,3 +243,12 @@ export function pageScrolled(entry: PageEntry, scrollTop: number): void {
 export function pageOpened(entry: PageEntry): void {
   entry.animate = false
 }
+
+/**
+ * Whether the host displays the page at `index`: the top page, and while its file is still loading the page
+ * below it, so an opening page never flashes an empty screen.
+ */
+export function isDisplayed(index: number): boolean {
+  const last = pageStack.length - 1
+  return index === last || (index === last - 1 && pageStack[last]?.status === 'loading')
+}

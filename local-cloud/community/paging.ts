@@ -1,8 +1,10 @@
 // Paging of the Home feeds. Page 1 (or a `maxid` of -1) starts a run: the order of that moment is
 // kept under the run's anchor (the first work of page 1), and later pages are cut from it, so a work
-// published, liked or deleted meanwhile never shifts them (no repeats, no gaps). When a run is no
-// longer known (the kept orders are pruned), later pages count from the anchor's position in the
-// current order, which keeps them stable against new works at the top.
+// published or liked meanwhile never shifts them. Each page also notes where the next one starts in
+// the kept order, so works deleted or hidden meanwhile are skipped without a repeat, a gap or an
+// empty page before the end. When a run is no longer known (the kept orders are pruned), later
+// pages count from the anchor's position in the current order, which keeps them stable against new
+// works at the top.
 import type { Db, Doc } from '../db.ts'
 import { paging } from '../types.ts'
 
@@ -14,11 +16,9 @@ export const FEED_PAGE_SIZE = 10
 
 interface FeedRunDoc extends Doc {
   ids: string[]
+  /** Where each page starts in `ids`, by page number, as far as pages were asked. */
+  starts: Record<string, number>
   create_time: number
-}
-
-export interface FeedPage {
-  ids: string[]
 }
 
 function isFresh(maxid: unknown): boolean {
@@ -28,36 +28,72 @@ function isFresh(maxid: unknown): boolean {
 }
 
 /**
- * Cuts one page from the feed's ids in their current order (`order`, asked only when needed) for
- * the run of `runKey`, which names the feed and the viewer, so two members' runs never mix.
+ * Up to `count` of the entries `keep` still shows, taken from `ids` at `start` on; answers them and
+ * the position after the last one used.
  */
-export function feedPage(
+function take<T>(
+  ids: string[],
+  start: number,
+  count: number,
+  keep: (ids: string[]) => T[],
+  idOf: (entry: T) => string,
+) {
+  const kept: T[] = []
+  let end = start
+  while (kept.length < count && end < ids.length) {
+    const chunk = ids.slice(end, end + count - kept.length)
+    const shown = new Map(keep(chunk).map((entry) => [idOf(entry), entry]))
+    for (const id of chunk) {
+      end += 1
+      const entry = shown.get(id)
+      if (entry) kept.push(entry)
+    }
+  }
+  return { kept, end }
+}
+
+export interface FeedSource<T> {
+  /** The feed's ids in their current order; asked only when needed. */
+  order: () => string[]
+  /** The entries of `ids` the viewer may still see, in that order. */
+  keep: (ids: string[]) => T[]
+  idOf: (entry: T) => string
+}
+
+/** One page of a feed for the run of `runKey`, which names the feed and the viewer. */
+export function feedPage<T>(
   db: Db,
   runKey: string,
-  order: () => string[],
+  source: FeedSource<T>,
   params: Record<string, unknown>,
   now: number,
-): FeedPage {
+): T[] {
   const { page, count } = paging(params, FEED_PAGE_SIZE)
   const runs = db.collection<FeedRunDoc>('feed_runs')
-  const fresh = page === 1 || isFresh(params.maxid)
-  if (fresh) {
-    const ordered = order()
-    const first = ordered.slice(0, count)
-    if (first.length > 0) {
-      const _id = `${runKey}:${first[0]}`
+  const pick = (ids: string[], start: number) => take(ids, start, count, source.keep, source.idOf)
+
+  if (page === 1 || isFresh(params.maxid)) {
+    const ordered = source.order()
+    if (page > 1) return pick(ordered, (page - 1) * count).kept
+    const { kept, end } = pick(ordered, 0)
+    if (kept.length > 0) {
       for (const old of runs.find()) if (now - old.create_time > FEED_RUN_LIFETIME_MS) runs.remove(old._id)
+      const _id = `${runKey}:${source.idOf(kept[0])}`
       runs.remove(_id)
-      runs.insert({ _id, ids: ordered.slice(0, FEED_RUN_MAX), create_time: now })
+      runs.insert({ _id, ids: ordered.slice(0, FEED_RUN_MAX), starts: { 1: 0, 2: end }, create_time: now })
     }
-    // A later page asked with a fresh anchor has no run to follow: it counts from the top.
-    return { ids: ordered.slice((page - 1) * count, page * count) }
+    return kept
   }
+
   const anchor = String(params.maxid)
   const run = runs.get(`${runKey}:${anchor}`)
-  if (run) return { ids: run.ids.slice((page - 1) * count, page * count) }
-  const ordered = order()
-  const at = ordered.indexOf(anchor)
-  const start = Math.max(0, at) + (page - 1) * count
-  return { ids: ordered.slice(start, start + count) }
+  if (run) {
+    const start = run.starts[page] ?? (page - 1) * count
+    const { kept, end } = pick(run.ids, start)
+    runs.update(run._id, { starts: { ...run.starts, [page + 1]: end } })
+    return kept
+  }
+  const ordered = source.order()
+  const at = Math.max(0, ordered.indexOf(anchor))
+  return pick(ordered, at + (page - 1) * count).kept
 }

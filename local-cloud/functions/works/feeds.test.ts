@@ -76,6 +76,17 @@ describe('paging with the maxid anchor', () => {
     },
   )
 
+  it('works deleted meanwhile are skipped without a repeat, a gap or an early empty page', async () => {
+    const before = (await wholeFeed('get/newlist', demo)).seen.map((work) => work._id)
+    // Every work of the run's second page, and one of its third, go before the member gets there.
+    const gone = new Set([...before.slice(COUNT, 2 * COUNT), before[2 * COUNT + 1]])
+    const after = await wholeFeed('get/newlist', demo, (page) => {
+      if (page === 2) for (const id of gone) world.db.collection('works').remove(id)
+    })
+    expect(after.seen.map((work) => work._id)).toEqual(before.filter((id) => !gone.has(id)))
+    expect(after.pages).toBe(Math.ceil((before.length - gone.size) / COUNT) + 1)
+  })
+
   it('without the kept order, later pages count from the anchor position', async () => {
     const first = await feedPage('get/newlist', 1, -1)
     const second = await feedPage('get/newlist', 2, first[0]._id)

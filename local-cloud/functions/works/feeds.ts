@@ -17,8 +17,18 @@ const HOME_TOP_COUNT = 10
 
 function homeFeed(ctx: Ctx, name: string, list: () => WorkDoc[]) {
   const runKey = `${name}:${viewerId(ctx) ?? 'guest'}`
-  const { ids } = feedPage(ctx.db, runKey, () => list().map((work) => work._id), ctx.params, ctx.now())
-  return ok(workViews(ctx.db, viewerId(ctx), worksInOrder(ctx, ids)))
+  const page = feedPage(
+    ctx.db,
+    runKey,
+    {
+      order: () => list().map((work) => work._id),
+      keep: (ids) => worksInOrder(ctx, ids),
+      idOf: (work) => work._id,
+    },
+    ctx.params,
+    ctx.now(),
+  )
+  return ok(workViews(ctx.db, viewerId(ctx), page))
 }
 
 function discoverList(type: WorkDoc['type']) {

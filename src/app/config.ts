@@ -1,5 +1,6 @@
 // Build settings, fixed when the app is built. Each has a default so that a plain build runs against the
 // local cloud; a deployment overrides them through VITE_ variables. Nothing here is a secret.
+import bundledShareImage from '@/static/share.svg'
 
 function setting(name: string, fallback: string): string {
   const value: unknown = (import.meta.env as Record<string, unknown>)[name]
@@ -27,7 +28,8 @@ export const config: AppConfig = {
   companyName: setting('VITE_COMPANY_NAME', 'Norvale'),
   contactEmail: setting('VITE_CONTACT_EMAIL', 'support@norvale.example'),
   shareHost: setting('VITE_SHARE_HOST', 'share.norvale.example'),
-  defaultShareImage: setting('VITE_DEFAULT_SHARE_IMAGE', 'https://share.norvale.example/static/share.png'),
+  // Chat apps want a web address; a deployment sets one. The bundled picture serves the local cloud.
+  defaultShareImage: setting('VITE_DEFAULT_SHARE_IMAGE', bundledShareImage),
   cloudStoreHostMarker: setting('VITE_CLOUD_STORE_MARKER', '/files/'),
   ads: {
     accountId: setting('VITE_AD_ACCOUNT_ID', ''),

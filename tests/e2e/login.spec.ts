@@ -63,6 +63,27 @@ test.describe('signing in', () => {
     expect(await stored(page, 'loginInfo')).toMatchObject({ nickname: '晨星新人' })
   })
 
+  test('a release away from the gap says "验证失败" and keeps the captcha for another try', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('readPrivacy', 'true'))
+    await page.goto('/')
+    await page.getByPlaceholder('请输入手机号').fill('13800000001')
+    await page.getByRole('button', { name: '发送' }).click()
+    const knob = page.getByRole('slider', { name: '拖动滑块完成拼图验证' })
+    const box = (await knob.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width / 2 + 20, box.y + box.height / 2, { steps: 4 })
+    await page.mouse.up()
+    await expect(page.getByText('验证失败')).toBeVisible()
+    await expect(page.getByRole('dialog', { name: '安全验证' })).toBeVisible()
+    // The toast holds taps while it shows; the member tries again once it has gone.
+    await expect(page.getByText('验证失败')).toBeHidden()
+    await solveCaptcha(page)
+    await expect(page.getByText('验证码已发送')).toBeVisible()
+  })
+
   test.describe('a member who agreed before', () => {
     test.beforeEach(async ({ page }) => {
       await page.addInitScript(() => localStorage.setItem('readPrivacy', 'true'))

@@ -131,3 +131,40 @@ describe('visits', () => {
     expect(answer.data).not.toHaveProperty('phone')
   })
 })
+
+describe('notifications', () => {
+  const unread = (member: Member) =>
+    world.db.collection('notices').count({ user_id: member._id, read: false })
+
+  it('a new follower, a like and a comment tell the member once; one’s own actions tell nobody', async () => {
+    const before = unread(stranger)
+    await follow(true)
+    await follow(false)
+    await follow(true)
+    expect(unread(stranger)).toBe(before + 1)
+    expect(await world.call('msg', 'get/homeCount', { platform: 'android' }, stranger)).toMatchObject({
+      data: before + 1,
+    })
+
+    const work = world.db
+      .collection<{ _id: string; type: string; user_id: string }>('works')
+      .findOne({ user_id: stranger._id })!
+    // Start from no like of demo's, whatever the seed gave.
+    world.db.collection('likes').removeWhere({ user_id: demo._id, objectid: work._id })
+    for (const favor of [true, false, true]) {
+      await world.call('works', 'action/topWork', { objectid: work._id, type: work.type, favor }, demo)
+    }
+    await world.call('works', 'comment/send', { objectid: work._id, content: '好看', father_id: '' }, demo)
+    expect(unread(stranger)).toBe(before + 3)
+
+    const own = unread(demo)
+    await world.call(
+      'works',
+      'comment/send',
+      { objectid: work._id, content: '自己回自己', father_id: '' },
+      stranger,
+    )
+    expect(unread(stranger)).toBe(before + 3)
+    expect(unread(demo)).toBe(own)
+  })
+})

@@ -1,6 +1,7 @@
 // Follows, blocks and visits between members.
 import type { RelationDoc, VisitDoc } from '../../community/records.ts'
 import { blacks, follows, summaries, users, viewerId } from '../../community/views.ts'
+import { notify } from '../../community/notices.ts'
 import { flag, setRow } from '../../community/works.ts'
 import { fail, ok, paging, param, type ActionTable, type Ctx, type Member } from '../../types.ts'
 import type { Collection } from '../../db.ts'
@@ -67,6 +68,7 @@ export const actions: ActionTable = {
       users(ctx.db).increment(member._id, 'focusc', step)
       users(ctx.db).increment(other, 'fanc', step)
       users(ctx.db).increment(other, 'hotc', step * FAN_HEAT)
+      if (focus) notify(ctx.db, { to: other, from: member._id, type: 'focus' }, ctx.now())
     }
     return { ...ok(focus, { isFocus: focus }), msg: focus ? '关注成功' : '已取消关注' }
   },

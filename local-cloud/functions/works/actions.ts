@@ -12,8 +12,9 @@ import {
   works,
   workViews,
 } from '../../community/views.ts'
+import { notify } from '../../community/notices.ts'
 import { flag, HEAT, requireWork, setRow } from '../../community/works.ts'
-import { fail, ok, paging, param, type ActionTable, type Ctx } from '../../types.ts'
+import { fail, ok, paging, param, type ActionTable, type Ctx, type Member } from '../../types.ts'
 
 /** How many likers `works/get/info` hands the detail page's likers row. */
 const INFO_LIKERS = 20
@@ -59,7 +60,7 @@ interface Mark {
   heat: number
   messages: [on: string, off: string]
   /** Further counts that move with it (the author's). */
-  alsoMove?: (work: WorkDoc, step: number) => void
+  alsoMove?: (work: WorkDoc, step: number, member: Member) => void
 }
 
 /** A like or favourite of the work `objectid`, on or off; counts move only when the row changed. */
@@ -71,7 +72,7 @@ function markWork(ctx: Ctx, mark: Mark) {
     const step = on ? 1 : -1
     works(ctx.db).increment(work._id, mark.count, step)
     works(ctx.db).increment(work._id, 'hotCount', step * mark.heat)
-    mark.alsoMove?.(work, step)
+    mark.alsoMove?.(work, step, member)
   }
   const count = works(ctx.db).get(work._id)![mark.count]
   return { ...ok({ [mark.flag]: on, [mark.count]: count }), msg: on ? mark.messages[0] : mark.messages[1] }
@@ -93,9 +94,11 @@ export const actions: ActionTable = {
       count: 'favorc',
       heat: HEAT.like,
       messages: ['点赞成功', '已取消点赞'],
-      alsoMove: (work, step) => {
+      alsoMove: (work, step, member) => {
         users(ctx.db).increment(work.user_id, 'favorc', step)
         users(ctx.db).increment(work.user_id, 'hotc', step)
+        if (step > 0)
+          notify(ctx.db, { to: work.user_id, from: member._id, type: 'favor', work: work._id }, ctx.now())
       },
     }),
 

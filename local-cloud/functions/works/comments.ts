@@ -1,6 +1,7 @@
 // Comments on works: lists with their first replies, sending, deleting and comment likes.
 import type { CommentDoc, CommentLikeDoc } from '../../community/records.ts'
 import { commentViews, comments, users, viewerId, works } from '../../community/views.ts'
+import { notify } from '../../community/notices.ts'
 import { flag, HEAT, requireWork, setRow } from '../../community/works.ts'
 import { fail, ok, paging, param, type ActionTable, type Ctx } from '../../types.ts'
 
@@ -77,9 +78,11 @@ export const actions: ActionTable = {
     const fatherId = param<string>(ctx.params, 'father_id', 'string', { optional: true, max: 64 }) ?? ''
     let top = ''
     let replyUser: string | undefined
+    let answered: string | undefined
     if (fatherId) {
       const father = comments(ctx.db).get(fatherId)
       if (!father || father.objectid !== work._id) fail('回复的评论不存在或已删除')
+      answered = father.user_id
       // A reply to a reply is filed under its top-level comment and names whom it answers.
       top = father.TopParentID || father._id
       if (father.TopParentID) replyUser = father.user_id
@@ -99,6 +102,10 @@ export const actions: ActionTable = {
     if (top) comments(ctx.db).increment(top, 'sonc', 1)
     works(ctx.db).increment(work._id, 'commentc', 1)
     works(ctx.db).increment(work._id, 'hotCount', HEAT.comment)
+    const told = { from: member._id, work: work._id, text: content }
+    notify(ctx.db, { ...told, to: work.user_id, type: 'comment' }, ctx.now())
+    if (answered && answered !== work.user_id)
+      notify(ctx.db, { ...told, to: answered, type: 'reply' }, ctx.now())
     const [view] = commentViews(ctx.db, member._id, [record])
     return { ...ok({ ...view, sons: [] }), msg: '评论成功' }
   },

@@ -1,6 +1,7 @@
 // `npm start`: the local cloud with the built app on one origin.
 import { mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { Db } from './db.ts'
 import { FileStore } from './files.ts'
 import { loadFunctions, loadSeeds } from './loader.ts'
@@ -17,7 +18,7 @@ export interface StartOptions {
 }
 
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartOptions {
-  const port = Number(env.PORT ?? 8080)
+  const port = Number(env.PORT || 8080)
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT is not a port number: ${env.PORT}`)
   return {
@@ -58,7 +59,7 @@ function printWelcome(url: string, test: boolean): void {
   console.log(lines.join('\n'))
 }
 
-const isEntry = process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)
+const isEntry = process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)
 if (isEntry) {
   const options = optionsFromEnv()
   const { cloud, url, db } = await startCloud(options)

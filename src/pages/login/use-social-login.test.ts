@@ -353,6 +353,17 @@ describe('in a plain browser, without a provider', () => {
   })
 })
 
+describe('Apple without a provider', () => {
+  beforeEach(() => setSocialLoginProvider(null))
+
+  it('says the service is not available here, and sends nothing', async () => {
+    const { social } = makePage('ios')
+    await tap(social.loginApple())
+    expect(toastOnScreen()).toBe('当前环境不支持第三方登录')
+    expect(cloud.requests).toEqual([])
+  })
+})
+
 describe('the larger QQ avatar', () => {
   it.each([
     ['http://q.example/g/abc/30', 'http://q.example/g/abc/100'],

@@ -9,6 +9,7 @@ import {
   getOAuthServices,
   getSocialProfile,
   socialLogin,
+  SocialLoginError,
   type SocialLoginService,
   type SocialProfile,
 } from '@/kit/social'
@@ -72,13 +73,17 @@ export function useSocialLogin(page: LoginPage, options: SocialLoginOptions) {
     if (nickName !== undefined) form.regNick = nickName
   }
 
-  /** The provider's identifiers, or null once `failText` (when not empty) is shown for a failed sign-in. */
+  /**
+   * The provider's identifiers, or null once the failure is told: `failText`, or, where the flow itself
+   * stays silent (Apple), the kit's message when the service does not exist here at all.
+   */
   async function providerIds(service: SocialLoginService, failText: string) {
     try {
       const result = await socialLogin(service)
       return { unionid: text(result.unionid), openid: text(result.openid) }
-    } catch {
+    } catch (error) {
       if (failText !== '') showToast(failText)
+      else if (error instanceof SocialLoginError && error.reason === 'unavailable') showToast(error.message)
       return null
     }
   }
@@ -199,7 +204,7 @@ export function useSocialLogin(page: LoginPage, options: SocialLoginOptions) {
   }
 
   async function loginApple(): Promise<void> {
-    // A cancelled or absent Apple sign-in shows nothing: Apple's own sheet has spoken already.
+    // A cancelled or failed Apple sign-in shows nothing: Apple's own sheet has spoken already.
     const ids = await providerIds('apple', '')
     if (!ids) return
     const { openid } = ids

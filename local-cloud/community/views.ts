@@ -104,8 +104,12 @@ function markedBy(rows: Collection<LikeDoc>, viewer: string | null, ids: string[
   return new Set(rows.find({ user_id: viewer, objectid: ids }).map((row) => row.objectid))
 }
 
-/** Work records as lists and `works/get/info` answer them, with the author and the viewer's flags. */
-export function workViews(db: Db, viewer: string | null, list: WorkDoc[]) {
+/**
+ * Work records as lists and `works/get/info` answer them, with the author and the viewer's flags.
+ * Lists leave out an article's blocks (`whole` false): cards never draw them, the detail page asks for
+ * the work itself.
+ */
+export function workViews(db: Db, viewer: string | null, list: WorkDoc[], { whole = false } = {}) {
   if (list.length === 0) return []
   const authors = summaries(
     db,
@@ -117,6 +121,7 @@ export function workViews(db: Db, viewer: string | null, list: WorkDoc[]) {
   const saved = markedBy(saves(db), viewer, ids)
   return list.map((work) => {
     const { relate_users: _mentions, ...rest } = work
+    if (!whole && work.type === 'article') delete rest.content
     return {
       ...rest,
       user: authors.get(work.user_id),

@@ -83,7 +83,7 @@ export const actions: ActionTable = {
     const work = requireWork(ctx)
     recordVisit(ctx, work)
     const fresh = works(ctx.db).get(work._id)!
-    const [view] = workViews(ctx.db, viewerId(ctx), [fresh])
+    const [view] = workViews(ctx.db, viewerId(ctx), [fresh], { whole: true })
     return ok(view, { favor_users: likerRows(ctx, work._id, 0, INFO_LIKERS) })
   },
 

@@ -81,4 +81,13 @@ describe('member lists', () => {
     )
     expect(page.length).toBeGreaterThan(0)
   })
+
+  it('lists leave an article’s blocks to its detail page', async () => {
+    const [article] = list<{ _id: string; content?: unknown }>(
+      await world.call('works', 'get/articles', { page: 1, count: 1 }),
+    )
+    expect(article).not.toHaveProperty('content')
+    const info = await world.call('works', 'get/info', { id: article._id })
+    expect((info.data as { content: { tagType: string }[] }).content[0]).toMatchObject({ tagType: 'p' })
+  })
 })

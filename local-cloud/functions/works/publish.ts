@@ -146,7 +146,7 @@ function publish(ctx: Ctx, member: Member, type: WorkType, fields: Partial<WorkD
   if (circle) circles(ctx.db).increment(circle._id, 'work_count', 1)
   if (type === 'topicreply' && work.topic) works(ctx.db).increment(work.topic, 'work_count', 1)
   return {
-    ...ok(workViews(ctx.db, member._id, [work])[0]),
+    ...ok(workViews(ctx.db, member._id, [work], { whole: true })[0]),
     msg: type === 'topicreply' ? '回复成功' : '发布成功',
   }
 }

@@ -59,6 +59,20 @@ function printWelcome(url: string, test: boolean): void {
   console.log(lines.join('\n'))
 }
 
+const PARENT_CHECK_MS = 2000
+
+/** A test cloud goes when the test run that started it goes, even when that run was killed outright. */
+function watchParent(pid: number, stop: () => void): void {
+  if (!Number.isInteger(pid) || pid <= 0) return
+  setInterval(() => {
+    try {
+      process.kill(pid, 0)
+    } catch {
+      stop()
+    }
+  }, PARENT_CHECK_MS).unref()
+}
+
 const isEntry = process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)
 if (isEntry) {
   const options = optionsFromEnv()
@@ -72,4 +86,5 @@ if (isEntry) {
   }
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)
+  watchParent(Number(process.env.VELMORA_PARENT_PID), stop)
 }

@@ -46,6 +46,7 @@ function startCloudProcess(): Promise<{ child: ChildProcess; url: string; dir: s
       VELMORA_DB: join(dir, 'velmora.db'),
       VELMORA_OUT_DIR: e2eDist(),
       VELMORA_TEST: '1',
+      VELMORA_PARENT_PID: String(process.pid),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

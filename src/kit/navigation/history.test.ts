@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
 import {
   getCurrentPages,
   getLeaveCount,
@@ -19,9 +20,12 @@ async function pressBack(): Promise<void> {
   await moved
 }
 
+// Every route of the table has a page here, so the tests follow the address and the stack alone.
+const everyPage = new Proxy({}, { get: () => async () => defineComponent({ render: () => null }) })
+
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  setPageSource({})
+  setPageSource(everyPage)
   history.replaceState(null, '', '/')
 })
 afterEach(() => {

@@ -180,16 +180,23 @@ describe('page stack', () => {
     expect(warn).toHaveBeenCalled()
   })
 
-  it('shows an empty page, mirrored in the address, for a table path whose page is not built', async () => {
+  it('opens nothing for a table path whose page is not built, and keeps the page on screen', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     bootPageStack()
-    reLaunch('/pages/setting/setting?x=1')
     await settled()
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/setting/setting'])
-    expect(mirrored.at(-1)).toEqual(['pages/setting/setting?x=1'])
+    expect(navigateTo('/pages/setting/setting?x=1')).toBe(false)
+    expect(reLaunch('/pages/setting/setting')).toBe(false)
+    await settled()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
     expect(visible()).toHaveLength(1)
-    expect(visible()[0]!.text()).toBe('')
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('pages/setting/setting'))
+  })
+
+  it('boots on the entry page when the restored address names only pages that are not built', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    bootPageStack(undefined, ['pages/setting/setting'])
+    await settled()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
 
   it('replaces pages with redirectTo and reLaunch, unloading what closes', async () => {

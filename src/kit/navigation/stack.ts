@@ -79,9 +79,11 @@ function createEntry(url: string, animate: boolean): PageEntry | undefined {
   }) as PageEntry
   const found = findPage(route)
   if (!found) {
+    // A page of the table that this build does not carry: opening it would strand the member on a blank screen.
     console.warn(`[navigation] no page is built for "${route}"`)
-    entry.status = 'missing'
-  } else if ('component' in found) {
+    return undefined
+  }
+  if ('component' in found) {
     entry.component = markRaw(found.component)
     entry.status = 'ready'
   } else {
@@ -218,8 +220,10 @@ export function bootPageStack(initial?: string, restore?: string[]): void {
       const entry = createEntry(url, false)
       if (entry) pageStack.push(entry)
     }
-    settle()
-    return
+    if (pageStack.length > 0) {
+      settle()
+      return
+    }
   }
   reLaunch(initial && isRoutablePath(initial) ? initial : ENTRY_PAGE)
 }

@@ -31,7 +31,7 @@ export interface PageEntry {
   id: number
   route: string
   query: PageQuery
-  /** 'missing' when the route is in the table but no page file is built for it. */
+  /** 'missing' when the page file could not be loaded. */
   status: 'loading' | 'ready' | 'missing'
   component: Component | null
   /** The page's onLoad has run. */

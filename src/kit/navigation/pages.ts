@@ -1,5 +1,5 @@
 // Page components by route. Every page but the tab container is a lazy import, so the first screen loads only
-// what it draws; a route whose file is not built has no loader and opens an empty page.
+// what it draws; a route whose file is not built has no loader and opens nothing.
 import type { Component } from 'vue'
 
 type PageModule = { default: Component }

@@ -256,6 +256,22 @@ describe('WeChat on platforms other than iOS', () => {
   })
 })
 
+describe('WeChat authorisation held from before', () => {
+  it('is not reused: the service is asked to authorise again and the fresh code is sent', async () => {
+    const authorize = vi.fn(() => Promise.resolve({ code: 'fresh-code' }))
+    setSocialLoginProvider({
+      ...devSocialLoginProvider,
+      getOAuthServices: () =>
+        Promise.resolve([{ id: 'weixin', authResult: { code: 'spent-code' }, authorize }]),
+    })
+    const { social } = makePage('android')
+    await tap(social.weChatLogin())
+    expect(authorize).toHaveBeenCalledOnce()
+    expect(cloud.sent('user/account/weChatLogin')[0].params.app_code).toBe('fresh-code')
+    expect(overlay.shown).toBe(false)
+  })
+})
+
 describe('WeChat on iOS', () => {
   it('closes its overlay 400 ms after the tap even while the request is out', async () => {
     cloud.replies['user/account/weChatLogin'] = 'no-answer'

@@ -97,8 +97,11 @@ export function param<T = unknown>(
 }
 
 /** `page` (from 1) and `count` (bounded) of a paged action. */
+/** Far past any list's end; keeps offsets whole numbers the database accepts. */
+const MAX_PAGE = 100_000
+
 export function paging(params: Record<string, unknown>, defaultCount = 10, maxCount = 50) {
-  const page = Math.max(1, Math.floor(Number(params.page) || 1))
+  const page = Math.min(MAX_PAGE, Math.max(1, Math.floor(Number(params.page) || 1)))
   const count = Math.min(maxCount, Math.max(1, Math.floor(Number(params.count) || defaultCount)))
   return { page, count, offset: (page - 1) * count }
 }

@@ -2,7 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { setSystemInfo, updateCheckCalls } from '@/kit/device'
-import { getCurrentPages, resetPageStack, setPageSource, bootPageStack } from '@/kit/navigation'
+import {
+  getCurrentPages,
+  resetPageStack,
+  setPageSource,
+  stubEveryPage,
+  bootPageStack,
+} from '@/kit/navigation'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { useCommonStore, useUserStore } from '@/store'
 import {
@@ -19,7 +25,7 @@ import { DEFAULT_THEME, bootstrapTheme, handleLaunch, readScreenMetrics } from '
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  setPageSource({})
+  stubEveryPage()
   updateCheckCalls.length = 0
 })
 afterEach(() => {

@@ -1,8 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
-import { bootPageStack, getCurrentPages, navigateTo, resetPageStack } from '@/kit/navigation'
+import {
+  bootPageStack,
+  getCurrentPages,
+  navigateTo,
+  resetPageStack,
+  setPageSource,
+  stubEveryPage,
+} from '@/kit/navigation'
 import { setStorageSync } from '@/kit/storage'
 import { DEFAULT_THEME } from '@/app/startup'
 import { useCommonStore } from '@/store'
@@ -63,7 +70,9 @@ describe('navbar', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
     resetPageStack()
+    stubEveryPage()
   })
+  afterEach(() => setPageSource(null))
 
   it('follows the theme in the store', async () => {
     setStorageSync('currTheme', CALDRIS)

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
 import {
   getCurrentPages,
   getLeaveCount,
@@ -7,6 +6,7 @@ import {
   pushOverlay,
   resetPageStack,
   setPageSource,
+  stubEveryPage,
   startBrowserNavigation,
   stopBrowserNavigation,
 } from './index'
@@ -20,12 +20,9 @@ async function pressBack(): Promise<void> {
   await moved
 }
 
-// Every route of the table has a page here, so the tests follow the address and the stack alone.
-const everyPage = new Proxy({}, { get: () => async () => defineComponent({ render: () => null }) })
-
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  setPageSource(everyPage)
+  stubEveryPage()
   history.replaceState(null, '', '/')
 })
 afterEach(() => {

@@ -35,7 +35,7 @@ export {
 } from './lifecycle'
 export { pageShareContent } from './share'
 export { startBrowserNavigation, stopBrowserNavigation } from './history'
-export { registerEagerPages, setPageSource, type PageLoader } from './pages'
+export { registerEagerPages, setPageSource, stubEveryPage, type PageLoader } from './pages'
 export { parsePageUrl, buildPageUrl, type PageQuery } from './url'
 export { isRoutablePath } from '@/app/routes'
 export type { PageEntry, ShareContent, PageScrollEvent, BackPressEvent } from './types'

@@ -1,6 +1,6 @@
 // Page components by route. Every page but the tab container is a lazy import, so the first screen loads only
 // what it draws; a route whose file is not built has no loader and opens nothing.
-import type { Component } from 'vue'
+import { defineComponent, type Component } from 'vue'
 
 type PageModule = { default: Component }
 export type PageLoader = () => Promise<Component>
@@ -23,6 +23,12 @@ export function registerEagerPages(modules: Record<string, PageModule>): void {
 /** Replaces the page files with the given loaders (tests); null goes back to the built pages. */
 export function setPageSource(source: Partial<Record<string, PageLoader>> | null): void {
   override = source
+}
+
+/** Gives every route an empty page (tests that follow the stack and the address, not what pages draw). */
+export function stubEveryPage(): void {
+  const empty = defineComponent({ name: 'StubPage', render: () => null })
+  override = new Proxy({}, { get: () => () => Promise.resolve(empty) })
 }
 
 function routeOfFile(file: string): string {

@@ -4,7 +4,7 @@ import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CommentDoc, QuanziDoc, UserDoc, WorkDoc } from '../community/records.ts'
 import { WORK_TYPES } from '../community/records.ts'
-import { seededWorld, type World } from '../community/test-kit.ts'
+import { SEED_NOW, seededWorld, type World } from '../community/test-kit.ts'
 import { parseProcessing } from '../files.ts'
 
 let world: World
@@ -43,6 +43,30 @@ describe('the seeded community', () => {
     }
     for (const circle of db.collection<QuanziDoc>('quanzi').find()) {
       expect(circle.follow_count).toBe(db.collection('quanzi_follows').count({ quanzi_id: circle._id }))
+    }
+  })
+
+  it('puts nothing after the moment it runs, and every reaction after its work', () => {
+    const at = new Map(works().map((work) => [work._id, work.create_time]))
+    for (const name of [
+      'works',
+      'likes',
+      'saves',
+      'comments',
+      'comment_likes',
+      'follows',
+      'quanzi_follows',
+    ]) {
+      for (const row of world.db.collection<{ _id: string; create_time: number }>(name).find()) {
+        expect(row.create_time, `${name} ${row._id}`).toBeLessThanOrEqual(SEED_NOW)
+      }
+    }
+    for (const name of ['likes', 'saves', 'comments']) {
+      for (const row of world.db
+        .collection<{ _id: string; objectid: string; create_time: number }>(name)
+        .find()) {
+        expect(row.create_time, `${name} ${row._id}`).toBeGreaterThanOrEqual(at.get(row.objectid)!)
+      }
     }
   })
 

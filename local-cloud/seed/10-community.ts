@@ -82,6 +82,8 @@ function picturePool(options: SeedOptions) {
 export function seed(db: Db, options: SeedOptions): void {
   const rnd = randomFrom(20270101)
   const now = options.now
+  // Reactions come after the work, but never after the seed's moment.
+  const later = (time: number, delta: number) => Math.min(now - (now - time) / 2, time + delta)
   const pics = picturePool(options)
   const users = db.collection<UserDoc>('users')
 
@@ -273,7 +275,7 @@ export function seed(db: Db, options: SeedOptions): void {
         user_id: member._id,
         objectid: work._id,
         type: work.type,
-        create_time: work.create_time + HOUR,
+        create_time: later(work.create_time, HOUR),
       })
     }
     for (const member of rnd.some(fans, rnd.int(0, 3))) {
@@ -281,7 +283,7 @@ export function seed(db: Db, options: SeedOptions): void {
         user_id: member._id,
         objectid: work._id,
         type: work.type,
-        create_time: work.create_time + 2 * HOUR,
+        create_time: later(work.create_time, 2 * HOUR),
       })
     }
   }
@@ -294,7 +296,7 @@ export function seed(db: Db, options: SeedOptions): void {
     const count = i % 7 === 0 ? 6 : rnd.int(1, 4)
     for (let c = 0; c < count; c++) {
       const author = rnd.pick(members)
-      const time = work.create_time + (c + 1) * 20 * 60_000
+      const time = later(work.create_time, (c + 1) * 20 * 60_000)
       const top = comments.insert({
         objectid: work._id,
         user_id: author._id,
@@ -307,7 +309,7 @@ export function seed(db: Db, options: SeedOptions): void {
         sonc: 0,
       })
       for (const member of rnd.some(members, rnd.int(0, 3))) {
-        commentLikes.insert({ user_id: member._id, comment_id: top._id, create_time: time + HOUR })
+        commentLikes.insert({ user_id: member._id, comment_id: top._id, create_time: later(time, HOUR) })
       }
       const replies = c === 0 && i % 7 === 0 ? 5 : rnd.int(0, 2)
       let answered: CommentDoc = top
@@ -317,7 +319,7 @@ export function seed(db: Db, options: SeedOptions): void {
           objectid: work._id,
           user_id: replier._id,
           content: rnd.pick(REPLIES),
-          create_time: time + (r + 1) * 5 * 60_000,
+          create_time: later(time, (r + 1) * 5 * 60_000),
           favorc: 0,
           father_id: answered._id,
           TopParentID: top._id,

@@ -52,6 +52,11 @@ export const TOPICS = [
   { title: '晒晒你的家园', description: '家园系统上线一周了，让大家看看你的小屋。' },
   { title: '最喜欢的一段剧情', description: '' },
   { title: '萌新开荒心得', description: '开荒期的资源规划、角色培养顺序，欢迎补充。' },
+  { title: '钓鱼佬集合', description: '今天你钓到传说鱼了吗？' },
+  { title: '竞技场上分日记', description: '记录每天的胜负和心得。' },
+  { title: '同人创作接龙', description: '接着上一位的故事往下写。' },
+  { title: '隐藏成就大搜罗', description: '' },
+  { title: '你心中的最强配装', description: '晒出你的毕业装备。' },
 ] as const
 
 export const IDEAS = [

@@ -52,9 +52,10 @@ describe('member lists', () => {
   })
 
   it('favourites and visited works come as rows with the work, newest first', async () => {
-    const target = list<{ _id: string; type: string }>(
-      await world.call('works', 'get/images', { page: 1, count: 1 }),
-    )[0]
+    // An album demo has not favourited yet, so the favourite is the newest.
+    const target = list<{ _id: string; type: string; isSave: boolean }>(
+      await world.call('works', 'get/images', { page: 1, count: 50 }, demo),
+    ).find((work) => !work.isSave)!
     await world.call(
       'works',
       'action/saveWork',

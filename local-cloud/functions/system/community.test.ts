@@ -48,6 +48,17 @@ describe('circles', () => {
   })
 })
 
+describe('hot topics', () => {
+  it('each ask brings the next set of the hottest topics', async () => {
+    const ask = async () =>
+      list<{ _id: string }>(await world.call('system', 'topic/getHome', {}, demo)).map((t) => t._id)
+    const [first, second] = [await ask(), await ask()]
+    expect(first).toHaveLength(6)
+    expect(second).not.toEqual(first)
+    expect(new Set([...first, ...second]).size).toBe(world.db.collection('works').count({ type: 'topic' }))
+  })
+})
+
 describe('provinces and cities', () => {
   it.each([
     [

@@ -1,5 +1,6 @@
 // The Discover tab's banners and hot topics, the search page's hot words and the start cover.
 import type { BannerDoc, SearchWordDoc } from '../../community/records.ts'
+import { viewerId } from '../../community/views.ts'
 import { byHotCount, visibleWorks } from '../../community/works.ts'
 import { ok, type ActionTable } from '../../types.ts'
 
@@ -19,13 +20,16 @@ export const actions: ActionTable = {
 
   'topic/getHome': (ctx) => {
     const pool = visibleWorks(ctx, { type: 'topic' }).sort(byHotCount).slice(0, HOT_TOPICS_POOL)
-    // A random pick from the hottest, so each "换一批" shows another set.
-    for (let i = pool.length - 1; i > 0; i--) {
-      const j = Math.floor(Math.random() * (i + 1))
-      ;[pool[i], pool[j]] = [pool[j], pool[i]]
-    }
+    // Each ask shows the next set of the hottest, so "换一批" brings other topics in a known order.
+    const turns = ctx.db.collection<{ _id: string; turn: number }>('hot_topic_turns')
+    const key = viewerId(ctx) ?? 'guest'
+    const turn = turns.get(key)?.turn ?? 0
+    if (turns.get(key)) turns.update(key, { turn: turn + 1 })
+    else turns.insert({ _id: key, turn: 1 })
+    const start = pool.length > HOT_TOPICS_SHOWN ? (turn * HOT_TOPICS_SHOWN) % pool.length : 0
+    const shown = [...pool.slice(start), ...pool.slice(0, start)].slice(0, HOT_TOPICS_SHOWN)
     return ok(
-      pool.slice(0, HOT_TOPICS_SHOWN).map(({ _id, title, description, image, hotCount }) => ({
+      shown.map(({ _id, title, description, image, hotCount }) => ({
         _id,
         title,
         description,

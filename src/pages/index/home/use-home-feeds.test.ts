@@ -105,6 +105,20 @@ afterEach(() => {
 })
 
 describe('paging', () => {
+  it('asks for page 1 of the recommended feed at creation and hands it to the list', async () => {
+    expect(api.calls[0].map((call) => call.query)).toEqual([{ page: 1, maxid: -1, count: 10 }])
+    const list = start(0)
+    expect(api.calls[0]).toHaveLength(1)
+    await answer(0, works('a', 2))
+    expect(useTrendStore().getMainData.map((w) => w._id)).toEqual(['a1', 'a2'])
+    expect(list.ends).toEqual([[2, true]])
+  })
+
+  it('asks afresh when the list pages by another size', () => {
+    start(0, 20)
+    expect(api.calls[0].map((call) => call.query.count)).toEqual([10, 20])
+  })
+
   it('sends no anchor on page 1 and the first work of page 1 on later pages', async () => {
     const list = start(1)
     expect(last(1).query).toEqual({ page: 1, maxid: -1, count: 10 })

@@ -8,6 +8,7 @@ import { createRetap } from '@/app/retap'
 import { createCardHandlers } from '@/app/card-handlers'
 import { checkGo } from '@/app/helpers'
 import type { PullListInstance } from '@/kit/list/types'
+import { PULL_UP_DEFAULTS } from '@/kit/list/options'
 import { useTrendStore } from '@/store'
 
 /** The re-tap refresh scrolls the list to its top over this long… */
@@ -26,6 +27,29 @@ export type FeedIndex = 0 | 1 | 2
 const loaders: readonly FeedLoader[] = [getMainList, getAtteList, getSquareList] as readonly FeedLoader[]
 
 export const SEARCH_PAGE = '/pages/search/search'
+
+/** An early answer older than this is not shown: the body asks afresh. */
+const EARLY_PAGE_TTL_MS = 10000
+
+let earlyPage: { size: number; at: number; answer: ReturnType<FeedLoader> } | undefined
+
+/**
+ * Sends page 1 of the recommended feed before anything is drawn. The body takes it when its list asks, so
+ * the first screen waits for one round trip while the app starts, not for the start and then the trip.
+ */
+export function prefetchHomeFeed(now = Date.now()): void {
+  if (earlyPage) return
+  const size = PULL_UP_DEFAULTS.page.size
+  const answer = loaders[0]({ page: 1, maxid: NO_ANCHOR, count: size })
+  answer.catch(() => undefined)
+  earlyPage = { size, at: now, answer }
+}
+
+function takeEarlyPage(now = Date.now()) {
+  const taken = earlyPage
+  earlyPage = undefined
+  return taken && now - taken.at <= EARLY_PAGE_TTL_MS ? taken : undefined
+}
 
 export function useHomeFeeds(refresh: Ref<boolean> | (() => boolean)) {
   const trend = useTrendStore()
@@ -59,6 +83,18 @@ export function useHomeFeeds(refresh: Ref<boolean> | (() => boolean)) {
     retap.dispose()
   })
 
+  // Without an early page (a test, a later visit) page 1 goes out now, while the body is still drawn.
+  if (!earlyPage) prefetchHomeFeed()
+  let early = takeEarlyPage()
+
+  function request(index: number, query: FeedQuery): ReturnType<FeedLoader> {
+    const prefetched = early
+    early = undefined
+    if (prefetched && index === 0 && query.page === 1 && query.count === prefetched.size)
+      return prefetched.answer
+    return loaders[index](query)
+  }
+
   function onInit(index: number, instance: PullListInstance) {
     lists[index] = instance
   }
@@ -74,7 +110,7 @@ export function useHomeFeeds(refresh: Ref<boolean> | (() => boolean)) {
     const run = generation[index]
     let works: Work[]
     try {
-      const result = await loaders[index]({ page, maxid: maxID[index], count: instance.size })
+      const result = await request(index, { page, maxid: maxID[index], count: instance.size })
       const data = result?.data?.Data
       works = Array.isArray(data) ? data : []
     } catch {

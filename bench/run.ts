@@ -1,0 +1,431 @@
+// `npm run bench`: the Home screen measured on Chromium with a 4× slower CPU against the local cloud, beside
+// a minimal Vite + Vue page that draws the same first 10 cards from a static file. One line per figure.
+import { execFileSync } from 'node:child_process'
+import { createServer, type Server } from 'node:http'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { extname, join, normalize } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import playwrightConfig, { chromiumPath } from '../playwright.config.ts'
+import { startCloud } from '../local-cloud/main.ts'
+import { DEMO_ACCOUNTS } from '../local-cloud/seed/00-members.ts'
+import type { Db } from '../local-cloud/db.ts'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const CPU_SLOWDOWN = 4
+/** Cold starts measured per page; the median is reported. */
+const RUNS = 5
+/** Works the bench adds to the seed, so the recommended feed has more than a thousand. */
+const EXTRA_WORKS = 1100
+const SCROLL_TARGET = 1000
+const HEAP_FIRST_AT = 100
+const SCROLL_TIMEOUT_MS = 240_000
+const LIKE_TAPS = 5
+/** After the home feed shows, the start-up requests and their cache writes settle within this. */
+const SETTLE_MS = 3000
+
+const BUDGET = {
+  firstCardRatio: 1.5,
+  jsKb: 150,
+  likeMs: 50,
+  longTaskMs: 100,
+  heapRatio: 2,
+  warmCovered: 0,
+}
+
+interface Figure {
+  name: string
+  value: string
+  against: string
+  ok: boolean
+}
+const figures: Figure[] = []
+function report(name: string, value: string, against: string, ok: boolean) {
+  figures.push({ name, value, against, ok })
+  console.log(`${ok ? 'ok  ' : 'OVER'} ${name}: ${value} (${against})`)
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]
+}
+
+function build(outDir: string, baselineOut: string) {
+  const vite = join(ROOT, 'node_modules', '.bin', 'vite')
+  execFileSync(vite, ['build', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, VELMORA_OUT_DIR: outDir, VITE_DEV_PROVIDERS: '' },
+  })
+  execFileSync(vite, ['build', '--config', join(ROOT, 'bench', 'baseline', 'vite.config.ts')], {
+    cwd: join(ROOT, 'bench', 'baseline'),
+    stdio: 'inherit',
+    env: { ...process.env, BASELINE_OUT_DIR: baselineOut },
+  })
+}
+
+/** Copies of the seeded public works, so the feed runs past a thousand cards. */
+function addWorks(db: Db, count: number) {
+  const works = db.collection('works')
+  const models = works
+    .find({})
+    .filter(
+      (work) =>
+        ['idea', 'album', 'video', 'article'].includes(String(work.type)) &&
+        Number(work.display ?? 1) >= 1 &&
+        work.scope !== '仅自己',
+    )
+  if (models.length === 0) throw new Error('the seed has no public works to copy')
+  db.transaction(() => {
+    for (let i = 0; i < count; i += 1) {
+      const { _id: _unused, ...model } = models[i % models.length]
+      works.insert({ ...model, create_time: Number(model.create_time ?? Date.now()) - (i + 1) * 60_000 })
+    }
+  })
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+}
+
+function serveStatic(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    )
+    const file = join(dir, path === '/' ? 'index.html' : path)
+    if (!file.startsWith(dir) || !existsSync(file)) {
+      res.writeHead(404).end()
+      return
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+    res.end(readFileSync(file))
+  })
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      done({ server, url: `http://127.0.0.1:${port}` })
+    }),
+  )
+}
+
+async function post(url: string, body: unknown, token?: string) {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { 'x-velmora-token': token } : {}) },
+    body: JSON.stringify(body),
+  })
+  return (await response.json()) as { code?: number; data?: unknown; msg?: string }
+}
+
+/** Watches for the first card on screen and for long tasks; runs before any script of the page. */
+function instrument() {
+  const bench = { firstCard: 0, longTasks: [] as number[] }
+  ;(window as unknown as { __bench: typeof bench }).__bench = bench
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push(entry.duration)
+  }).observe({ type: 'longtask', buffered: true })
+  const observer = new MutationObserver(() => {
+    if (bench.firstCard || !document.querySelector('article')) return
+    observer.disconnect()
+    // The frame that draws the card, then the task after its paint.
+    requestAnimationFrame(() => setTimeout(() => (bench.firstCard = performance.now()), 0))
+  })
+  observer.observe(document, { childList: true, subtree: true })
+}
+
+async function newPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.addInitScript(instrument)
+  return page
+}
+
+async function newContext(browser: Browser, login?: { token: string; user: unknown }) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  if (login) {
+    await context.addInitScript(({ token, user }) => {
+      if (localStorage.getItem('uniIdToken')) return
+      localStorage.setItem('uniIdToken', JSON.stringify(token))
+      localStorage.setItem('loginInfo', JSON.stringify(user))
+    }, login)
+  }
+  return context
+}
+
+const firstCardAt = (page: Page) =>
+  page
+    .waitForFunction(
+      () => (window as unknown as { __bench: { firstCard: number } }).__bench.firstCard,
+      null,
+      {
+        timeout: 60_000,
+      },
+    )
+    .then((handle) => handle.jsonValue() as Promise<number>)
+
+async function coldStart(browser: Browser, url: string, login?: { token: string; user: unknown }) {
+  const context = await newContext(browser, login)
+  const page = await newPage(context)
+  await page.goto(url)
+  const ms = await firstCardAt(page)
+  return { context, page, ms }
+}
+
+async function gzippedScriptsBefore(page: Page, until: number): Promise<{ kb: number; files: number }> {
+  const urls = await page.evaluate(
+    (limit) =>
+      performance
+        .getEntriesByType('resource')
+        .filter(
+          (entry) =>
+            (entry as PerformanceResourceTiming).responseEnd <= limit && /\.m?js(\?|$)/.test(entry.name),
+        )
+        .map((entry) => entry.name),
+    until,
+  )
+  let bytes = 0
+  for (const url of new Set(urls))
+    bytes += gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer())).length
+  return { kb: bytes / 1024, files: new Set(urls).size }
+}
+
+async function likeToRepaint(page: Page): Promise<number[]> {
+  const times: number[] = []
+  const button = page.getByRole('article').first().getByRole('button', { name: /^点赞/ })
+  for (let i = 0; i < LIKE_TAPS; i += 1) {
+    await page.evaluate(() => {
+      const target = document.querySelector('article button[aria-pressed]') as HTMLElement
+      const before = target.getAttribute('aria-pressed')
+      let start = 0
+      target.addEventListener('click', (event) => (start = event.timeStamp), { once: true, capture: true })
+      ;(window as unknown as { __like: Promise<number> }).__like = new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (target.getAttribute('aria-pressed') === before) return
+          observer.disconnect()
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
+        })
+        observer.observe(target, { attributes: true, subtree: true, characterData: true, childList: true })
+      })
+    })
+    await button.tap()
+    times.push(await page.evaluate(() => (window as unknown as { __like: Promise<number> }).__like))
+    await page.waitForTimeout(400)
+  }
+  return times
+}
+
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  await cdp.detach()
+  return usedSize
+}
+
+async function scrollThousand(page: Page) {
+  let loaded = 0
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('/cloud/works')) return
+    if (response.request().postDataJSON()?.action !== 'get/home') return
+    const answer = (await response.json().catch(() => ({}))) as { data?: unknown[] }
+    loaded += Array.isArray(answer.data) ? answer.data.length : 0
+  })
+  // Page 1 was answered before this listener: count it from the screen's first load.
+  loaded = 10
+  await page.evaluate(
+    () => ((window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks = []),
+  )
+  await page.mouse.move(187, 500)
+  const started = Date.now()
+  let heapAtFirst = 0
+  while (loaded < SCROLL_TARGET) {
+    if (Date.now() - started > SCROLL_TIMEOUT_MS)
+      throw new Error(`only ${loaded} cards after ${SCROLL_TIMEOUT_MS} ms`)
+    if (!heapAtFirst && loaded >= HEAP_FIRST_AT) {
+      await page.waitForTimeout(500)
+      heapAtFirst = await heapAfterGc(page)
+    }
+    await page.mouse.wheel(0, 1600)
+    await page.waitForTimeout(60)
+  }
+  await page.waitForTimeout(1000)
+  const heapAtLast = await heapAfterGc(page)
+  const longTasks = await page.evaluate(
+    () => (window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks,
+  )
+  return {
+    loaded,
+    heapAtFirst,
+    heapAtLast,
+    longest: Math.max(0, ...longTasks),
+    seconds: (Date.now() - started) / 1000,
+  }
+}
+
+/** Cloud requests of a second start that a fresh answer in device storage already covered. */
+async function warmStart(browser: Browser, url: string, login: { token: string; user: unknown }) {
+  const { context, page } = await coldStart(browser, url, login)
+  await page.waitForTimeout(SETTLE_MS)
+  const stored = await page.evaluate(() => {
+    const entries: Record<string, number> = {}
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i) ?? ''
+      if (!key.startsWith('$api:') || key.endsWith('_time')) continue
+      const expiry = Number(JSON.parse(localStorage.getItem(`${key}_time`) ?? '"0"'))
+      entries[key] = expiry
+    }
+    return entries
+  })
+  const sent: { key: string; at: number }[] = []
+  page.on('request', (request) => {
+    const match = /\/cloud\/([^/?]+)$/.exec(request.url())
+    if (!match) return
+    const body = request.postDataJSON() as { action: string; params: unknown }
+    sent.push({
+      key: `$api:${match[1]}/${body.action}?data=${JSON.stringify(body.params)}`,
+      at: Date.now() / 1000,
+    })
+  })
+  await page.reload()
+  await firstCardAt(page)
+  await page.waitForTimeout(SETTLE_MS)
+  const covered = sent
+    .filter((request) => (stored[request.key] ?? 0) > request.at)
+    .map((request) => request.key)
+  await context.close()
+  return { sent: sent.length, covered }
+}
+
+async function main() {
+  const executablePath = chromiumPath()
+  if (!executablePath) throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH.")
+  const work = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
+  const appOut = join(work, 'app')
+  const baselineOut = join(work, 'baseline')
+  console.log('building the app and the baseline page …')
+  build(appOut, baselineOut)
+
+  const { cloud, url, db } = await startCloud({
+    port: 0,
+    host: '127.0.0.1',
+    dbFile: join(work, 'velmora.db'),
+    distDir: appOut,
+    test: true,
+  })
+  addWorks(db, EXTRA_WORKS)
+  const { username, password } = DEMO_ACCOUNTS.demo
+  const signIn = await post(`${url}/cloud/user`, {
+    action: 'account/accountlogin',
+    params: { username, password },
+  })
+  const login = signIn.data as { token: string; user: unknown }
+  if (signIn.code !== 200 || !login?.token) throw new Error(`sign-in failed: ${signIn.msg}`)
+  const firstPage = await post(
+    `${url}/cloud/works`,
+    { action: 'get/home', params: { page: 1, count: 10, maxid: -1 } },
+    login.token,
+  )
+  writeFileSync(join(baselineOut, 'cards.json'), JSON.stringify(firstPage.data))
+  const baseline = await serveStatic(baselineOut)
+
+  // The browser tests' flags: a closed network refuses Chromium's background calls home.
+  const browser = await chromium.launch({
+    executablePath,
+    args: playwrightConfig.use?.launchOptions?.args ?? [],
+  })
+  try {
+    console.log(`measuring on Chromium with ${CPU_SLOWDOWN}× CPU slowdown …`)
+    // One start of each first, so the cloud has resized every picture once before anything is timed.
+    for (const target of [baseline.url, url]) await (await coldStart(browser, target, login)).context.close()
+
+    const appTimes: number[] = []
+    const baselineTimes: number[] = []
+    let jsBefore = { kb: 0, files: 0 }
+    for (let run = 0; run < RUNS; run += 1) {
+      const base = await coldStart(browser, baseline.url)
+      baselineTimes.push(base.ms)
+      await base.context.close()
+      const app = await coldStart(browser, url, login)
+      appTimes.push(app.ms)
+      if (run === 0) jsBefore = await gzippedScriptsBefore(app.page, app.ms)
+      await app.context.close()
+    }
+    const appMs = median(appTimes)
+    const baseMs = median(baselineTimes)
+    const ratio = appMs / baseMs
+    report(
+      'home first card painted',
+      `${appMs.toFixed(0)} ms, baseline ${baseMs.toFixed(0)} ms`,
+      `${ratio.toFixed(2)}× the baseline; budget ≤ ${BUDGET.firstCardRatio}×`,
+      ratio <= BUDGET.firstCardRatio,
+    )
+    report(
+      'JavaScript loaded before the home feed shows',
+      `${jsBefore.kb.toFixed(1)} KB gzipped in ${jsBefore.files} files`,
+      `budget ≤ ${BUDGET.jsKb} KB`,
+      jsBefore.kb <= BUDGET.jsKb,
+    )
+
+    const { context, page } = await coldStart(browser, url, login)
+    const likes = await likeToRepaint(page)
+    const likeMs = median(likes)
+    report(
+      'like tap to repaint',
+      `${likeMs.toFixed(1)} ms (median of ${likes.length}; slowest ${Math.max(...likes).toFixed(1)} ms)`,
+      `budget ≤ ${BUDGET.likeMs} ms`,
+      likeMs <= BUDGET.likeMs,
+    )
+
+    const scroll = await scrollThousand(page)
+    report(
+      `scrolling ${scroll.loaded} cards: longest task`,
+      `${scroll.longest.toFixed(0)} ms over ${scroll.seconds.toFixed(0)} s`,
+      `budget: none over ${BUDGET.longTaskMs} ms`,
+      scroll.longest <= BUDGET.longTaskMs,
+    )
+    const heapRatio = scroll.heapAtLast / scroll.heapAtFirst
+    report(
+      `scrolling ${scroll.loaded} cards: JS heap from ${HEAP_FIRST_AT} to ${SCROLL_TARGET} cards`,
+      `${(scroll.heapAtFirst / 1048576).toFixed(1)} MB → ${(scroll.heapAtLast / 1048576).toFixed(1)} MB`,
+      `${heapRatio.toFixed(2)}×; budget < ${BUDGET.heapRatio}×`,
+      heapRatio < BUDGET.heapRatio,
+    )
+    await context.close()
+
+    const warm = await warmStart(browser, url, login)
+    report(
+      'warm start: requests a fresh cached answer covered',
+      `${warm.covered.length} of ${warm.sent} requests${warm.covered.length ? `: ${warm.covered.join(', ')}` : ''}`,
+      `budget ${BUDGET.warmCovered}`,
+      warm.covered.length <= BUDGET.warmCovered,
+    )
+  } finally {
+    await browser.close()
+    baseline.server.close()
+    await cloud.close()
+    db.close()
+    rmSync(work, { recursive: true, force: true })
+  }
+  const over = figures.filter((figure) => !figure.ok)
+  console.log(over.length ? `${over.length} figure(s) over budget` : 'every figure within budget')
+  process.exitCode = over.length ? 1 : 0
+}
+
+await main()

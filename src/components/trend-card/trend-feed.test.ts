@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import TrendFeed from './trend-feed.vue'
+
+type Item = { id: string }
+const items = (prefix: string, count: number): Item[] =>
+  Array.from({ length: count }, (_, i) => ({ id: `${prefix}${i}` }))
+
+function feed(list: Item[]) {
+  return mount(
+    defineComponent({
+      props: { list: { type: Array as () => Item[], required: true } },
+      setup: (props) => () =>
+        h(
+          TrendFeed as never,
+          { items: props.list, itemKey: (item: Item) => item.id },
+          {
+            default: ({ item }: { item: Item }) => h('article', item.id),
+          },
+        ),
+    }),
+    { props: { list } },
+  )
+}
+const shown = (wrapper: ReturnType<typeof feed>) => wrapper.findAll('article').map((node) => node.text())
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('trend-feed', () => {
+  it('draws the top of a page at once and the rest over the next frames', async () => {
+    const wrapper = feed(items('a', 10))
+    expect(shown(wrapper)).toEqual(['a0', 'a1', 'a2', 'a3'])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(shown(wrapper)).toEqual(items('a', 10).map((item) => item.id))
+  })
+
+  it('keeps what is drawn when a page is appended, and starts at the top of a replaced list', async () => {
+    const first = items('a', 10)
+    const wrapper = feed(first)
+    await vi.advanceTimersByTimeAsync(100)
+    await wrapper.setProps({ list: [...first, ...items('b', 10)] })
+    expect(shown(wrapper)).toHaveLength(10)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(shown(wrapper)).toHaveLength(20)
+    await wrapper.setProps({ list: items('n', 6) })
+    await nextTick()
+    expect(shown(wrapper)).toEqual(['n0', 'n1', 'n2', 'n3'])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(shown(wrapper)).toHaveLength(6)
+  })
+
+  it('groups the cards in chunks of ten', async () => {
+    const wrapper = feed(items('a', 25))
+    await vi.advanceTimersByTimeAsync(200)
+    expect(wrapper.findAll('.trend-feed__chunk').map((chunk) => chunk.findAll('article').length)).toEqual([
+      10, 10, 5,
+    ])
+  })
+})

@@ -231,11 +231,17 @@ async function likeToRepaint(page: Page): Promise<number[]> {
   return times
 }
 
+type BenchWindow = { __bench: { firstCard: number; longTasks: number[] } }
+
+/** The heap after a full collection; the collection's own long task is not the page's. */
 async function heapAfterGc(page: Page): Promise<number> {
+  const before = await page.evaluate(() => [...(window as unknown as BenchWindow).__bench.longTasks])
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
   await cdp.detach()
+  await page.waitForTimeout(100)
+  await page.evaluate((kept) => ((window as unknown as BenchWindow).__bench.longTasks = kept), before)
   return usedSize
 }
 
@@ -281,36 +287,44 @@ async function scrollThousand(page: Page) {
 
 /** Cloud requests of a second start that a fresh answer in device storage already covered. */
 async function warmStart(browser: Browser, url: string, login: { token: string; user: unknown }) {
-  const { context, page } = await coldStart(browser, url, login)
+  const context = await newContext(browser, login)
+  const page = await newPage(context)
+  type Phase = 'cold' | 'warm'
+  const start: { phase: Phase } = { phase: 'cold' }
+  const sent: { key: string; at: number; phase: Phase }[] = []
+  page.on('request', (request) => {
+    const match = /\/cloud\/([^/?]+)$/.exec(request.url())
+    if (!match) return
+    const body = request.postDataJSON() as { action: string; params: unknown }
+    // The answer cache's key: the url, then the data exactly as it was sent.
+    const key = `$api:${match[1]}/${body.action}?data=${JSON.stringify(body.params)}`
+    sent.push({ key, at: Date.now() / 1000, phase: start.phase })
+  })
+  await page.goto(url)
+  await firstCardAt(page)
   await page.waitForTimeout(SETTLE_MS)
   const stored = await page.evaluate(() => {
     const entries: Record<string, number> = {}
     for (let i = 0; i < localStorage.length; i += 1) {
       const key = localStorage.key(i) ?? ''
       if (!key.startsWith('$api:') || key.endsWith('_time')) continue
-      const expiry = Number(JSON.parse(localStorage.getItem(`${key}_time`) ?? '"0"'))
-      entries[key] = expiry
+      entries[key] = Number(JSON.parse(localStorage.getItem(`${key}_time`) ?? '"0"'))
     }
     return entries
   })
-  const sent: { key: string; at: number }[] = []
-  page.on('request', (request) => {
-    const match = /\/cloud\/([^/?]+)$/.exec(request.url())
-    if (!match) return
-    const body = request.postDataJSON() as { action: string; params: unknown }
-    sent.push({
-      key: `$api:${match[1]}/${body.action}?data=${JSON.stringify(body.params)}`,
-      at: Date.now() / 1000,
-    })
-  })
+  // Every cached answer should be one the first start asked for; if none is, the keys are not understood.
+  const coldKeys = new Set(sent.map((request) => request.key))
+  const recognised = Object.keys(stored).filter((key) => coldKeys.has(key)).length
+  start.phase = 'warm'
   await page.reload()
   await firstCardAt(page)
   await page.waitForTimeout(SETTLE_MS)
-  const covered = sent
+  const warm = sent.filter((request) => request.phase === 'warm')
+  const covered = warm
     .filter((request) => (stored[request.key] ?? 0) > request.at)
     .map((request) => request.key)
   await context.close()
-  return { sent: sent.length, covered }
+  return { sent: warm.length, covered, cached: Object.keys(stored).length, recognised }
 }
 
 async function main() {
@@ -412,9 +426,10 @@ async function main() {
     const warm = await warmStart(browser, url, login)
     report(
       'warm start: requests a fresh cached answer covered',
-      `${warm.covered.length} of ${warm.sent} requests${warm.covered.length ? `: ${warm.covered.join(', ')}` : ''}`,
+      `${warm.covered.length} of ${warm.sent} requests${warm.covered.length ? `: ${warm.covered.join(', ')}` : ''}` +
+        `; ${warm.recognised} of ${warm.cached} cached answers matched to the first start's requests`,
       `budget ${BUDGET.warmCovered}`,
-      warm.covered.length <= BUDGET.warmCovered,
+      warm.covered.length <= BUDGET.warmCovered && (warm.cached === 0 || warm.recognised > 0),
     )
   } finally {
     await browser.close()

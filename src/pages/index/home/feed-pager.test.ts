@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import FeedPager from './feed-pager.vue'
+
+const WIDTH = 375
+
+function pager(current = 0) {
+  const wrapper = mount(FeedPager, {
+    props: { current, labels: ['推荐', '关注', '最新'] },
+    slots: { default: ({ index }: { index: number }) => `feed ${index}` },
+  })
+  Object.defineProperty(wrapper.element, 'clientWidth', { value: WIDTH })
+  return wrapper
+}
+
+/** A one-finger swipe from the middle by (dx, dy) over `ms`; events take their time from the clock. */
+async function swipe(wrapper: ReturnType<typeof pager>, dx: number, dy = 0, ms = 300) {
+  const at = (x: number, y: number) => [{ clientX: x, clientY: y }]
+  await wrapper.trigger('touchstart', { touches: at(200, 400) })
+  vi.advanceTimersByTime(ms / 2)
+  await wrapper.trigger('touchmove', { touches: at(200 + dx / 2, 400 + dy / 2) })
+  vi.advanceTimersByTime(ms / 2)
+  await wrapper.trigger('touchmove', { touches: at(200 + dx, 400 + dy) })
+  await wrapper.trigger('touchend', { touches: [] })
+}
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['performance', 'Date', 'setTimeout', 'clearTimeout'] }))
+afterEach(() => vi.useRealTimers())
+
+describe('feed pager', () => {
+  it.each([
+    ['a long swipe to the left shows the next feed', 0, -120, 0, [[1]]],
+    ['a long swipe to the right shows the previous feed', 2, 120, 0, [[1]]],
+    ['a short slow swipe stays', 1, -40, 0, undefined],
+    ['a swipe past the first feed stays', 0, 200, 0, undefined],
+    ['a vertical scroll stays', 0, -60, -300, undefined],
+  ])('%s', async (_name, current, dx, dy, changes) => {
+    const wrapper = pager(current)
+    await swipe(wrapper, dx, dy)
+    expect(wrapper.emitted('change')).toEqual(changes)
+  })
+
+  it('turns on a quick flick, however short', async () => {
+    const wrapper = pager(0)
+    await swipe(wrapper, -40, 0, 50)
+    expect(wrapper.emitted('change')).toEqual([[1]])
+  })
+
+  it('reports a change the body asked for, as a phone swiper does', async () => {
+    const wrapper = pager(0)
+    await wrapper.setProps({ current: 2 })
+    expect(wrapper.emitted('change')).toEqual([[2]])
+    expect(wrapper.get('[role="tabpanel"][aria-label="最新"]').attributes('aria-hidden')).toBeUndefined()
+    expect(wrapper.get('[role="tabpanel"][aria-label="推荐"]').attributes('aria-hidden')).toBe('true')
+  })
+})

@@ -145,6 +145,15 @@ describe('image cache', () => {
     expect(getStorageSync(`$imgCa${banner}`)).toBeTruthy()
   })
 
+  it('shows the remote copy while a copy saved before this start is read back, without downloading it again', async () => {
+    setStorageSync(`$imgsm${small}`, 'saved:old')
+    files.resolveFileUrl.mockReturnValueOnce('')
+    expect(smImg(photo)).toBe(small)
+    await runSave()
+    expect(files.downloadFile).not.toHaveBeenCalled()
+    expect(smImg(photo)).toBe('blob:saved:old')
+  })
+
   it('answers from an entry stored before the app started', () => {
     setStorageSync(`$imgsm${small}`, 'saved:old')
     expect(smImg(photo)).toBe('blob:saved:old')

@@ -50,17 +50,19 @@ export function resized(address: string, size: number): string {
 /** Only remote files are downloaded; a local or malformed address would never come back as an image. */
 const isHttp = (address: string) => /^https?:\/\//i.test(address)
 
-/** The saved copy under `key` as something an image can show, or nothing while none is stored. */
-function savedCopy(key: string): string | undefined {
+/** The saved path stored under `key`, if any. */
+function savedPath(key: string): string | undefined {
   const saved = getStorageSync(key)
-  if (typeof saved !== 'string' || saved === '') return undefined
-  return resolveFileUrl(saved) || undefined
+  return typeof saved === 'string' && saved !== '' ? saved : undefined
 }
 
-/** The saved copy under `key`, or `fetchAddress` itself while a save is started for next time. */
+/**
+ * The saved copy under `key`, or `fetchAddress` itself: while a save is started for next time, and while a
+ * copy saved before this start is still being read back from the device (it is not downloaded again).
+ */
 function cached(fetchAddress: string, key: string): string {
-  const saved = savedCopy(key)
-  if (saved !== undefined) return saved
+  const saved = savedPath(key)
+  if (saved !== undefined) return resolveFileUrl(saved) || fetchAddress
   saveImgs(fetchAddress, key)
   return fetchAddress
 }
@@ -136,13 +138,9 @@ export function appImg(address: Address): string | undefined {
   if (isAbsent(address)) return undefined
   const known = appData.appImgs[address]
   if (known) return known
-  const saved = savedCopy(KEY_APP + address)
-  if (saved !== undefined) {
-    appData.appImgs[address] = saved
-    return saved
-  }
-  saveImgs(address, KEY_APP + address)
-  return address
+  const shown = cached(address, KEY_APP + address)
+  if (shown !== address) appData.appImgs[address] = shown
+  return shown
 }
 
 /** A system picture, cached under a key of the caller's. */

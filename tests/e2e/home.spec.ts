@@ -150,3 +150,23 @@ test('a failing feed ends its list without a crash', async ({ page, signIn, faul
   await expect(feed(page, '最新').getByRole('article').first()).toBeVisible()
   expect(errors).toEqual([])
 })
+
+test('a photo opens the watermarked full-screen preview, and the back action closes it first', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page)
+  await page.goto('/')
+  const photo = feed(page, '推荐')
+    .getByRole('button', { name: /^查看图片/ })
+    .first()
+  await photo.click()
+  const counter = page.getByText(/^1 \/ \d+$/)
+  await expect(counter).toBeVisible()
+  await expect(
+    page.locator('img[src*="/watermark,type_ZmFuZ3poZW5na2FpdGk,size_30,text_"]').first(),
+  ).toBeAttached()
+  await page.goBack()
+  await expect(counter).toBeHidden()
+  await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible()
+})

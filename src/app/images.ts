@@ -10,7 +10,7 @@ import { appData } from '@/app/shared'
 import defaultAvatarUrl from '@/static/default_avatar.png'
 import defaultImageUrl from '@/static/default_image.png'
 
-/** Shown where a member has no picture (decision 12: never an address built from nothing). */
+/** Shown where a member has no picture: an address is never built from nothing. */
 export const DEFAULT_AVATAR: string = defaultAvatarUrl
 /** Shown where a work has no cover or photo. */
 export const DEFAULT_IMAGE: string = defaultImageUrl

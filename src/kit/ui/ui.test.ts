@@ -128,4 +128,19 @@ describe('action sheet', () => {
     dismiss()
     await expect(answer).resolves.toEqual({ tapIndex: -1 })
   })
+
+  it('leaves its mask out of the controls a screen reader lists; a tap on the mask still dismisses', async () => {
+    const answer = showActionSheet({ itemList: ['举报'] })
+    await drawn()
+    const mask = [...document.querySelectorAll<HTMLElement>('.van-overlay')].at(-1)!
+    expect(mask.getAttribute('role')).toBeNull()
+    expect(mask.getAttribute('aria-hidden')).toBe('true')
+    expect(mask.tabIndex).toBe(-1)
+    const unnamed = [...document.querySelectorAll<HTMLElement>('button, [role="button"]')].filter(
+      (control) => !control.textContent?.trim() && !control.getAttribute('aria-label'),
+    )
+    expect(unnamed).toEqual([])
+    mask.click()
+    await expect(answer).resolves.toEqual({ tapIndex: -1 })
+  })
 })

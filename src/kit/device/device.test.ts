@@ -10,6 +10,7 @@ import {
   updateCheckCalls,
   upx2px,
   vibrateLong,
+  vibrateShort,
 } from './index'
 
 afterEach(() => {
@@ -70,6 +71,20 @@ describe('device services', () => {
     })
     expect(() => vibrateLong()).not.toThrow()
   })
+
+  it.each([
+    { activation: undefined, vibrates: true },
+    { activation: { hasBeenActive: true, isActive: false }, vibrates: true },
+    { activation: { hasBeenActive: false, isActive: false }, vibrates: false },
+  ])(
+    'asks for vibration only once the member has touched the page: $activation',
+    ({ activation, vibrates }) => {
+      const vibrate = vi.fn(() => true)
+      vi.stubGlobal('navigator', { userAgent: '', vibrate, userActivation: activation })
+      vibrateShort()
+      expect(vibrate).toHaveBeenCalledTimes(vibrates ? 1 : 0)
+    },
+  )
 
   it('copies through the clipboard, and reports a refusal', async () => {
     const writeText = vi.fn(() => Promise.resolve())

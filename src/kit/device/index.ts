@@ -71,7 +71,11 @@ const SHORT_VIBRATION_MS = 15
 
 function vibrate(ms: number): void {
   try {
-    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(ms)
+    if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return
+    // Before the member's first touch the browser refuses vibration and reports it as a console error
+    // (a poll that finds new messages right after start-up would do just that), so it is not asked.
+    if (navigator.userActivation && !navigator.userActivation.hasBeenActive) return
+    navigator.vibrate(ms)
   } catch {
     // Vibration is a nicety; a browser that refuses it changes nothing.
   }

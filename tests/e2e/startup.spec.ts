@@ -73,4 +73,27 @@ test.describe('an address typed into the open app', () => {
     await expect(page).toHaveURL(/#\/pages\/login\/login$/)
     await expect(page.getByRole('button', { name: '《用户服务条款》' })).toBeVisible()
   })
+
+  test('a step forward after that back is no back press: the page stays, and back still works', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn(page)
+    await page.goto('/')
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+    await page.evaluate(() => (location.hash = '#/pages/system/serviceread'))
+    await expect(page.getByRole('button', { name: '返回 用户服务条款' })).toBeVisible()
+    await page.evaluate(() => (location.hash = '#/pages/system/privateread'))
+    await expect(page.getByRole('button', { name: '返回 隐私政策' })).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/system\/serviceread$/)
+
+    await page.goForward()
+    await expect(page).toHaveURL(/#\/pages\/system\/serviceread$/)
+    await expect(page.getByRole('button', { name: '返回 用户服务条款' })).toBeVisible()
+
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+  })
 })

@@ -10,6 +10,8 @@ const BASE = 'velmora-base'
 interface HistoryState {
   velmora?: string
   pages?: string[]
+  /** How far above the base the entry stands, so a step onto it tells back from forward. */
+  step?: number
 }
 
 function stateOf(value: unknown): HistoryState {
@@ -42,10 +44,15 @@ export function startBrowserNavigation(appName: string, launch: () => void = () 
   let settling = false
   // Set while we step back out of the app: what the browser lands on then is not another back press.
   let leaving = false
+  // The step of the entry the browser stands on.
+  let here = initial.velmora === GUARD && typeof initial.step === 'number' ? initial.step : 0
 
   const onGuard = () => stateOf(history.state).velmora === GUARD
-  const guard = () => ({ velmora: GUARD, pages: last.pages })
-  const arm = () => history.pushState(guard(), '', last.where)
+  const guard = (): HistoryState => ({ velmora: GUARD, pages: last.pages, step: here })
+  const arm = () => {
+    here += 1
+    history.pushState(guard(), '', last.where)
+  }
   const settle = (run: () => void) => {
     settling = true
     try {
@@ -77,7 +84,7 @@ export function startBrowserNavigation(appName: string, launch: () => void = () 
   })
 
   if (initial.velmora !== GUARD) {
-    history.replaceState({ velmora: BASE }, '', location.href)
+    history.replaceState({ velmora: BASE, step: 0 }, '', location.href)
     arm()
   }
 
@@ -86,10 +93,14 @@ export function startBrowserNavigation(appName: string, launch: () => void = () 
       leaving = false
       return
     }
-    const landed = stateOf(event.state).velmora
+    const { velmora: landed, step } = stateOf(event.state)
     // Any step back onto one of our entries is a back press: the base, or an older guard left behind when
     // the member typed an address.
     if (landed !== BASE && landed !== GUARD) return
+    const forward = typeof step === 'number' && step > here
+    here = typeof step === 'number' ? step : here
+    // A step forward onto a guard left behind by a typed address is no back press: the pages stay as they are.
+    if (forward) return history.replaceState(guard(), '', last.where)
     let outcome = ''
     settle(() => (outcome = systemBack()))
     if (outcome === 'left') return
@@ -102,6 +113,8 @@ export function startBrowserNavigation(appName: string, launch: () => void = () 
   // Our own address changes fire no hashchange; a step between our entries does, after the popstate that has
   // already brought the address in line with the top page, so it opens nothing.
   const onHashChange = () => {
+    // A typed address is a new entry above the one we stood on.
+    if (stateOf(history.state).velmora === undefined) here += 1
     const url = pageUrlFromHash(location.hash)
     const top = last.pages[last.pages.length - 1]
     settle(() => url !== top && isRoutablePath(url) && navigateTo(url))

@@ -1,6 +1,6 @@
 // Toast, loading toast, system modal and action sheet. None of them ever rejects; each open modal and sheet is
 // an overlay of the back policy, so the back action closes it (as a cancel).
-import { createApp } from 'vue'
+import { createApp, watchEffect } from 'vue'
 import { pushOverlay } from '@/kit/navigation/back'
 import { uiState, type ToastKind } from './state'
 import UiHost from './UiHost.vue'
@@ -13,6 +13,22 @@ let hostMounted = false
 let nextId = 1
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
+/** The element the app itself is mounted on; the dialog host is its sibling. */
+export const APP_ROOT_ID = 'app'
+
+/**
+ * While a modal or a sheet is open the app beneath it takes neither taps nor focus: a screen reader or a
+ * keyboard would otherwise wander behind the dialog and work the page it covers.
+ */
+function keepPageInertWhileAsking(): void {
+  watchEffect(() => {
+    const asking = uiState.modals.some((modal) => modal.open) || uiState.sheets.some((sheet) => sheet.open)
+    const page = document.getElementById(APP_ROOT_ID)
+    if (asking) page?.setAttribute('inert', '')
+    else page?.removeAttribute('inert')
+  })
+}
+
 /** The host is its own small app on the page, so the dialogs work before and outside the page stack. */
 function ensureHost(): void {
   if (hostMounted || typeof document === 'undefined') return
@@ -21,6 +37,7 @@ function ensureHost(): void {
   container.id = 'kit-ui'
   document.body.appendChild(container)
   createApp(UiHost).mount(container)
+  keepPageInertWhileAsking()
 }
 
 export interface ToastOptions {

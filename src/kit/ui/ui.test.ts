@@ -10,6 +10,7 @@ import {
   showModal,
   showToast,
   TOAST_DURATION_MS,
+  APP_ROOT_ID,
 } from './index'
 import { uiState } from './state'
 
@@ -108,6 +109,29 @@ describe('modal', () => {
     await drawn()
     expect(systemBack()).toBe('overlay')
     await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+  })
+})
+
+describe('the page beneath a dialog', () => {
+  it.each([
+    ['a modal', () => showModal({ title: '提示', content: '确定吗？' })],
+    ['an action sheet', () => showActionSheet({ itemList: ['举报'] })],
+  ])('takes no taps nor focus while %s is open, and is back once it is answered', async (_name, ask) => {
+    const page = document.createElement('div')
+    page.id = APP_ROOT_ID
+    document.body.prepend(page)
+    try {
+      const answer = ask()
+      await drawn()
+      expect(page.hasAttribute('inert')).toBe(true)
+      expect(document.getElementById('kit-ui')!.closest('[inert]')).toBeNull()
+      systemBack()
+      await answer
+      await drawn()
+      expect(page.hasAttribute('inert')).toBe(false)
+    } finally {
+      page.remove()
+    }
   })
 })
 

@@ -3,15 +3,17 @@
 import { createApp, watchEffect } from 'vue'
 import { pushOverlay } from '@/kit/navigation/back'
 import { uiState, type ToastKind } from './state'
-import UiHost from './UiHost.vue'
 
 export const TOAST_DURATION_MS = 1500
 const DEFAULT_CONFIRM_TEXT = '确定'
 const DEFAULT_CANCEL_TEXT = '取消'
 
-let hostMounted = false
+let host: Promise<void> | undefined
+let hostReady = false
 let nextId = 1
 let toastTimer: ReturnType<typeof setTimeout> | undefined
+/** Bumped by every toast and every close: a host that finishes loading starts only the newest toast's time. */
+let toastRun = 0
 
 /** The element the app itself is mounted on; the dialog host is its sibling. */
 export const APP_ROOT_ID = 'app'
@@ -29,15 +31,36 @@ function keepPageInertWhileAsking(): void {
   })
 }
 
-/** The host is its own small app on the page, so the dialogs work before and outside the page stack. */
-function ensureHost(): void {
-  if (hostMounted || typeof document === 'undefined') return
-  hostMounted = true
+/**
+ * The host is its own small app on the page, so the dialogs work before and outside the page stack. Its widgets
+ * and their style sheets load with the first toast or dialog, not with the app: the first screen never waits
+ * for them. What is asked meanwhile is kept in `uiState` and drawn once the host is there.
+ */
+function ensureHost(): Promise<void> {
+  if (host) return host
+  if (typeof document === 'undefined') return (host = Promise.resolve())
   const container = document.createElement('div')
   container.id = 'kit-ui'
   document.body.appendChild(container)
-  createApp(UiHost).mount(container)
-  keepPageInertWhileAsking()
+  host = import('./UiHost.vue').then(
+    ({ default: UiHost }) => {
+      createApp(UiHost).mount(container)
+      keepPageInertWhileAsking()
+      hostReady = true
+    },
+    (error: unknown) => {
+      // A failed load (a lost connection) is tried again by the next toast or dialog.
+      console.error('[ui] the dialog host did not load', error)
+      container.remove()
+      host = undefined
+    },
+  )
+  return host
+}
+
+/** Resolves once the dialog host is drawn on the page (it starts loading if it has not yet). */
+export function uiHostLoaded(): Promise<void> {
+  return ensureHost()
 }
 
 export interface ToastOptions {
@@ -57,9 +80,10 @@ function openToast(
   position: ToastOptions['position'],
   duration: number,
 ) {
-  ensureHost()
+  const loading = ensureHost()
   clearTimeout(toastTimer)
   toastTimer = undefined
+  const run = ++toastRun
   Object.assign(uiState.toast, {
     show: true,
     message,
@@ -68,10 +92,17 @@ function openToast(
     position: position === 'center' ? 'middle' : (position ?? 'bottom'),
     loading: kind === 'loading' && duration <= 0,
   })
-  if (duration > 0) toastTimer = setTimeout(closeToast, duration)
+  if (duration <= 0) return
+  // A toast asked while the host loads gets its whole time once it is on the screen.
+  const startTime = () => {
+    if (run === toastRun) toastTimer = setTimeout(closeToast, duration)
+  }
+  if (hostReady) startTime()
+  else void loading.then(startTime)
 }
 
 function closeToast(): void {
+  toastRun += 1
   clearTimeout(toastTimer)
   toastTimer = undefined
   uiState.toast.show = false

@@ -11,10 +11,12 @@ import {
   showToast,
   TOAST_DURATION_MS,
   APP_ROOT_ID,
+  uiHostLoaded,
 } from './index'
 import { uiState } from './state'
 
 async function drawn(): Promise<void> {
+  await uiHostLoaded()
   await flushPromises()
   await nextTick()
 }
@@ -36,6 +38,22 @@ afterEach(async () => {
 })
 
 describe('toast', () => {
+  // First in the file: the host loads with the first toast.
+  it('asked before the dialog host has loaded, still shows once it is there, for its whole time', async () => {
+    vi.useFakeTimers()
+    showToast({ title: '网络不给力', duration: 1000 })
+    expect(document.querySelector('#kit-ui .van-toast')).toBeNull()
+    vi.advanceTimersByTime(1000)
+    expect(uiState.toast.show).toBe(true)
+    await drawn()
+    expect(toastVisible()).toBe(true)
+    expect(toast()!.textContent).toContain('网络不给力')
+    vi.advanceTimersByTime(999)
+    expect(uiState.toast.show).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(uiState.toast.show).toBe(false)
+  })
+
   it('shows at the bottom without icon, announced, for 1500 ms by default', async () => {
     vi.useFakeTimers()
     showToast({ title: '请求失败' })

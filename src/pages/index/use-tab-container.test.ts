@@ -200,6 +200,34 @@ describe('member refresh and polls', () => {
     expect(device.vibrateShort).not.toHaveBeenCalled()
   })
 
+  it('sends the refresh and the polls, in their order, only once the shown screen is drawn; a hide first cancels them', async () => {
+    setStorageSync('loginInfo', MEMBER)
+    scriptMemberCalls()
+    const tabs = createTabContainer()
+    tabs.show()
+    tabs.show()
+    expect(cloud.sent).toEqual([])
+    await settle()
+    expect(cloud.urls()).toEqual([
+      'user/self/vip',
+      'user/self/info',
+      'system/signin/signDay',
+      'user/relate/homeVisit',
+      'works/get/homeTop',
+      'task/get/self',
+      'msg/get/homeCount',
+    ])
+
+    vi.advanceTimersByTime(POLL_INTERVAL_MS * 10)
+    await settle()
+    const sent = cloud.sent.length
+    tabs.show()
+    tabs.hide()
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 2)
+    expect(cloud.sent.length).toBe(sent)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('polls at once and every 60000 ms, never twice over for two shows, and not after hide or unload', async () => {
     setStorageSync('loginInfo', MEMBER)
     scriptMemberCalls()

@@ -11,6 +11,7 @@ import { createRetap } from '@/app/retap'
 import { defaultShare } from '@/app/share'
 import { vibrateShort } from '@/kit/device'
 import { reLaunch, setNavigationBarTitle, type ShareContent } from '@/kit/navigation'
+import { whenIdle } from '@/kit/schedule'
 import { removeStorageSync, setStorageSync } from '@/kit/storage'
 import { resetMemberState, useHomeStore, useTaskStore, useUserStore } from '@/store'
 
@@ -58,6 +59,8 @@ export function createTabContainer() {
   const timer: Partial<Record<PollName, ReturnType<typeof setInterval>>> = {}
   /** Set by a ban: answers still on their way must not bring the member's data back. */
   let banned = false
+  /** Cancels the member refresh of a show that is still waiting for the screen to be drawn. */
+  let cancelRefresh: (() => void) | undefined
 
   const isOk = (answer: Answer) => !banned && Number(answer.code) === 200
 
@@ -205,15 +208,27 @@ export function createTabContainer() {
     loginInfo.value = stored ?? {}
     if (!stored) return
     banned = false
-    initUserSelf()
-    timerTask()
+    // The shown body's own content comes first: the refresh and the polls (in their order) wait until it is drawn.
+    cancelPendingRefresh()
+    cancelRefresh = whenIdle(() => {
+      cancelRefresh = undefined
+      initUserSelf()
+      timerTask()
+    })
+  }
+
+  function cancelPendingRefresh(): void {
+    cancelRefresh?.()
+    cancelRefresh = undefined
   }
 
   function hide(): void {
+    cancelPendingRefresh()
     stopTimer()
   }
 
   function unload(): void {
+    cancelPendingRefresh()
     stopTimer()
     retap.dispose()
   }

@@ -1,0 +1,34 @@
+// Work that must not hold up what the member is about to see (refreshes, polls, warming caches) runs when the
+// browser has nothing more urgent to do: after the pending answers are drawn and the frame is painted.
+
+/** Idle or not, the work runs by this time. */
+export const IDLE_LIMIT_MS = 2000
+
+type IdleHost = {
+  requestIdleCallback?: (run: () => void, options: { timeout: number }) => number
+  cancelIdleCallback?: (handle: number) => void
+}
+
+/** Runs `task` once the browser is idle (at the latest after `limitMs`); the answer cancels it. */
+export function whenIdle(task: () => void, limitMs: number = IDLE_LIMIT_MS): () => void {
+  const host = globalThis as IdleHost
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    task()
+  }
+  if (typeof host.requestIdleCallback === 'function') {
+    const handle = host.requestIdleCallback(run, { timeout: limitMs })
+    return () => {
+      done = true
+      host.cancelIdleCallback?.(handle)
+    }
+  }
+  // Without idle callbacks (some web views, the test runner) the work waits for the tasks already queued.
+  const timer = setTimeout(run, 0)
+  return () => {
+    done = true
+    clearTimeout(timer)
+  }
+}

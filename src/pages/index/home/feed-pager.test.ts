@@ -54,3 +54,13 @@ describe('feed pager', () => {
     expect(wrapper.get('[role="tabpanel"][aria-label="推荐"]').attributes('aria-hidden')).toBe('true')
   })
 })
+
+describe('feeds not shown', () => {
+  it('take neither focus nor taps, so nothing inside them can pull the pager sideways', async () => {
+    const wrapper = pager(1)
+    const pages = wrapper.findAll('[role="tabpanel"]')
+    expect(pages.map((page) => page.attributes('inert') !== undefined)).toEqual([true, false, true])
+    await wrapper.setProps({ current: 2 })
+    expect(pages.map((page) => page.attributes('inert') !== undefined)).toEqual([true, true, false])
+  })
+})

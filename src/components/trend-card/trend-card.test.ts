@@ -74,7 +74,7 @@ const buttonNamed = (wrapper: ReturnType<typeof draw>, label: RegExp) =>
 
 describe('footer', () => {
   it.each([
-    [{}, '点赞 赞', '评论 评论'],
+    [{}, '点赞', '评论'],
     [{ favorc: 1200, commentc: 3 }, '点赞 1.2k', '评论 3'],
   ])('labels the counts of %o', (counts, like, comment) => {
     const wrapper = draw(idea(counts))

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { h } from 'vue'
 import { navigateTo } from '@/kit/navigation'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { hideToast } from '@/kit/ui'
@@ -77,5 +78,19 @@ describe('consent popup', () => {
     await button(popup, link).trigger('click')
     expect(navigateTo).toHaveBeenCalledWith(path)
     expect(popup.find('[role="dialog"]').exists()).toBe(true)
+  })
+})
+
+describe('the page behind the consent popup', () => {
+  it('takes neither focus nor taps until "同意", and is given back afterwards', async () => {
+    const page = mount(
+      { render: () => h('div', [h('button', '登录'), h(Servicemodal)]) },
+      { attachTo: 'body' },
+    )
+    const behind = page.get('button').element
+    expect(behind.closest('[inert]')).not.toBeNull()
+    await button(page, '同意').trigger('click')
+    expect(behind.closest('[inert]')).toBeNull()
+    page.unmount()
   })
 })

@@ -24,9 +24,10 @@ describe('service terms and privacy pages', () => {
   ])(
     'the %s name the app from its one field wherever the text names it',
     (_label, page, back, heading, times) => {
-      const text = render(page).text()
+      const wrapper = render(page)
+      const text = wrapper.text()
       expect(text.startsWith(back)).toBe(true)
-      expect(text).toContain(heading)
+      expect(wrapper.get('h1').text()).toBe(heading)
       expect(count(text, config.appName)).toBe(times)
     },
   )

@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
@@ -12,8 +12,27 @@ const rpxPlugin: PostcssPlugin = {
   },
 }
 
+// Nearly every function of the start-up bundle runs while the first screen is drawn. Compiling each one when it
+// is first called holds up that screen on the main thread; this hint has the browser compile them all with the
+// script, off the main thread while it streams in. It has to be the file's first line.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+const compileStartupEagerly: Plugin = {
+  name: 'velmora-compile-startup-eagerly',
+  generateBundle: {
+    order: 'post',
+    handler(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+        chunk.code = COMPILE_HINT + chunk.code
+        // The source map moves down by the line added.
+        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+      }
+    },
+  },
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), compileStartupEagerly],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin] } },
   build: { outDir: process.env.VELMORA_OUT_DIR ?? 'dist', chunkSizeWarningLimit: 800 },

@@ -409,6 +409,21 @@ describe('panels and modes', () => {
     expect(page.form.loginType).toBe('find')
   })
 
+  it.each([
+    ['the login panel, which stays still', false, ''],
+    ['the register panel, which slides out to the right', true, 'right'],
+  ] as const)('"忘记密码" from %s', (_label, fromRegister, sliding) => {
+    const page = makePage()
+    if (fromRegister) {
+      page.showRegister()
+      vi.advanceTimersByTime(PANEL_SLIDE_MS)
+    }
+    page.findPass()
+    expect(page.form).toMatchObject({ loginType: 'find', sliding })
+    vi.advanceTimersByTime(PANEL_SLIDE_MS)
+    expect(page.form).toMatchObject({ viewType: 'login', loginType: 'find', sliding: '' })
+  })
+
   it('the consent popup sets the tick, and a refusal leaves it', () => {
     const page = makePage()
     page.popupState(false)

@@ -326,9 +326,13 @@ export function useLogin(refs: LoginPageRefs) {
     })
   }
 
-  /** Slides the panel on screen out towards `direction`, then shows `next`. */
+  /**
+   * Slides the panel that is leaving out towards `direction`, then shows `next`. Only that panel slides: when
+   * it is not the one on screen ("忘记密码" on the login panel) the panel shown stays still.
+   */
   function slideOut(direction: 'left' | 'right', next: ViewType): void {
-    form.sliding = direction
+    const leaving: ViewType = next === 'register' ? 'login' : 'register'
+    if (form.viewType === leaving) form.sliding = direction
     after(PANEL_SLIDE_MS, () => {
       form.sliding = ''
       form.viewType = next

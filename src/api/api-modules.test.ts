@@ -38,12 +38,12 @@ afterEach(() => {
 })
 
 const favouriteEntries = [
-  { work: { _id: 'w1', type: 'idea', title: 'a' }, isFavor: true, user: { _id: 'u1' }, topic: { _id: 't1' } },
+  { work: { _id: 'w1', type: 'idea', title: 'a' }, isFavor: true, user: { _id: 'u1' }, topic: 't1' },
   { work: null },
   { work: { _id: 'w2', type: 'album', user: { _id: 'u2' } }, isFavor: false },
 ]
 const flattened = [
-  { _id: 'w1', type: 'idea', title: 'a', isFavor: true, user: { _id: 'u1' }, topic: { _id: 't1' } },
+  { _id: 'w1', type: 'idea', title: 'a', isFavor: true, user: { _id: 'u1' }, topic: 't1' },
   { _id: 'w2', type: 'album', user: { _id: 'u2' }, isFavor: false },
 ]
 

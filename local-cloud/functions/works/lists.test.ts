@@ -75,6 +75,16 @@ describe('member lists', () => {
     expect(albums.every((row) => row.work.type === 'album')).toBe(true)
   })
 
+  it('a favourited topic reply names its topic by id, as the work itself does', async () => {
+    const reply = world.db.collection<WorkDoc>('works').findOne({ type: 'topicreply', display: 1 })!
+    await world.call('works', 'action/saveWork', { objectid: reply._id, type: reply.type, save: true }, demo2)
+    const rows = list<Entry & { topic?: unknown }>(
+      await world.call('works', 'get/saved', { ...all, type: 'topicreply' }, demo2),
+    )
+    const row = rows.find((entry) => entry.work._id === reply._id)!
+    expect(row.topic).toBe(reply.topic)
+  })
+
   it('a member page shows works even of a member the viewer blocks', async () => {
     const blocked = world.member('beijing')
     const page = list(

@@ -42,7 +42,8 @@ function workRows(ctx: Ctx, rows: { _id: string; objectid?: string }[]) {
       work,
       isFavor: work.isFavor,
       user: work.user,
-      ...(work.topic ? { topic: { _id: work.topic, title: work.topicTitle ?? '' } } : {}),
+      // The app copies the entry's topic onto the work, whose `topic` is the topic's id.
+      ...(work.topic ? { topic: work.topic } : {}),
     }
   })
 }

@@ -46,10 +46,10 @@ describe('feed pager', () => {
     expect(wrapper.emitted('change')).toEqual([[1]])
   })
 
-  it('reports a change the body asked for, as a phone swiper does', async () => {
+  it('shows a change the body asked for without reporting it back', async () => {
     const wrapper = pager(0)
     await wrapper.setProps({ current: 2 })
-    expect(wrapper.emitted('change')).toEqual([[2]])
+    expect(wrapper.emitted('change')).toBeUndefined()
     expect(wrapper.get('[role="tabpanel"][aria-label="最新"]').attributes('aria-hidden')).toBeUndefined()
     expect(wrapper.get('[role="tabpanel"][aria-label="推荐"]').attributes('aria-hidden')).toBe('true')
   })

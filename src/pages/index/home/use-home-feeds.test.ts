@@ -228,7 +228,7 @@ describe('re-tap refresh', () => {
     ],
     ['the tap that switched does not count', [2, 2, 'wait 1000'], { feed0: 0, feed2: 0 }],
     ['a switch cancels the lock', [0, 0, 'wait 1000', 2, 0, 0, 0, 'wait 1000'], { feed0: 2, feed2: 0 }],
-    ['the pager echo of a switch counts as a tap', [2, 2, 2, 'wait 1000'], { feed0: 0, feed2: 1 }],
+    ['a pager report of the feed shown counts as a tap', [2, 2, 2, 'wait 1000'], { feed0: 0, feed2: 1 }],
     [
       'a switch within 1000 ms still reloads the feed refreshed',
       [0, 0, 'wait 500', 2, 'wait 500'],

@@ -76,6 +76,19 @@ describe('provinces and cities', () => {
     expect(check(province.city)).toBe(true)
   })
 
+  it.each([
+    ['北京', '北京市'],
+    ['广西', '广西壮族自治区'],
+    ['香港', '香港特别行政区'],
+  ])('a province named without its suffix (%s) answers as %s does', async (short, full) => {
+    const [byShort, byFull] = [
+      await world.call('system', 'get/areas', { name: short }),
+      await world.call('system', 'get/areas', { name: full }),
+    ]
+    expect(byShort).toMatchObject({ code: 200 })
+    expect(list<{ city: unknown }>(byShort)[0].city).toEqual(list<{ city: unknown }>(byFull)[0].city)
+  })
+
   it('an unknown province is refused', async () => {
     expect(await world.call('system', 'get/areas', { name: '火星' })).toMatchObject({ code: -1 })
   })

@@ -4,11 +4,12 @@ import { createPinia, setActivePinia } from 'pinia'
 
 type Query = { page: number; maxid: string | number; count: number }
 
-const api = vi.hoisted(() => ({ calls: [[], [], []] as Query[][] }))
+const api = vi.hoisted(() => ({ calls: [[], [], []] as Query[][], failing: false }))
 
 function loader(feed: number) {
   return async (query: Query) => {
     api.calls[feed].push({ ...query })
+    if (api.failing) throw new Error('refused')
     return {
       data: { Data: [{ _id: `w${feed}-${api.calls[feed].length}`, type: 'idea', user: { _id: 'u1' } }] },
     }
@@ -20,6 +21,7 @@ vi.mock('@/api/HomeServer', () => ({
   getSquareList: loader(2),
 }))
 
+import { useTrendStore } from '@/store'
 import { REFRESH_RELOAD_MS } from './use-home-feeds'
 import Home from './Home.vue'
 
@@ -27,6 +29,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
   api.calls = [[], [], []]
+  api.failing = false
 })
 afterEach(() => vi.useRealTimers())
 
@@ -57,6 +60,25 @@ describe('Home feed headers', () => {
     await vi.advanceTimersByTimeAsync(REFRESH_RELOAD_MS)
     await flushPromises()
     expect(firstPages(1)).toBe(2)
+    wrapper.unmount()
+  })
+})
+
+describe('a failed reload', () => {
+  it.each([
+    ['keeps the works shown and shows no empty tip', false, 1, false],
+    ['of a feed that holds nothing shows the empty tip', true, 0, true],
+  ])('%s', async (_name, failFirst, held, emptyTip) => {
+    api.failing = failFirst
+    const wrapper = await home()
+    api.failing = true
+    await header(wrapper, '推荐').trigger('click')
+    await header(wrapper, '推荐').trigger('click')
+    await vi.advanceTimersByTimeAsync(REFRESH_RELOAD_MS)
+    await flushPromises()
+    expect(firstPages(0)).toBe(2)
+    expect(useTrendStore().getMainData).toHaveLength(held)
+    expect(wrapper.text().includes('~ 无内容 ~')).toBe(emptyTip)
     wrapper.unmount()
   })
 })

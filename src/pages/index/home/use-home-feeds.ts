@@ -114,7 +114,10 @@ export function useHomeFeeds(refresh: Ref<boolean> | (() => boolean)) {
       const data = result?.data?.Data
       works = Array.isArray(data) ? data : []
     } catch {
-      if (run === generation[index]) instance.endSuccess(0, false)
+      if (run !== generation[index]) return
+      instance.endSuccess(0, false)
+      // The list takes a failed page 1 for an empty one; the works still shown are not "nothing".
+      if (feedList(index).length > 0) instance.removeEmpty()
       return
     }
     if (run !== generation[index]) return

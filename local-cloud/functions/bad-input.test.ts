@@ -54,7 +54,7 @@ const ODD: unknown[] = [
 /** The community's actions: every works action, and the user and system ones of this area. */
 const OWNED: Record<string, string[] | null> = {
   works: null,
-  user: ['get/', 'relate/'],
+  user: ['get/', 'relate/', 'self/update'],
   system: ['get/banner', 'get/province', 'get/areas', 'get/topSearch', 'get/startCover', 'get/themes'].concat(
     ['topic/', 'quanzi/', 'signin/topList', 'punish/', 'action/ban', 'action/unlocktheme'],
   ),

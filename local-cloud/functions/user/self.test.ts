@@ -39,6 +39,7 @@ beforeEach(async () => {
 it.each([
   ['user', 'self/info'],
   ['user', 'self/vip'],
+  ['user', 'self/update'],
   ['system', 'signin/signDay'],
   ['task', 'get/self'],
   ['msg', 'get/homeCount'],
@@ -55,6 +56,59 @@ it('answers the login record with http addresses and without secrets', async () 
   })
   expect(data).not.toHaveProperty('password')
   expect(data).not.toHaveProperty('vip_until')
+})
+
+describe('the profile update', () => {
+  const stored = () =>
+    cloud.db.collection<{ _id: string } & Record<string, unknown>>('users').get(MEMBER_IDS.demo)!
+
+  it('changes the profile fields it is sent, and nothing else', async () => {
+    const before = stored()
+    const photo = `${cloud.url}/files/seed/avatars/demo2.jpg`
+    const answer = await cloud.call(
+      'user',
+      'self/update',
+      {
+        nickname: '新名字',
+        description: '',
+        city: '北京 东城区',
+        gender: '男',
+        photo,
+        coin: 99999,
+        role: 'admin',
+      },
+      demo,
+    )
+    expect(answer).toMatchObject({ code: 200, msg: '修改成功' })
+    expect(answer.data).toMatchObject({ nickname: '新名字', description: '', city: '北京 东城区', photo })
+    expect(answer.data).not.toHaveProperty('password')
+    expect(stored()).toMatchObject({ nickname: '新名字', description: '', coin: 520 })
+    expect(stored().role).toBe(before.role)
+  })
+
+  it('keeps a nickname of digits as the text it was typed as', async () => {
+    await cloud.call('user', 'self/update', { nickname: 2027 }, demo)
+    expect(stored().nickname).toBe('2027')
+  })
+
+  it.each([
+    [
+      'a picture of another site, with a good nickname',
+      { nickname: '改了', photo: 'https://elsewhere.example/me.jpg' },
+    ],
+    ['a banner outside the file store', { bannerImage: 'javascript:alert(1)' }],
+    ['a nickname over 10 characters', { nickname: '一二三四五六七八九十一' }],
+    ['an empty nickname', { nickname: ' ' }],
+    ['a description over 50 characters', { description: '长'.repeat(51) }],
+    ['a gender outside the two', { gender: '?' }],
+    ['a medal never obtained', { tagName: 'vfs:/medals/gold.png' }],
+    ['nothing to change', { coin: 1 }],
+  ])('refuses %s and writes nothing', async (_case, changes) => {
+    const before = stored()
+    const answer = await cloud.call('user', 'self/update', changes, demo)
+    expect(answer).toMatchObject({ code: -1 })
+    expect(stored()).toEqual(before)
+  })
 })
 
 describe('the VIP record', () => {

@@ -1,6 +1,7 @@
 // The signed-in member's own records.
 import { loginRecord } from '../../auth.ts'
-import { ok, type ActionTable } from '../../types.ts'
+import { VFS_PREFIX } from '../../files.ts'
+import { fail, ok, type ActionTable, type Ctx, type Member } from '../../types.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -9,7 +10,64 @@ export function daysLeft(until: unknown, now: number): number {
   return typeof until === 'number' && until > now ? Math.ceil((until - now) / DAY_MS) : 0
 }
 
+/** The longest texts the profile form lets a member type. */
+const NICKNAME_MAX = 10
+const DESCRIPTION_MAX = 50
+const CITY_MAX = 40
+const ADDRESS_MAX = 500
+
+/** A picture of this file store: a member's profile never points at another site. */
+const STORED_PICTURE = new RegExp(`^${VFS_PREFIX}[A-Za-z0-9_-][A-Za-z0-9_./-]*$`)
+
+/** The profile fields a member may change, each checked as its own field; any other field is ignored. */
+const PROFILE_FIELDS: Record<string, (text: string, member: Member & { tagName?: string }) => string> = {
+  nickname: (text) => {
+    if (!text.trim()) fail('昵称不能为空')
+    return limited(text, 'nickname', NICKNAME_MAX)
+  },
+  gender: (text) => (text === '男' || text === '女' ? text : fail('参数 gender 取值错误')),
+  city: (text) => limited(text, 'city', CITY_MAX),
+  description: (text) => limited(text, 'description', DESCRIPTION_MAX),
+  photo: (text) => picture(text, 'photo'),
+  bannerImage: (text) => picture(text, 'bannerImage'),
+  // Medals are not handed out here, so a member can only take off the one worn.
+  tagName: (text, member) => (text === '' || text === member.tagName ? text : fail('未获得该勋章')),
+}
+
+function limited(text: string, field: string, max: number): string {
+  return [...text].length > max ? fail(`参数 ${field} 过长`) : text
+}
+
+function picture(text: string, field: string): string {
+  if (text.length > ADDRESS_MAX || text.includes('..') || !STORED_PICTURE.test(text)) {
+    fail(`参数 ${field} 不是已上传的图片`)
+  }
+  return text
+}
+
+/** The changed profile fields of the request: an empty text stays a change (an emptied description). */
+function profileChanges(ctx: Ctx, member: Member): Record<string, string> {
+  const changes: Record<string, string> = {}
+  for (const [field, check] of Object.entries(PROFILE_FIELDS)) {
+    if (!Object.hasOwn(ctx.params, field)) continue
+    const value = ctx.params[field]
+    // A nickname of digits arrives as a number; it is kept as the text it was typed as.
+    if (typeof value !== 'string' && typeof value !== 'number') fail(`参数 ${field} 类型错误`)
+    changes[field] = check(String(value), member)
+  }
+  return changes
+}
+
 export const actions: ActionTable = {
+  'self/update': (ctx) => {
+    const member = ctx.requireMember()
+    const changes = profileChanges(ctx, member)
+    if (Object.keys(changes).length === 0) fail('没有要修改的内容')
+    const users = ctx.db.collection<Member>('users')
+    users.update(member._id, changes)
+    return { ...ok(loginRecord(users.get(member._id)!)), msg: '修改成功' }
+  },
+
   'self/info': (ctx) => ok(loginRecord(ctx.requireMember())),
 
   'self/vip': (ctx) => {

@@ -74,6 +74,15 @@ describe('SMS codes', () => {
     else expect(answer.code).toBe(200)
   })
 
+  it.each([
+    ['phoneLogin', { phone: 13800000001 }],
+    ['register', registration('', { phone: NEW_PHONE })],
+    ['changePwd', { phone: 13800000001, newPass: 'fresh-pass-1' }],
+  ])('%s with a code typed before any was asked for says to ask for one', async (action, fields) => {
+    const answer = await call(action, { ...fields, tempCode: '', code: 123456 })
+    expect(answer).toMatchObject({ code: -1, msg: '验证码已失效，请重新获取' })
+  })
+
   it(`refuses the right code after ${SMS_MAX_WRONG_TRIES} wrong tries, not after fewer`, async () => {
     const tempCode = await sendCode(13800000001)
     for (let i = 0; i < SMS_MAX_WRONG_TRIES - 1; i++)

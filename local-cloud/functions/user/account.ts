@@ -66,11 +66,12 @@ function codeHash(tempCode: string, normalizedCode: string): string {
  * try must be counted, so the action's writes have to land), or the code record to mark used on success.
  */
 function checkSmsCode(ctx: Ctx, phone: string): { refusal: Envelope } | { code: SmsCodeDoc } {
-  const tempCode = textParam(ctx, 'tempCode', 100)
+  // No request token: the member typed a code before one was asked for (or the ask failed), so ask again.
+  const tempCode = optionalText(ctx, 'tempCode', 100)
   if (ctx.params.code === undefined || ctx.params.code === null || ctx.params.code === '')
     fail('缺少参数 code')
   const refusal = (msg: string) => ({ refusal: { code: -1, msg, state: 'fail' } })
-  const record = smsCodes(ctx).get(tempCode)
+  const record = tempCode === '' ? undefined : smsCodes(ctx).get(tempCode)
   const expired = !record || record.used || record.expires <= ctx.now() || record.wrong >= SMS_MAX_WRONG_TRIES
   if (expired || record.phone !== phone) return refusal('验证码已失效，请重新获取')
   const normalized = normalizeCode(ctx.params.code)

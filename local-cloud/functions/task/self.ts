@@ -2,8 +2,8 @@
 import type { Doc } from '../../db.ts'
 import { ok, type ActionTable, type Ctx } from '../../types.ts'
 
-/** Where a taken task stands (`task_joins.status`). */
-export const TASK_JOIN_STATUS = { taken: 0, submitted: 1, passed: 2, failed: -1 } as const
+/** Where a taken task stands (`task_joins.status`), in the values the app reads: taken, proof submitted, accepted, ended, rejected. */
+export const TASK_JOIN_STATUS = { taken: 0, submitted: 100, passed: 200, ended: 300, failed: -100 } as const
 
 /** The editable part of the task user record; its `_id` is the member's. */
 export interface TaskUserDoc extends Doc {

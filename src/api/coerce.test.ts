@@ -67,6 +67,8 @@ describe('value coercion', () => {
       word: '1e3',
       text: '0b1',
       reason: '',
+      qqNick: 'true',
+      wechatNick: '1e3',
     }
     const data: Record<string, unknown> = { ...typed, page: '1' }
     coerceRecord(data)

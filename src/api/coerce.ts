@@ -20,6 +20,9 @@ export const KEPT_TEXT_FIELDS: readonly string[] = [
   'word',
   'text',
   'reason',
+  // Nicknames a sign-in provider hands over are text too: "true" or "1e3" is a name, not a flag or a number.
+  'qqNick',
+  'wechatNick',
 ]
 
 export interface CoerceOptions {

@@ -23,6 +23,8 @@ function feed(list: Item[]) {
     { props: { list } },
   )
 }
+/** The fake timers' frame. */
+const FRAME_MS = 16
 const shown = (wrapper: ReturnType<typeof feed>) => wrapper.findAll('article').map((node) => node.text())
 
 beforeEach(() => vi.useFakeTimers())
@@ -34,6 +36,21 @@ describe('trend-feed', () => {
     expect(shown(wrapper)).toEqual(['a0', 'a1', 'a2', 'a3'])
     await vi.advanceTimersByTimeAsync(100)
     expect(shown(wrapper)).toEqual(items('a', 10).map((item) => item.id))
+  })
+
+  it('leaves the frame that shows the top alone: the next cards come a frame later, as for a replaced list', async () => {
+    const wrapper = feed(items('a', 10))
+    await vi.advanceTimersByTimeAsync(FRAME_MS + 1)
+    expect(shown(wrapper)).toHaveLength(4)
+    await vi.advanceTimersByTimeAsync(FRAME_MS)
+    expect(shown(wrapper)).toHaveLength(7)
+
+    await vi.advanceTimersByTimeAsync(100)
+    await wrapper.setProps({ list: items('n', 10) })
+    await vi.advanceTimersByTimeAsync(FRAME_MS + 1)
+    expect(shown(wrapper)).toHaveLength(4)
+    await vi.advanceTimersByTimeAsync(FRAME_MS)
+    expect(shown(wrapper)).toHaveLength(7)
   })
 
   it('keeps what is drawn when a page is appended, and starts at the top of a replaced list', async () => {

@@ -2,6 +2,7 @@
 // an overlay of the back policy, so the back action closes it (as a cancel).
 import { createApp, watchEffect } from 'vue'
 import { pushOverlay } from '@/kit/navigation/back'
+import { whenIdle } from '@/kit/schedule'
 import { uiState, type ToastKind } from './state'
 
 export const TOAST_DURATION_MS = 1500
@@ -42,7 +43,7 @@ function ensureHost(): Promise<void> {
   const container = document.createElement('div')
   container.id = 'kit-ui'
   document.body.appendChild(container)
-  host = import('./UiHost.vue').then(
+  host = loadHostModule().then(
     ({ default: UiHost }) => {
       createApp(UiHost).mount(container)
       keepPageInertWhileAsking()
@@ -57,6 +58,15 @@ function ensureHost(): Promise<void> {
   )
   return host
 }
+
+const loadHostModule = () => import('./UiHost.vue')
+
+// Once the app is idle after its start the host's code is fetched ahead of need, so the toast that tells of a
+// lost connection still finds its widgets. Only where the browser reports idle time: never in a test runner.
+if (typeof globalThis.requestIdleCallback === 'function')
+  whenIdle(() => {
+    loadHostModule().catch(() => undefined)
+  })
 
 /** Resolves once the dialog host is drawn on the page (it starts loading if it has not yet). */
 export function uiHostLoaded(): Promise<void> {

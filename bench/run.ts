@@ -16,7 +16,7 @@ import type { Db } from '../local-cloud/db.ts'
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const CPU_SLOWDOWN = 4
 /** Cold starts measured per page; the median is reported. */
-const RUNS = 5
+const RUNS = 9
 /** Works the bench adds to the seed, so the recommended feed has more than a thousand. */
 const EXTRA_WORKS = 1100
 const SCROLL_TARGET = 1000

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { reactive } from 'vue'
 import type { Work } from '@/api/records'
 import { setCloudTransport } from '@/kit/cloud'
 import { installFakeCloud, type FakeCloud } from '@/api/fake-cloud'
 import { SEND_DELAY_MS } from '@/api/senders'
-import { useUserStore } from '@/store'
+import { useTrendStore, useUserStore } from '@/store'
+import { HOME_FEEDS } from '@/app/lists'
 
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -38,8 +38,8 @@ function homeHost(overrides: Partial<CardHost> = {}): CardHost {
   return {
     fromPage: 'home',
     current: () => shown,
-    likeLists: () => [feeds[shown]],
-    followLists: () => feeds,
+    likeLists: () => [HOME_FEEDS[shown]],
+    followLists: () => HOME_FEEDS,
     ...overrides,
   }
 }
@@ -54,11 +54,12 @@ beforeEach(() => {
   ui.showModal.mockClear()
   navigation.navigateTo.mockClear()
   shown = 0
-  feeds = reactive([
-    [work('w1', 'ann', { favorc: 4 }), work('w2', 'bob'), work('w3', 'ann')],
-    [work('w4', 'ann')],
-    [work('w5', 'cat'), work('w6', 'ann')],
-  ]) as Work[][]
+  const trend = useTrendStore()
+  trend.setMainData([work('w1', 'ann', { favorc: 4 }), work('w2', 'bob'), work('w3', 'ann')])
+  trend.setAtteData([work('w4', 'ann')])
+  trend.setSquareData([work('w5', 'cat'), work('w6', 'ann')])
+  // The live stored feeds: the handlers change their entries in place.
+  feeds = [trend.getMainData, trend.getAtteData, trend.getSquareData]
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -91,11 +92,12 @@ describe('like', () => {
   })
 
   it('counts a missing or textual count from 0 and never below it', () => {
-    feeds[0] = [
+    useTrendStore().setMainData([
       work('a', 'x', { favorc: undefined }),
       work('b', 'x', { favorc: '7' as never, isFavor: true }),
       work('c', 'x', { favorc: 0, isFavor: true }),
-    ]
+    ])
+    feeds[0] = useTrendStore().getMainData
     const { fnCardTop } = createCardHandlers(homeHost())
     for (const entry of feeds[0]) fnCardTop(entry)
     expect(feeds[0].map((entry) => entry.favorc)).toEqual([1, 6, 0])

@@ -7,6 +7,8 @@ import { addUserAtte, delUserAtte, addUserBlack, delUserBlack } from '@/api/User
 import { goToPage, goUserInfo } from '@/app/helpers'
 import { showModal } from '@/kit/ui'
 import { useUserStore } from '@/store'
+import { applyToLists, findWorkEntry, movedCount, recordOf } from '@/app/lists/write-back'
+import type { ListName } from '@/app/lists/sources'
 
 /** The detail page of each kind of work. */
 export const DETAIL_PAGES: Readonly<Record<string, string>> = {
@@ -26,10 +28,10 @@ export interface CardHost {
   fromPage: string
   /** The tab or feed the work was tapped in. */
   current: () => number | string
-  /** Where a like or a favourite looks for the tapped entry, in order; the first hit changes. */
-  likeLists: () => readonly Work[][]
-  /** Every list whose entries of the author take a follow. */
-  followLists: () => readonly Work[][]
+  /** The registered lists where a like or a favourite looks for the tapped entry, in order; the first hit changes. */
+  likeLists: () => readonly ListName[]
+  /** The registered lists whose entries of the author take a follow. */
+  followLists: () => readonly ListName[]
   /** A host whose cards are all of one kind (the topic page's replies) names it. */
   cardType?: string
 }
@@ -48,32 +50,13 @@ export interface CardHandlers {
 
 const enc = (value: unknown) => encodeURIComponent(value === undefined || value === null ? '' : String(value))
 
-/** A count the record may lack or carry as text, as a number (never NaN). */
-export function countOf(value: unknown): number {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof number === 'number' && Number.isFinite(number) ? number : 0
-}
+export { countOf, movedCount } from '@/app/lists/write-back'
 
-/** A count moved by `delta`, never below 0. */
-export const movedCount = (value: unknown, delta: number): number => Math.max(0, countOf(value) + delta)
-
-function findEntry(lists: readonly Work[][], id: unknown): Work | undefined {
-  if (id === undefined || id === null || id === '') return undefined
-  for (const list of lists) {
-    const entry = list.find((item) => item._id === id)
-    if (entry) return entry
-  }
-  return undefined
-}
-
-/** Marks the author of every entry of `lists` whose author is `memberId`. */
-export function setAuthorFocus(lists: readonly Work[][], memberId: string, focus: boolean): void {
-  for (const list of lists) {
-    for (const entry of list) {
-      if (entry.user && entry.user._id === memberId) entry.user.userFocus = focus
-    }
-  }
-}
+/** A like and a favourite: the flag that tells the state, and the senders of each direction. */
+const TOGGLES = {
+  like: { flag: 'isFavor', add: addTop, remove: delTop },
+  save: { flag: 'isSave', add: addSave, remove: delSave },
+} as const
 
 export function createCardHandlers(host: CardHost): CardHandlers {
   const typeOf = (work: Work) => host.cardType ?? (typeof work.type === 'string' ? work.type : '')
@@ -104,35 +87,21 @@ export function createCardHandlers(host: CardHost): CardHandlers {
     goToPage(`/pages/quanzi-details/quanzi-details?id=${enc(quanziId)}`)
   }
 
-  function fnCardTop(work: Work) {
-    const entry = findEntry(host.likeLists(), work._id)
-    if (!entry) return
+  /** Flips the like (favourite) of the tapped entry at once and hands the new state to its sender. */
+  function toggle(kind: keyof typeof TOGGLES, work: Work) {
+    const found = findWorkEntry(host.likeLists(), work._id)
+    if (!found) return
+    const entry = recordOf(found.entry) as Work
+    const toggleOf = TOGGLES[kind]
+    const on = !entry[toggleOf.flag]
+    applyToLists({ lists: [found.name], every: false }, { kind, workId: work._id, on })
     const target = { type: typeOf(entry), objectid: entry._id as string }
-    if (entry.isFavor) {
-      entry.favorc = movedCount(entry.favorc, -1)
-      entry.isFavor = false
-      delTop(target)
-    } else {
-      entry.favorc = movedCount(entry.favorc, 1)
-      entry.isFavor = true
-      addTop(target)
-    }
+    if (on) toggleOf.add(target)
+    else toggleOf.remove(target)
   }
 
-  function fnCardSave(work: Work) {
-    const entry = findEntry(host.likeLists(), work._id)
-    if (!entry) return
-    const target = { type: typeOf(entry), objectid: entry._id as string }
-    if (entry.isSave) {
-      entry.savec = movedCount(entry.savec, -1)
-      entry.isSave = false
-      delSave(target)
-    } else {
-      entry.savec = movedCount(entry.savec, 1)
-      entry.isSave = true
-      addSave(target)
-    }
-  }
+  const fnCardTop = (work: Work) => toggle('like', work)
+  const fnCardSave = (work: Work) => toggle('save', work)
 
   async function fnCardFollow(work: Work) {
     const memberId = work.user?._id
@@ -145,7 +114,10 @@ export function createCardHandlers(host: CardHost): CardHandlers {
       }
       const result = await (unfollow ? delUserAtte(memberId) : addUserAtte(memberId))
       if ((result?.data?.Data as unknown) === false) return
-      setAuthorFocus(host.followLists(), memberId, !unfollow)
+      applyToLists(
+        { lists: [...host.followLists()], every: true },
+        { kind: 'follow', authorId: memberId, on: !unfollow },
+      )
       const userStore = useUserStore()
       const viewer = userStore.getUserInfoData
       userStore.setUserInfoData({ ...viewer, focusc: movedCount(viewer.focusc, unfollow ? -1 : 1) })

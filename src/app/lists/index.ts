@@ -1,0 +1,28 @@
+// The paged lists of the app, the names they are registered under, and the write-back of reactions.
+export { HOME_FEEDS, LIST_NAMES, sourceList, type ListName, type SourceList } from './sources'
+export {
+  NO_ANCHOR,
+  REFRESH_RELOAD_MS,
+  REFRESH_SCROLL_MS,
+  usePagedList,
+  type Anchor,
+  type AnchorField,
+  type EndRule,
+  type PageQuery,
+  type PagedList,
+  type PagedListOptions,
+} from './use-paged-list'
+export { useListTabs } from './use-list-tabs'
+export {
+  applyToLists,
+  countOf,
+  findWorkEntry,
+  movedCount,
+  reactionLists,
+  recordOf,
+  writeBack,
+  type Reaction,
+  type ReactionKind,
+  type ReactionSource,
+  type ReactionTarget,
+} from './write-back'

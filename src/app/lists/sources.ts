@@ -1,0 +1,52 @@
+// The store lists that a card or a detail page may change, each under the name its opener passes on:
+// `fromPage` and `current` of a detail page's address ("home" 1 → the followed Home feed). A paged list
+// keeps its pages under one of these names, so a page opened from it finds the very list it came from.
+import type { Rec } from '@/api/records'
+import {
+  useAlbumStore,
+  useQuanziStore,
+  useTrendStore,
+  useUserStore,
+  useVideoStore,
+  useWordStore,
+} from '@/store'
+
+export interface SourceList {
+  /** The live stored list: its entries are changed in place. */
+  get(): Rec[]
+  /** Replaces the stored list whole. */
+  set(list: Rec[]): void
+}
+
+/** A store's list by its getter and mutation names; the stores type each list by its own record. */
+function stored<S extends object>(useStore: () => S, getter: keyof S, setter: keyof S): SourceList {
+  return {
+    get: () => useStore()[getter] as Rec[],
+    set: (list) => (useStore()[setter] as (value: Rec[]) => void)(list),
+  }
+}
+
+const SOURCES = {
+  'home/0': stored(useTrendStore, 'getMainData', 'setMainData'),
+  'home/1': stored(useTrendStore, 'getAtteData', 'setAtteData'),
+  'home/2': stored(useTrendStore, 'getSquareData', 'setSquareData'),
+  'find/album': stored(useAlbumStore, 'getAlbumListData', 'setAlbumListData'),
+  'find/video': stored(useVideoStore, 'getVideoListData', 'setVideoListData'),
+  'find/word': stored(useWordStore, 'getWordListData', 'setWordListData'),
+  'quanzi/0': stored(useQuanziStore, 'getQuanziHottestListData', 'setQuanziHottestListData'),
+  'quanzi/1': stored(useQuanziStore, 'getQuanziLatestListData', 'setQuanziLatestListData'),
+  'userinfo/0': stored(useUserStore, 'getUserPublishListData', 'setUserPublishListData'),
+  'userinfo/1': stored(useUserStore, 'getisFavorListData', 'setisFavorListData'),
+} satisfies Record<string, SourceList>
+
+/** The name of a registered list: `fromPage`, a slash, and the tab (or, for Discover, the kind of work). */
+export type ListName = keyof typeof SOURCES
+
+export const LIST_NAMES = Object.keys(SOURCES) as ListName[]
+
+export function sourceList(name: ListName): SourceList {
+  return SOURCES[name]
+}
+
+/** The Home feeds, by feed index. */
+export const HOME_FEEDS = ['home/0', 'home/1', 'home/2'] as const satisfies readonly ListName[]

@@ -1,0 +1,161 @@
+// One paged list of the app: it answers a `pull-list`'s events, asks its typed loader for each page, keeps
+// the pages in the store list registered under its name, and owns the rules every list shares:
+// - an anchor: page 1 goes out without one, and later pages carry the id of the first entry of the page 1
+//   that started the run, from which the server counts them;
+// - the end rule: more pages while a page is full, or, for feeds whose server answers short pages before
+//   its end, while a page is not empty;
+// - every reload starts a new generation, and an answer of an older one neither fills the list nor ends its
+//   loading; an answer always lands in the list that asked, whatever is shown when it arrives;
+// - every ending of a page load ends the list's loading (a failure, a throw, a malformed page); a failed
+//   reload keeps what is shown.
+import { computed, onScopeDispose, type ComputedRef } from 'vue'
+import type { ListResult, Rec } from '@/api/records'
+import type { PullListInstance } from '@/kit/list/types'
+import { sourceList, type ListName } from './sources'
+import { isRecord } from './write-back'
+
+/** The anchor of a run that starts afresh. */
+export const NO_ANCHOR = -1
+/** The re-tap refresh scrolls the list to its top over this long… */
+export const REFRESH_SCROLL_MS = 300
+/** …and reloads page 1 this long after the tap. */
+export const REFRESH_RELOAD_MS = 1000
+
+export type AnchorField = 'maxid' | 'max_id'
+export type Anchor = string | number
+
+/** What a page request carries: the page (from 1), its size, and the anchor under its wire name. */
+export type PageQuery<A extends AnchorField | undefined = undefined> = { page: number; count: number } & ([
+  A,
+] extends [AnchorField]
+  ? { [K in A]: Anchor }
+  : unknown)
+
+/**
+ * `full-page`: more pages follow while a page brings `count` entries.
+ * `non-empty`: more follow while a page is not empty.
+ */
+export type EndRule = 'full-page' | 'non-empty'
+
+export interface PagedListOptions<T extends Rec, A extends AnchorField | undefined> {
+  /** The registered list that holds the pages. */
+  name: ListName
+  load: (query: PageQuery<A>) => Promise<ListResult<readonly unknown[] | unknown> | undefined>
+  /** The anchor's wire name, for a server that counts later pages from the first entry of page 1. */
+  anchor?: A
+  /** The anchor an entry gives (its `_id` unless said otherwise). */
+  anchorOf?: (entry: T) => unknown
+  end?: EndRule
+}
+
+export interface PagedList<T extends Rec = Rec> {
+  readonly name: ListName
+  /** The stored list, live. */
+  readonly items: ComputedRef<T[]>
+  /** The anchor the next page carries. */
+  anchor(): Anchor
+  /** The `pull-list` this model pages; known from its first event on. */
+  list(): PullListInstance | undefined
+  /** `pull-list` `init`. */
+  onInit(list: PullListInstance): void
+  /** `pull-list` `up`: asks for the page the list asks for. */
+  upCallback(list: PullListInstance): Promise<void>
+  /** `pull-list` `down`: reloads page 1 without an anchor. */
+  downCallback(list?: PullListInstance): void
+  /** The re-tap refresh: to the top at once, page 1 again a moment later, with the list's loading state. */
+  refresh(): void
+}
+
+export function usePagedList<T extends Rec, A extends AnchorField | undefined = undefined>(
+  options: PagedListOptions<T, A>,
+): PagedList<T> {
+  const store = sourceList(options.name)
+  const items = computed(() => store.get() as T[])
+  const anchorOf = options.anchorOf ?? ((entry: T) => entry._id)
+  const fullPage = (options.end ?? 'full-page') === 'full-page'
+  let anchor: Anchor = NO_ANCHOR
+  let generation = 0
+  let shownList: PullListInstance | undefined
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  onScopeDispose(() => {
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+  })
+
+  function query(page: number, count: number): PageQuery<A> {
+    const base: Rec = { page, count }
+    if (options.anchor) base[options.anchor] = anchor
+    return base as PageQuery<A>
+  }
+
+  /** The records of an answer's page; anything else in it (a `null`, a number) is skipped. */
+  function entriesOf(result: unknown): T[] {
+    const data = isRecord(result) && isRecord(result.data) ? result.data.Data : undefined
+    return Array.isArray(data) ? (data.filter(isRecord) as T[]) : []
+  }
+
+  function failed(list: PullListInstance) {
+    list.endSuccess(0, false)
+    // The list takes a failed page 1 for an empty one; the entries still shown are not "nothing".
+    if (store.get().length > 0) list.removeEmpty()
+  }
+
+  async function upCallback(list: PullListInstance) {
+    shownList = list
+    const page = list.num
+    if (page === 1) {
+      anchor = NO_ANCHOR
+      generation += 1
+    }
+    const run = generation
+    let entries: T[] | undefined
+    try {
+      entries = entriesOf(await options.load(query(page, list.size)))
+    } catch {
+      entries = undefined
+    }
+    if (run !== generation) return
+    try {
+      if (!entries) return failed(list)
+      if (page === 1) {
+        const first = entries.length > 0 ? anchorOf(entries[0]) : undefined
+        if (typeof first === 'string' || typeof first === 'number') anchor = first
+        store.set(entries)
+      } else store.set(store.get().concat(entries))
+      list.endSuccess(entries.length, fullPage ? entries.length >= list.size : entries.length > 0)
+    } catch {
+      failed(list)
+    }
+  }
+
+  function downCallback(list?: PullListInstance) {
+    if (list) shownList = list
+    anchor = NO_ANCHOR
+    shownList?.resetUpScroll(false)
+  }
+
+  function refresh() {
+    anchor = NO_ANCHOR
+    shownList?.scrollTo(0, REFRESH_SCROLL_MS)
+    // Bound to this list, whichever list is shown by then.
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      shownList?.resetUpScroll(true)
+    }, REFRESH_RELOAD_MS)
+    timers.add(timer)
+  }
+
+  return {
+    name: options.name,
+    items,
+    anchor: () => anchor,
+    list: () => shownList,
+    onInit(list) {
+      shownList = list
+    },
+    upCallback,
+    downCallback,
+    refresh,
+  }
+}

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import TrendFeed from './trend-feed.vue'
+import { LIST_CONTENT, type ListContent } from '@/kit/list/content'
 
 type Item = { id: string }
 const items = (prefix: string, count: number): Item[] =>
   Array.from({ length: count }, (_, i) => ({ id: `${prefix}${i}` }))
 
-function feed(list: Item[]) {
+function feed(list: Item[], content?: ListContent) {
   return mount(
     defineComponent({
       props: { list: { type: Array as () => Item[], required: true } },
@@ -20,7 +21,7 @@ function feed(list: Item[]) {
           },
         ),
     }),
-    { props: { list } },
+    { props: { list }, global: content ? { provide: { [LIST_CONTENT as symbol]: content } } : {} },
   )
 }
 /** The fake timers' frame. */
@@ -74,5 +75,21 @@ describe('trend-feed', () => {
     expect(wrapper.findAll('.trend-feed__chunk').map((chunk) => chunk.findAll('article').length)).toEqual([
       10, 10, 5,
     ])
+  })
+
+  it('tells the list around it while cards are still to be drawn, for a new list and an appended page', async () => {
+    const states: boolean[] = []
+    const first = items('a', 10)
+    const wrapper = feed(first, { drawing: (_owner, busy) => states.push(busy) })
+    expect(states).toEqual([true])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(states).toEqual([true, false])
+    await wrapper.setProps({ list: [...first, ...items('b', 10)] })
+    expect(states).toEqual([true, false, true])
+    await vi.advanceTimersByTimeAsync(300)
+    expect(states).toEqual([true, false, true, false])
+    expect(shown(wrapper)).toHaveLength(20)
+    wrapper.unmount()
+    expect(states.at(-1)).toBe(false)
   })
 })

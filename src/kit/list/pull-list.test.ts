@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, inject, ref, watch } from 'vue'
 import PullList from './PullList.vue'
+import { LIST_CONTENT } from './content'
 import type { PullListInstance } from './types'
 
 // happy-dom has no layout: each list gets a scroller whose sizes the test sets.
@@ -150,6 +151,39 @@ describe('paging', () => {
     const { wrapper, ups, list } = mountList()
     setSizes(wrapper, { scrollHeight: 300, clientHeight: 600, scrollTop: 0 })
     list().endSuccess(2, true)
+    await wrapper.vm.$nextTick()
+    vi.advanceTimersToNextFrame()
+    expect(ups).toEqual([1, 2])
+  })
+
+  it('measures the end only once its content has drawn what it holds, and then asks once', async () => {
+    const busy = ref(true)
+    const owner = {}
+    const Content = {
+      setup() {
+        const content = inject(LIST_CONTENT)!
+        watch(busy, (value) => content.drawing(owner, value), { immediate: true, flush: 'sync' })
+        return () => h('p', 'cards')
+      },
+    }
+    const ups: number[] = []
+    let instance: PullListInstance | undefined
+    const wrapper = mount(PullList, {
+      attachTo: document.body,
+      props: {
+        onInit: (list: PullListInstance) => (instance = list),
+        onUp: (list: PullListInstance) => ups.push(list.num),
+      },
+      slots: { default: () => h(Content) },
+    })
+    const element = setSizes(wrapper, { scrollHeight: 300, clientHeight: 600, scrollTop: 0 })
+    instance!.endSuccess(10, true)
+    await wrapper.vm.$nextTick()
+    vi.advanceTimersToNextFrame()
+    element.dispatchEvent(new Event('scroll'))
+    vi.advanceTimersToNextFrame()
+    expect(ups).toEqual([1])
+    busy.value = false
     await wrapper.vm.$nextTick()
     vi.advanceTimersToNextFrame()
     expect(ups).toEqual([1, 2])

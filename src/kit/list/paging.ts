@@ -1,0 +1,96 @@
+// The paging state of one list: the page asked for, whether one is loading, whether more follow, how many
+// entries came, and whether the empty state shows. It only asks; the page answers each request with
+// `endSuccess` or `endErr`.
+import { ref } from 'vue'
+
+export interface PagingConfig {
+  /** The page size. */
+  size(): number
+  /** Paging on (`up.use`). */
+  enabled(): boolean
+  /** The empty state on (`up.empty.use`). */
+  emptyEnabled(): boolean
+  /** Raises the list's `up` for page `num`. */
+  ask(): void
+}
+
+export type Paging = ReturnType<typeof createPaging>
+
+export function createPaging(config: PagingConfig) {
+  // `num` is read by the page in its `up` handler, so it is a plain value.
+  let num = 0
+  const upLoading = ref(false)
+  const hasNext = ref(true)
+  const received = ref(0)
+  const emptyShown = ref(false)
+  /** Bumped by every request and ending, so a check queued after an older page never asks by itself. */
+  let ticket = 0
+
+  function ask() {
+    ticket += 1
+    upLoading.value = true
+    config.ask()
+  }
+
+  function showEmpty() {
+    if (config.emptyEnabled()) emptyShown.value = true
+  }
+
+  return {
+    get num() {
+      return num
+    },
+    upLoading,
+    hasNext,
+    received,
+    emptyShown,
+    /** Page 1 as the list starts, unless something asked already. */
+    start() {
+      if (!config.enabled() || num !== 0 || upLoading.value) return
+      num = 1
+      ask()
+    },
+    canLoadMore: () => config.enabled() && !upLoading.value && hasNext.value,
+    next() {
+      num += 1
+      ask()
+    },
+    /** Ends the page asked for; answers a ticket when more follow, for a later look at the end (else 0). */
+    endSuccess(dataSize?: number, more?: boolean): number {
+      if (!config.enabled() || !upLoading.value) return 0
+      upLoading.value = false
+      if (dataSize === undefined || dataSize === null) return 0
+      const count = Math.max(0, Number(dataSize) || 0)
+      const next = more ?? count >= config.size()
+      received.value = num <= 1 ? count : received.value + count
+      hasNext.value = next
+      if (num <= 1 && count === 0) showEmpty()
+      else emptyShown.value = false
+      if (!next) return 0
+      ticket += 1
+      return ticket
+    },
+    /** Whether nothing was asked or ended since `ticket` was handed out. */
+    isCurrent: (given: number) => given !== 0 && given === ticket,
+    endErr() {
+      if (!upLoading.value) return
+      upLoading.value = false
+      ticket += 1
+      // The failed page is asked again on the member's next scroll to the end, never in a loop by itself.
+      num = Math.max(0, num - 1)
+    },
+    /** Reloads from page 1; with `clearEmpty` the empty state goes meanwhile. */
+    reset(clearEmpty: boolean) {
+      if (!config.enabled()) return false
+      num = 1
+      hasNext.value = true
+      if (clearEmpty) emptyShown.value = false
+      ask()
+      return true
+    },
+    showEmpty,
+    removeEmpty() {
+      emptyShown.value = false
+    },
+  }
+}

@@ -170,3 +170,31 @@ test('a photo opens the watermarked full-screen preview, and the back action clo
   await expect(counter).toBeHidden()
   await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible()
 })
+
+test('scrolling to the end of a feed once asks for exactly one next page', async ({ page, signIn }) => {
+  await signIn(page)
+  const asked: number[] = []
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/cloud/works')) return
+    const body = request.postDataJSON() as { action?: string; params?: { page?: number } } | null
+    if (body?.action === 'get/home') asked.push(Number(body.params?.page))
+  })
+  const recommended = feedPages(page, 'get/home')
+  await page.goto('/')
+  await expect(cards(page).first()).toBeVisible()
+  await expect.poll(() => recommended.has(1)).toBe(true)
+  const firstPage = recommended.get(1)?.length ?? 0
+  // Every card of page 1 is drawn before the member goes to the end.
+  await expect(cards(page)).toHaveCount(firstPage)
+
+  // One fling to the very end of the list.
+  await page.mouse.move(187, 500)
+  await page.mouse.wheel(0, 100_000)
+  await expect.poll(() => recommended.has(2)).toBe(true)
+  const secondPage = recommended.get(2)?.length ?? 0
+  expect(secondPage).toBeGreaterThan(0)
+  await expect(cards(page)).toHaveCount(firstPage + secondPage)
+  // Once page 2 is drawn the end is out of view again; nothing is asked until the member scrolls on.
+  await page.waitForLoadState('networkidle')
+  expect(asked).toEqual([1, 2])
+})

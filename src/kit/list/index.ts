@@ -11,3 +11,5 @@ export {
   type PullUpInput,
   type PullUpOptions,
 } from './options'
+export { LIST_CONTENT, type ListContent } from './content'
+export { touchDirection, DIRECTION_SLOP_PX, type TouchDirection } from './gesture'

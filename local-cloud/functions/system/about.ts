@@ -60,11 +60,12 @@ export const actions: ActionTable = {
       param<string>(ctx.params, 'content', 'string', { optional: true, max: FEEDBACK_TEXT_MAX * 2 }) ?? ''
     if ([...content].length > FEEDBACK_TEXT_MAX) fail(`反馈内容不能超过${FEEDBACK_TEXT_MAX}个字`)
     if (!content.trim()) fail('请填写反馈内容')
+    const images = feedbackImages(ctx.params.images)
     ctx.db.collection<FeedbackDoc>('feedback').insert({
       user_id: member._id,
       reason,
       content,
-      images: feedbackImages(ctx.params.images),
+      images,
       create_time: ctx.now(),
     })
     return { ...ok(true), msg: '感谢您的反馈' }

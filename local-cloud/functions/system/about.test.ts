@@ -1,17 +1,16 @@
 // The upload handshake, feedback, the version answer and the medals of the profile form.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { list, seededWorld, type World } from '../../community/test-kit.ts'
+import { describe, expect, it } from 'vitest'
+import { list, worldPerTest, type World } from '../../community/test-kit.ts'
 import type { Member } from '../../types.ts'
 import { latestVersionCode } from './about.ts'
 
 let world: World
 let demo: Member
 
-beforeEach(async () => {
-  world = await seededWorld()
+worldPerTest((seeded) => {
+  world = seeded
   demo = world.member('demo')
 })
-afterEach(() => world.close())
 
 describe('the upload handshake', () => {
   it('names a fresh file in the member’s own folder, per kind', async () => {

@@ -1,17 +1,16 @@
 // Discovery on the seeded community: member and work search with odd words, circle pages and follows.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { QuanziDoc, UserDoc, WorkDoc } from '../../community/records.ts'
-import { list, seededWorld, type World } from '../../community/test-kit.ts'
+import { list, worldPerTest, type World } from '../../community/test-kit.ts'
 import type { Member } from '../../types.ts'
 
 let world: World
 let demo: Member
 
-beforeEach(async () => {
-  world = await seededWorld()
+worldPerTest((seeded) => {
+  world = seeded
   demo = world.member('demo')
 })
-afterEach(() => world.close())
 
 const LONG = '深渊攻略Ab'.repeat(33).slice(0, 198) + '终章'
 

@@ -68,6 +68,8 @@ describe('a guest', () => {
     ['user', 'self/medals', {}],
     ['system', 'upload/authFile', { type: 'image' }],
     ['system', 'action/feedback', { reason: '界面问题', images: false, content: '你好' }],
+    ['system', 'quanzi/focus', {}],
+    ['system', 'quanzi/follow', { id: 'any', follow: true }],
   ])('is asked to sign in by %s/%s', async (fn, action, params) => {
     expect(await cloud.call(fn, action, params)).toMatchObject({ code: -1, state: 'needLogin' })
   })

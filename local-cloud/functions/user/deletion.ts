@@ -95,6 +95,9 @@ export function returnFromDeletion(ctx: Ctx, member: Member): Envelope | null {
     .collection<DeletableUser>('users')
     .update(user._id, { deleted_time: undefined, deletion_complete: undefined })
   showWorks(ctx, user._id)
+  // The sign-in answers this record: it is the account in use again.
+  delete member.deleted_time
+  delete member.deletion_complete
   return null
 }
 

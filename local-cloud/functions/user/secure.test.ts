@@ -296,7 +296,9 @@ describe('account deletion', () => {
 
   it('a sign-in on day 29 restores the account and its works', async () => {
     cloud.advance(29 * DAY_MS)
-    const token = await cloud.signIn('demo')
+    const answer = await account('accountlogin', { username: 'demo', password: DEMO_ACCOUNTS.demo.password })
+    const { token, user } = answer.data as { token: string; user: Record<string, unknown> }
+    expect(user).not.toHaveProperty('deleted_time')
     expect(await cloud.call('user', 'self/info', {}, token)).toMatchObject({ code: 200 })
     expect(await seenBy(demo2)).toEqual({ member: 200, work: 200, found: 1 })
   })

@@ -279,6 +279,9 @@ export const actions: ActionTable = {
     const phone = member.phone ?? ''
     if (phone === '' || phone === 'unbind') {
       if (member.status === BANNED_STATUS) fail('账号已被封禁', BANNED_STATUS)
+      // This sign-in too brings back an account in its deletion grace period.
+      const gone = returnFromDeletion(ctx, member)
+      if (gone) return gone
       return {
         code: -2,
         msg: '请先绑定手机号',

@@ -327,3 +327,13 @@ describe('account deletion', () => {
     expect(await seenBy(demo2)).toEqual({ member: -1, work: -1, found: 0 })
   })
 })
+
+describe('account deletion and an Apple sign-in without a phone', () => {
+  it('the sign-in that asks for a phone brings the account back too', async () => {
+    cloud.db.collection('users').update(MEMBER_IDS.demo, { iosid: 'apple-7', phone: '' })
+    expect(await account('deleteAccount', {}, demo)).toMatchObject({ code: 200 })
+    cloud.advance(DAY_MS)
+    expect(await account('iosLogin', { openid: 'apple-7' })).toMatchObject({ code: -2 })
+    expect((await cloud.call('user', 'get/info', { id: MEMBER_IDS.demo }, demo2)).code).toBe(200)
+  })
+})

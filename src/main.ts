@@ -3,6 +3,7 @@ import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import { config } from '@/app/config'
+import { installAppMembers } from '@/app/app-members'
 import { globalComponents } from '@/app/global-components'
 import { bootstrapTheme, handleLaunch, readScreenMetrics } from '@/app/startup'
 import { ENTRY_PAGE, routes } from '@/app/routes'
@@ -18,10 +19,10 @@ const app = createApp(App)
 app.use(pinia)
 for (const [tag, component] of globalComponents) app.component(tag, component)
 
-// The app-wide helpers are modules (`@/app/helpers`, `@/app/images`, …) that pages import where they use them.
+installAppMembers(app)
+installRoutes(routes, ENTRY_PAGE)
 
 // The tab container is the first screen of nearly every start: it ships in the main bundle.
-installRoutes(routes, ENTRY_PAGE)
 registerEagerPages(import.meta.glob('/src/pages/index/index.vue', { eager: true }))
 startBrowserNavigation(config.appName, handleLaunch)
 app.mount('#app')

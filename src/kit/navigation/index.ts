@@ -36,6 +36,7 @@ export {
   PAGE_KEY,
 } from './lifecycle'
 export { pageShareContent } from './share'
+export { startSwipeBack, createEdgeSwipe, SWIPE_EDGE_PX, SWIPE_DISTANCE_PX } from './swipe-back'
 export { startBrowserNavigation, stopBrowserNavigation } from './history'
 export { registerEagerPages, setPageSource, stubEveryPage, type PageLoader } from './pages'
 export { parsePageUrl, buildPageUrl, type PageQuery } from './url'

@@ -223,6 +223,21 @@ describe('page stack', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
 
+  it('plays the pop-in opening only for a page opened over another, once', async () => {
+    const pops = () => frames().map((frame) => frame.classes('kit-page--pop'))
+    bootPageStack()
+    await settled()
+    expect(pops()).toEqual([false])
+    navigateTo('/pages/report/report')
+    await settled()
+    expect(pops()).toEqual([false, true])
+    await frames()[1]!.trigger('animationend')
+    expect(pops()).toEqual([false, false])
+    reLaunch('/pages/login/login')
+    await settled()
+    expect(pops()).toEqual([false])
+  })
+
   it('replaces pages with redirectTo and reLaunch, unloading what closes', async () => {
     bootPageStack()
     navigateTo('/pages/report/report')

@@ -1,6 +1,7 @@
 // The advertising service: the splash advertisement shown at launch. A phone shell plugs in the real service;
 // a plain browser has none and reports "not available". The development provider (VITE_DEV_PROVIDERS=1)
 // draws a placeholder where the advertisement would stand, so the launch can be looked at without a service.
+import { providerSlot } from '@/kit/provider-slot'
 
 export interface SplashAdOptions {
   /** The advertising account id, a build setting. */
@@ -56,22 +57,18 @@ const devSplash: SplashAdHandler = async (options) => {
 
 const unavailable: SplashAdHandler = async () => ({ shown: false, errMsg: ADS_NOT_AVAILABLE })
 
-let splashHandler: SplashAdHandler = devEnabled ? devSplash : unavailable
+const splash = providerSlot(devSplash, unavailable, devEnabled)
 
 /** A native shell (or a test) installs the service here; null goes back to the build's default. */
-export function setSplashAdHandler(next: SplashAdHandler | null): void {
-  splashHandler = next ?? (devEnabled ? devSplash : unavailable)
-}
+export const setSplashAdHandler = (next: SplashAdHandler | null): void => splash.set(next)
 
 /** Turns the development provider on or off (tests; the browser build turns it on by its setting). */
-export function useDevAdsProvider(on: boolean): void {
-  splashHandler = on ? devSplash : unavailable
-}
+export const useDevAdsProvider = (on: boolean): void => splash.useDev(on)
 
 /** Shows the splash advertisement once; never rejects: a missing service or a refusal resolves `shown: false`. */
 export async function showSplashAd(options: SplashAdOptions): Promise<AdResult> {
   try {
-    return await splashHandler(options)
+    return await splash.current(options)
   } catch (error) {
     return { shown: false, errMsg: error instanceof Error ? error.message : String(error) }
   }

@@ -15,7 +15,12 @@ const DAY_MS = 24 * HOUR_MS
 export const REVIEW_TOKEN_LIFETIME_MS = 12 * HOUR_MS
 
 /** Sanction codes the review writes, and how long each bars publishing (0: the account is closed). */
-export const PUNISHMENTS: Record<string, number> = { banWork1: DAY_MS, banWork7: 7 * DAY_MS, banUser: 0, '': 0 }
+export const PUNISHMENTS: Record<string, number> = {
+  banWork1: DAY_MS,
+  banWork7: 7 * DAY_MS,
+  banUser: 0,
+  '': 0,
+}
 export const REVIEW_STATUS = { passed: 200, rejected: -88, banned: -99 } as const
 const REASON_MAX = 100
 const NOTE_MAX = 520
@@ -60,9 +65,15 @@ export const actions: ActionTable = {
   'get/token': (ctx) => {
     const admin = ctx.requireAdmin()
     const tokens = ctx.db.collection<ReviewTokenDoc>('admin_tokens')
-    for (const old of tokens.find({ user_id: admin._id })) if (old.expires <= ctx.now()) tokens.remove(old._id)
+    for (const old of tokens.find({ user_id: admin._id }))
+      if (old.expires <= ctx.now()) tokens.remove(old._id)
     const atoken = randomBytes(24).toString('hex')
-    tokens.insert({ _id: digest(atoken), user_id: admin._id, hash: digest(atoken), expires: ctx.now() + REVIEW_TOKEN_LIFETIME_MS })
+    tokens.insert({
+      _id: digest(atoken),
+      user_id: admin._id,
+      hash: digest(atoken),
+      expires: ctx.now() + REVIEW_TOKEN_LIFETIME_MS,
+    })
     return ok(true, { atoken })
   },
 
@@ -71,7 +82,10 @@ export const actions: ActionTable = {
     const { offset, count } = paging(ctx.params, 10)
     const waiting = works(ctx.db)
       .find({}, { orderBy: 'create_time', desc: true })
-      .filter((work) => work.display < 1 && work.status !== REVIEW_STATUS.rejected && work.status !== REVIEW_STATUS.banned)
+      .filter(
+        (work) =>
+          work.display < 1 && work.status !== REVIEW_STATUS.rejected && work.status !== REVIEW_STATUS.banned,
+      )
       .slice(offset, offset + count)
     return ok(workViews(ctx.db, admin._id, waiting))
   },

@@ -13,7 +13,11 @@ export const actions: ActionTable = {
     const rows = ctx.db
       .collection<NoticeDoc>('notices')
       .find({ user_id: member._id }, { orderBy: 'create_time', desc: true, offset, limit: count })
-    const senders = summaries(ctx.db, member._id, rows.map((row) => row.sender_id ?? ''))
+    const senders = summaries(
+      ctx.db,
+      member._id,
+      rows.map((row) => row.sender_id ?? ''),
+    )
     const workIds = [...new Set(rows.map((row) => row.work_id).filter((id): id is string => !!id))]
     // A work the member may no longer see (deleted, hidden) is left off its notice.
     const shown = new Map(

@@ -35,7 +35,11 @@ function giftList(ctx: Ctx, kind: GiftDoc['kind']) {
   const { offset, count } = paging(ctx.params, 10)
   const rows = gifts(ctx.db).find({ kind }, { orderBy: 'sort', offset, limit: count })
   const owned = ctx.member
-    ? new Set(medals(ctx.db).find({ user_id: ctx.member._id }).map((row) => row.gift_id))
+    ? new Set(
+        medals(ctx.db)
+          .find({ user_id: ctx.member._id })
+          .map((row) => row.gift_id),
+      )
     : new Set<string>()
   return rows.map(({ kind: _kind, sort: _sort, ...gift }) =>
     kind === 'medal' ? { ...gift, haved: owned.has(gift._id) } : gift,
@@ -61,9 +65,18 @@ export const actions: ActionTable = {
     if (!gift) fail('物品不存在')
     if (gift.kind === 'medal' && medals(ctx.db).count({ user_id: member._id, gift_id: gift._id }))
       fail('您已经兑换过此物品')
-    const coin = spendCoins(ctx.db, member._id, gift.price, { reason: 'exchange', ref: gift._id, now: ctx.now() })
+    const coin = spendCoins(ctx.db, member._id, gift.price, {
+      reason: 'exchange',
+      ref: gift._id,
+      now: ctx.now(),
+    })
     if (gift.kind === 'medal') {
-      medals(ctx.db).insert({ user_id: member._id, gift_id: gift._id, tagName: gift.value, create_time: ctx.now() })
+      medals(ctx.db).insert({
+        user_id: member._id,
+        gift_id: gift._id,
+        tagName: gift.value,
+        create_time: ctx.now(),
+      })
       // A new medal is worn at once: it is the badge beside the member's avatar.
       users(ctx.db).update(member._id, { tagName: gift.value } as Partial<UserDoc>)
     } else {

@@ -105,7 +105,17 @@ export const actions: ActionTable = {
   'signin/history': (ctx) => {
     const member = ctx.requireMember()
     const { offset, count } = paging(ctx.params, 10)
-    const rows = signins(ctx).find({ user_id: member._id }, { orderBy: 'create_time', desc: true, offset, limit: count })
-    return ok(rows.map((row) => ({ _id: row._id, create_time: row.create_time, rank: row.rank ?? 1, coin: row.coin ?? 0 })))
+    const rows = signins(ctx).find(
+      { user_id: member._id },
+      { orderBy: 'create_time', desc: true, offset, limit: count },
+    )
+    return ok(
+      rows.map((row) => ({
+        _id: row._id,
+        create_time: row.create_time,
+        rank: row.rank ?? 1,
+        coin: row.coin ?? 0,
+      })),
+    )
   },
 }

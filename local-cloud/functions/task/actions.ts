@@ -31,7 +31,8 @@ const isEmpty = (value: unknown) => value === undefined || value === false || va
 
 /** The address of a picture of this file store; addresses from anywhere else are refused. */
 function storedPicture(entry: unknown): string {
-  const path = typeof entry === 'string' && entry.startsWith(VFS_PREFIX) ? entry.slice(VFS_PREFIX.length) : null
+  const path =
+    typeof entry === 'string' && entry.startsWith(VFS_PREFIX) ? entry.slice(VFS_PREFIX.length) : null
   if (!path || checkCloudPath(path) === null) fail('图片不是已上传的文件')
   return entry as string
 }
@@ -62,7 +63,13 @@ function refuseBanned(ctx: Ctx, memberId: string): void {
     .find({ user_id: memberId, punish: PUBLISH_BANS })
     .filter((row) => row.punish_time > ctx.now())
     .sort((a, b) => b.punish_time - a.punish_time)[0]
-  if (ban) throw new Answer({ code: -2, msg: '您已被禁止发布任务，解除时间：', state: 'ok', punish_time: ban.punish_time })
+  if (ban)
+    throw new Answer({
+      code: -2,
+      msg: '您已被禁止发布任务，解除时间：',
+      state: 'ok',
+      punish_time: ban.punish_time,
+    })
 }
 
 function requireTask(ctx: Ctx, field = 'id'): TaskDoc {
@@ -81,10 +88,26 @@ export const actions: ActionTable = {
     if (!description.trim()) fail('请输入任务内容')
     const copyInfo = typed(ctx, 'copyInfo', TASK_LIMITS.copyInfo)
     const images = pictures(ctx, 'images', TASK_LIMITS.images)
-    const taskCount = wholeInRange(ctx, 'taskCount', TASK_LIMITS.minCount, TASK_LIMITS.maxCount, '任务数量至少为1个')
-    const oneCoin = wholeInRange(ctx, 'oneCoin', TASK_LIMITS.minCoin, TASK_LIMITS.maxCoin, '单个任务金币至少为5个')
+    const taskCount = wholeInRange(
+      ctx,
+      'taskCount',
+      TASK_LIMITS.minCount,
+      TASK_LIMITS.maxCount,
+      '任务数量至少为1个',
+    )
+    const oneCoin = wholeInRange(
+      ctx,
+      'oneCoin',
+      TASK_LIMITS.minCoin,
+      TASK_LIMITS.maxCoin,
+      '单个任务金币至少为5个',
+    )
     const endTime = Number(ctx.params.endTime)
-    if (!Number.isFinite(endTime) || endTime <= ctx.now() || endTime > ctx.now() + TASK_LIMITS.maxDays * DAY_MS)
+    if (
+      !Number.isFinite(endTime) ||
+      endTime <= ctx.now() ||
+      endTime > ctx.now() + TASK_LIMITS.maxDays * DAY_MS
+    )
       fail('请选择30天内的截止时间')
     const reward = taskCount * oneCoin
     const task = tasks(ctx.db).insert({
@@ -187,4 +210,3 @@ export const actions: ActionTable = {
     return { ...ok(true), msg: '修改成功' }
   },
 }
-

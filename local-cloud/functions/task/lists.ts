@@ -2,7 +2,18 @@
 import { summaries, users, viewerId } from '../../community/views.ts'
 import { fail, ok, paging, param, type ActionTable, type Ctx } from '../../types.ts'
 import { TASK_JOIN_STATUS, taskUserRecord } from './self.ts'
-import { joins, joinViews, settle, settleAll, TASK_STATUS, TASK_TYPES, tasks, taskViews, type TaskDoc, type TaskJoinDoc } from './tasks.ts'
+import {
+  joins,
+  joinViews,
+  settle,
+  settleAll,
+  TASK_STATUS,
+  TASK_TYPES,
+  tasks,
+  taskViews,
+  type TaskDoc,
+  type TaskJoinDoc,
+} from './tasks.ts'
 
 /** A task page shows at most this many joined members' avatars. */
 const TASK_PAGE_MEMBERS = 50
@@ -11,7 +22,11 @@ const TASK_PAGE_MEMBERS = 50
 export const TASK_TIPS = {
   voteList: ['帮忙点个赞，互赞必回！', '求助力，点赞后截图提交即可', '活动集赞中，麻烦点一下赞~'],
   friendList: ['互加好友，一起组队上分', '找固定队友，加好友备注"萨尔塔恩"', '周末一起开黑，加个好友吧'],
-  questionList: ['新手求问：第一章的隐藏宝箱在哪？', '这套阵容怎么搭配比较好？', '萨尔塔恩的限定皮肤值得买吗？'],
+  questionList: [
+    '新手求问：第一章的隐藏宝箱在哪？',
+    '这套阵容怎么搭配比较好？',
+    '萨尔塔恩的限定皮肤值得买吗？',
+  ],
 }
 
 function page<T>(ctx: Ctx, find: (range: { offset: number; limit: number }) => T[]): T[] {
@@ -24,7 +39,12 @@ const newestFirst = { orderBy: 'create_time', desc: true } as const
 /** A list of join records answered with their tasks. */
 function joinList(ctx: Ctx, filter: Partial<TaskJoinDoc>) {
   settleAll(ctx)
-  return ok(joinViews(ctx, page(ctx, (range) => joins(ctx.db).find(filter, { ...newestFirst, ...range }))))
+  return ok(
+    joinViews(
+      ctx,
+      page(ctx, (range) => joins(ctx.db).find(filter, { ...newestFirst, ...range })),
+    ),
+  )
 }
 
 function squareFilter(ctx: Ctx): Partial<TaskDoc> {
@@ -41,7 +61,11 @@ function squareFilter(ctx: Ctx): Partial<TaskDoc> {
 /** The joined members of a task, newest first, each with the member's summary. */
 function taskMembers(ctx: Ctx, taskId: string) {
   const rows = joins(ctx.db).find({ task_id: taskId }, { ...newestFirst, limit: TASK_PAGE_MEMBERS })
-  const people = summaries(ctx.db, viewerId(ctx), rows.map((row) => row.user_id))
+  const people = summaries(
+    ctx.db,
+    viewerId(ctx),
+    rows.map((row) => row.user_id),
+  )
   return rows.map((row) => ({ _id: row._id, user: people.get(row.user_id) }))
 }
 
@@ -55,7 +79,12 @@ export const actions: ActionTable = {
   'get/publicTask': (ctx) => {
     settleAll(ctx)
     const filter = squareFilter(ctx)
-    return ok(taskViews(ctx, page(ctx, (range) => tasks(ctx.db).find(filter, { ...newestFirst, ...range }))))
+    return ok(
+      taskViews(
+        ctx,
+        page(ctx, (range) => tasks(ctx.db).find(filter, { ...newestFirst, ...range })),
+      ),
+    )
   },
 
   'get/info': (ctx) => {
@@ -91,7 +120,10 @@ export const actions: ActionTable = {
     const member = ctx.requireMember()
     settleAll(ctx)
     return ok(
-      taskViews(ctx, page(ctx, (range) => tasks(ctx.db).find({ user_id: member._id }, { ...newestFirst, ...range }))),
+      taskViews(
+        ctx,
+        page(ctx, (range) => tasks(ctx.db).find({ user_id: member._id }, { ...newestFirst, ...range })),
+      ),
     )
   },
 }

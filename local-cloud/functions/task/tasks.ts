@@ -72,7 +72,11 @@ export function settleAll(ctx: Ctx): void {
 
 /** Task records as the app reads them, each with its publisher. */
 export function taskViews(ctx: Ctx, list: TaskDoc[]) {
-  const people = summaries(ctx.db, viewerId(ctx), list.map((task) => task.user_id))
+  const people = summaries(
+    ctx.db,
+    viewerId(ctx),
+    list.map((task) => task.user_id),
+  )
   return list.map(({ held: _held, ...task }) => ({ ...task, user: people.get(task.user_id) }))
 }
 
@@ -80,12 +84,15 @@ export function taskViews(ctx: Ctx, list: TaskDoc[]) {
 export function joinViews(ctx: Ctx, list: TaskJoinDoc[]) {
   if (list.length === 0) return []
   const found = new Map(
-    taskViews(ctx, tasks(ctx.db).find({ _id: [...new Set(list.map((join) => join.task_id))] })).map((task) => [
-      task._id,
-      task,
-    ]),
+    taskViews(ctx, tasks(ctx.db).find({ _id: [...new Set(list.map((join) => join.task_id))] })).map(
+      (task) => [task._id, task],
+    ),
   )
-  const people = summaries(ctx.db, viewerId(ctx), list.map((join) => join.user_id))
+  const people = summaries(
+    ctx.db,
+    viewerId(ctx),
+    list.map((join) => join.user_id),
+  )
   return list.map(({ publisher_id, ...join }) => ({
     ...join,
     task_user: publisher_id,

@@ -41,7 +41,13 @@ export function earnCoins(db: Db, memberId: string, amount: number, move: Move):
 }
 
 /** Takes `amount` whole coins, or refuses with `shortMessage` when the balance does not cover them. */
-export function spendCoins(db: Db, memberId: string, amount: number, move: Move, shortMessage = '金币不足'): number {
+export function spendCoins(
+  db: Db,
+  memberId: string,
+  amount: number,
+  move: Move,
+  shortMessage = '金币不足',
+): number {
   if (!Number.isInteger(amount) || amount < 0) throw new Error(`bad coin amount ${amount}`)
   const before = balanceOf(db, memberId)
   if (before < amount) fail(shortMessage)

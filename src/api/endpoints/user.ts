@@ -41,5 +41,7 @@ export interface UserEndpoints {
   /** The changed profile fields only. */
   'user/self/update': { params: Partial<LoginInfo>; data: unknown }
   'user/self/vip': { params: NoParams; data: VipInfo }
+  /** The coin balance. */
+  'user/self/coin': { params: NoParams; data: number }
   'user/get/topList': { params: PageQuery & { type: string }; data: Rec[] }
 }

@@ -55,107 +55,92 @@ const closeAccounts = (ids: string[]) =>
 type Row = Record<string, unknown>
 const time = (i: number) => TEST_START - i * 1000
 
-const cases: [
-  string,
-  string,
-  string,
-  Record<string, unknown>,
-  () => string[],
-  (id: string, i: number) => void,
-  (row: Row) => string,
-][] = [
+/** A list, the collection its rows live in, and a row of it for a work or member id at a time. */
+type Case = [
+  name: string,
+  fn: string,
+  action: string,
+  params: Record<string, unknown>,
+  kind: 'works' | 'members',
+  collection: string,
+  row: (id: string, at: number) => Record<string, unknown>,
+]
+
+const cases: Case[] = [
   [
     'favourites',
     'works',
     'get/saved',
     { type: '' },
-    works,
-    (id, i) =>
-      cloud.db
-        .collection('saves')
-        .insert({ user_id: viewerId, objectid: id, type: 'idea', create_time: time(i) }),
-    (row) => (row.work as Row)._id as string,
+    'works',
+    'saves',
+    (objectid, create_time) => ({ user_id: viewerId, objectid, type: 'idea', create_time }),
   ],
   [
     'visited works',
     'works',
     'get/visit',
     { type: 'all' },
-    works,
-    (id, i) =>
-      cloud.db
-        .collection('visits')
-        .insert({ kind: 'work', user_id: viewerId, objectid: id, read_time: time(i) }),
-    (row) => (row.work as Row)._id as string,
+    'works',
+    'visits',
+    (objectid, read_time) => ({ kind: 'work', user_id: viewerId, objectid, read_time }),
   ],
   [
     'liked works',
     'works',
     'get/user',
     { type: 'favord', userid: '' },
-    works,
-    (id, i) =>
-      cloud.db
-        .collection('likes')
-        .insert({ user_id: viewerId, objectid: id, type: 'idea', create_time: time(i) }),
-    (row) => (row.work as Row)._id as string,
+    'works',
+    'likes',
+    (objectid, create_time) => ({ user_id: viewerId, objectid, type: 'idea', create_time }),
   ],
   [
     'follows',
     'user',
     'relate/getFocus',
     { userid: '' },
-    members,
-    (id, i) =>
-      cloud.db.collection('follows').insert({ user_id: viewerId, user2_id: id, create_time: time(i) }),
-    (row) => (row.user as Row)._id as string,
+    'members',
+    'follows',
+    (user2_id, create_time) => ({ user_id: viewerId, user2_id, create_time }),
   ],
   [
     'fans',
     'user',
     'relate/getFans',
     { userid: '' },
-    members,
-    (id, i) =>
-      cloud.db.collection('follows').insert({ user_id: id, user2_id: viewerId, create_time: time(i) }),
-    (row) => (row.user as Row)._id as string,
+    'members',
+    'follows',
+    (user_id, create_time) => ({ user_id, user2_id: viewerId, create_time }),
   ],
   [
     'blocks',
     'user',
     'relate/blacklist',
     {},
-    members,
-    (id, i) =>
-      cloud.db.collection('blacks').insert({ user_id: viewerId, user2_id: id, create_time: time(i) }),
-    (row) => (row.user as Row)._id as string,
+    'members',
+    'blacks',
+    (user2_id, create_time) => ({ user_id: viewerId, user2_id, create_time }),
   ],
   [
     'visitors',
     'user',
     'relate/visitList',
     { type: 'visitor' },
-    members,
-    (id, i) =>
-      cloud.db
-        .collection('visits')
-        .insert({ kind: 'user', user_id: id, user2_id: viewerId, read_time: time(i) }),
-    (row) => (row.user as Row)._id as string,
+    'members',
+    'visits',
+    (user_id, read_time) => ({ kind: 'user', user_id, user2_id: viewerId, read_time }),
   ],
 ]
 
 describe('paging with hidden rows', () => {
-  it.each(cases)('%s fill their pages', async (_name, fn, action, params, targets, insert, idOf) => {
-    const ids = targets()
-    ids.forEach(insert)
-    if (targets === members) closeAccounts(ids)
+  it.each(cases)('%s fill their pages', async (_name, fn, action, params, kind, collection, row) => {
+    const ids = kind === 'works' ? works() : members()
+    ids.forEach((id, i) => cloud.db.collection(collection).insert(row(id, time(i))))
+    if (kind === 'members') closeAccounts(ids)
+    const idOf = (entry: Row) => ((kind === 'works' ? entry.work : entry.user) as Row)._id
     const page = async (n: number) => {
-      const answer = await cloud.call(
-        fn,
-        action,
-        { ...params, ...('userid' in params ? { userid: viewerId } : {}), page: n, count: PAGE },
-        viewer,
-      )
+      const owner = 'userid' in params ? { userid: viewerId } : {}
+      const answer = await cloud.call(fn, action, { ...params, ...owner, page: n, count: PAGE }, viewer)
       return (answer.data as Row[]).map(idOf)
     }
     const [first, second, third] = [await page(1), await page(2), await page(3)]

@@ -7,7 +7,17 @@ import type { Doc } from '../../db.ts'
 import { notify } from '../../community/notices.ts'
 import type { PunishmentDoc, UserDoc, WorkDoc } from '../../community/records.ts'
 import { users, works, workViews } from '../../community/views.ts'
-import { fail, noAuth, ok, paging, param, type ActionTable, type Ctx, type Member } from '../../types.ts'
+import {
+  fail,
+  noAuth,
+  ok,
+  paging,
+  param,
+  type ActionTable,
+  type Ctx,
+  type Handler,
+  type Member,
+} from '../../types.ts'
 
 const HOUR_MS = 60 * 60 * 1000
 const DAY_MS = 24 * HOUR_MS
@@ -61,6 +71,17 @@ function tellAuthor(ctx: Ctx, admin: Member, work: WorkDoc, text: string): void 
   notify(ctx.db, { to: work.user_id, from: admin._id, type: 'review', work: work._id, text }, ctx.now())
 }
 
+/** A pass or a reject: the work's new state, and the author told. */
+function verdict(state: Pick<WorkDoc, 'display' | 'status'>, told: string, msg: string): Handler {
+  return (ctx) => {
+    const admin = reviewer(ctx)
+    const work = reviewedWork(ctx)
+    works(ctx.db).update(work._id, state)
+    tellAuthor(ctx, admin, work, `你的作品「${shortTitle(work)}」${told}`)
+    return { ...ok(true), msg }
+  }
+}
+
 export const actions: ActionTable = {
   'get/token': (ctx) => {
     const admin = ctx.requireAdmin()
@@ -90,21 +111,9 @@ export const actions: ActionTable = {
     return ok(workViews(ctx.db, admin._id, waiting))
   },
 
-  'action/successWork': (ctx) => {
-    const admin = reviewer(ctx)
-    const work = reviewedWork(ctx)
-    works(ctx.db).update(work._id, { display: 1, status: REVIEW_STATUS.passed })
-    tellAuthor(ctx, admin, work, `你的作品「${shortTitle(work)}」已通过审核`)
-    return { ...ok(true), msg: '审核通过' }
-  },
+  'action/successWork': verdict({ display: 1, status: REVIEW_STATUS.passed }, '已通过审核', '审核通过'),
 
-  'action/failWork': (ctx) => {
-    const admin = reviewer(ctx)
-    const work = reviewedWork(ctx)
-    works(ctx.db).update(work._id, { display: 0, status: REVIEW_STATUS.rejected })
-    tellAuthor(ctx, admin, work, `你的作品「${shortTitle(work)}」未通过审核`)
-    return { ...ok(true), msg: '已拒绝' }
-  },
+  'action/failWork': verdict({ display: 0, status: REVIEW_STATUS.rejected }, '未通过审核', '已拒绝'),
 
   'action/banWork': (ctx) => {
     const admin = reviewer(ctx)

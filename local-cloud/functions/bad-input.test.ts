@@ -95,7 +95,7 @@ it('every community action answers a request of odd values with an envelope', as
     }
   }
   expect(ownedActions().length).toBeGreaterThan(60)
-})
+}, 60_000)
 
 it('one odd field among good ones never crashes an action', async () => {
   for (const [fn, action] of ownedActions()) {

@@ -1,11 +1,12 @@
-// Notifications the community's actions leave for a member: a new follower, a like, a comment or a
-// reply on their works. Stored beside the system notices; nobody is told about their own actions.
+// Notifications the community's actions leave for a member: a new follower, a like, a comment, a
+// reply or a mention, and the administrators' verdict on their works. Stored beside the system
+// notices; nobody is told about their own actions.
 import type { Db, Doc } from '../db.ts'
 
 export interface NoticeDoc extends Doc {
   /** Who is told. */
   user_id: string
-  /** "focus" for a new follower; "favor", "comment", "reply"; "system" for the cloud's own. */
+  /** "focus" for a new follower; "favor", "comment", "reply", "mention", "review"; "system" for the cloud's own. */
   type: string
   title: string
   content: string
@@ -25,6 +26,8 @@ const TEXTS: Record<string, { title: string; content: string }> = {
   favor: { title: '新的点赞', content: '赞了你的作品' },
   comment: { title: '新的评论', content: '评论了你的作品' },
   reply: { title: '新的回复', content: '回复了你的评论' },
+  mention: { title: '有人提到了你', content: '在评论中提到了你' },
+  review: { title: '作品审核', content: '你的作品已审核' },
 }
 
 export function notify(

@@ -97,3 +97,18 @@ export function feedPage<T>(
   const at = Math.max(0, ordered.indexOf(anchor))
   return pick(ordered, at + (page - 1) * count).kept
 }
+
+/**
+ * One page of `rows` counted among the rows the viewer may see: `keep` answers the entries of a chunk
+ * that stay, in order, so a hidden row never shortens a page and no row is skipped or repeated.
+ */
+export function visiblePage<T, V>(
+  rows: T[],
+  { offset, count }: { offset: number; count: number },
+  keep: (chunk: T[]) => V[],
+): V[] {
+  const kept: V[] = []
+  for (let at = 0; at < rows.length && kept.length < offset + count; at += count)
+    kept.push(...keep(rows.slice(at, at + count)))
+  return kept.slice(offset, offset + count)
+}

@@ -2,6 +2,8 @@
 // seeded community: code 200, a success state and the payload shape the app reads.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { list, seededWorld, type World } from '../community/test-kit.ts'
+import { GIFT_IDS } from '../seed/20-rewards.ts'
+import { TASK_IDS } from '../seed/21-tasks.ts'
 import type { Member } from '../types.ts'
 
 let world: World
@@ -103,6 +105,29 @@ const cases: Case[] = [
     () => ({ type: 'idea', id: ids.work, reason: '垃圾广告', images: false, content: '' }),
     'any',
   ],
+  ['system', 'action/unlocktheme', () => ({ name: '魅语' }), 'any', 'coin'],
+  ['system', 'signin/info', () => ({}), 'any'],
+  ['system', 'signin/addSign', () => ({}), 'any', 'coin'],
+  ['system', 'signin/calendar', () => ({ year: 2027, month: 1 }), 'list'],
+  ['system', 'signin/history', () => page, 'list'],
+  ['system', 'get/hotGifts', () => page, 'list'],
+  ['system', 'get/medalGifts', () => page, 'list'],
+  ['system', 'get/getProduct', () => ({ id: GIFT_IDS.vip1 }), 'any', 'coin'],
+  ['user', 'self/coin', () => ({}), 'any'],
+  ['msg', 'get/homeCount', () => ({ platform: 'h5' }), 'any'],
+  ['msg', 'action/getNotifications', () => ({ page: 1 }), 'list'],
+  ['msg', 'action/readNotice', () => ({ platform: 'h5' }), 'any'],
+  ['task', 'get/self', () => ({}), 'record', 'deal_count'],
+  ['task', 'get/publicTask', () => ({ ...page, type: 'all', status: 'all' }), 'list'],
+  ['task', 'get/info', () => ({ id: TASK_IDS.vote }), 'record', 'join_data'],
+  ['task', 'get/getuser', () => ({ id: other._id }), 'any'],
+  ['task', 'get/userphoto', () => ({ id: TASK_IDS.vote }), 'list'],
+  ['task', 'get/ptips', () => ({}), 'any'],
+  ['task', 'get/verifylist', () => page, 'list'],
+  ['task', 'get/verifyinglist', () => page, 'list'],
+  ['task', 'get/publishd', () => page, 'list'],
+  ['task', 'get/recepted', () => page, 'list'],
+  ['task', 'action/edituser', () => ({ image: '', description: '认真完成每一个任务' }), 'any'],
 ]
 
 describe('every action the app sends', () => {
@@ -130,6 +155,13 @@ describe('every action the app sends', () => {
       ['system', 'signin/topList', page],
       ['system', 'punish/list', page],
       ['system', 'get/topSearch', {}],
+      ['system', 'get/hotGifts', page],
+      ['system', 'get/medalGifts', page],
+      ['msg', 'action/getNotifications', { page: 1 }],
+      ['task', 'get/publicTask', { ...page, type: 'all', status: 'all' }],
+      ['task', 'get/verifyinglist', page],
+      ['task', 'get/recepted', page],
+      ['task', 'get/publishd', page],
     ]
     for (const [fn, action, params] of filled) {
       expect(list(await world.call(fn, action, params, demo)).length, `${fn}/${action}`).toBeGreaterThan(0)

@@ -31,6 +31,8 @@ beforeAll(async () => {
     topic: world.db.collection('works').findOne({ type: 'topic' })!._id,
     ...{ scope: '所有人可见', relate_user: '', relateUsers: false },
     ...{ page: 1, count: 10, maxid: -1, max_id: -1 },
+    ...{ taskCount: 1, oneCoin: 5, endTime: world.clock.now + 86_400_000, copyInfo: '', pushTip: false },
+    ...{ year: 2027, month: 1, platform: 'h5', atoken: 'token', punish: 'banWork1', hideImg: false },
   }
 })
 afterAll(() => world.close())
@@ -54,9 +56,13 @@ const ODD: unknown[] = [
 /** The community's actions: every works action, and the user and system ones of this area. */
 const OWNED: Record<string, string[] | null> = {
   works: null,
-  user: ['get/', 'relate/', 'self/update'],
+  task: null,
+  msg: null,
+  admin: null,
+  user: ['get/', 'relate/', 'self/update', 'self/coin'],
   system: ['get/banner', 'get/province', 'get/areas', 'get/topSearch', 'get/startCover', 'get/themes'].concat(
-    ['topic/', 'quanzi/', 'signin/topList', 'punish/', 'action/ban', 'action/unlocktheme'],
+    ['topic/', 'quanzi/', 'signin/', 'punish/', 'action/ban', 'action/unlocktheme', 'get/hotGifts'],
+    ['get/medalGifts', 'get/getProduct'],
   ),
 }
 
@@ -89,7 +95,7 @@ it('every community action answers a request of odd values with an envelope', as
     }
   }
   expect(ownedActions().length).toBeGreaterThan(60)
-})
+}, 60_000)
 
 it('one odd field among good ones never crashes an action', async () => {
   for (const [fn, action] of ownedActions()) {

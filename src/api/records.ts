@@ -140,6 +140,9 @@ export interface TaskRecord {
   user?: UserSummary
   description?: string
   image?: string
+  images?: string[]
+  /** Text the publisher offers takers for copying; may be empty. */
+  copy_info?: string
   task_count?: number
   get_count?: number
   one_coin?: number
@@ -153,11 +156,25 @@ export interface TaskRecord {
 
 export interface TaskJoin {
   _id?: string
+  /** 0 taken, 100 proof submitted, 200 accepted, 300 ended, -100 rejected. */
   status?: number
+  task_id?: string
+  /** The publisher's user id. */
+  task_user?: string
+  user_id?: string
+  /** Why a proof was rejected. */
+  fail_msg?: string
+  finish_info?: { description?: string; images?: string[] }
+  finish_time?: number | string
+  create_time?: number | string
+  task?: TaskRecord
+  user?: UserSummary
   [field: string]: unknown
 }
 
 export interface TaskUser {
+  _id?: string
+  user_id?: string
   star?: number
   scope?: number
   description?: string
@@ -172,6 +189,10 @@ export interface TaskUser {
 }
 
 export interface SigninInfo {
+  /** Present once the member has signed in today. */
+  _id?: string
+  /** Place among today's sign-ins. */
+  rank?: number
   issignin?: boolean
   continue_day?: number
   [field: string]: unknown
@@ -249,5 +270,73 @@ export interface CircleNotice {
 export interface HotWord {
   _id?: string
   count?: number
+  [field: string]: unknown
+}
+
+/** The publish form's ready-made task texts, by task type. */
+export interface TaskTips {
+  voteList?: string[]
+  friendList?: string[]
+  questionList?: string[]
+  [field: string]: unknown
+}
+
+/** A row of the sign-in history. */
+export interface SigninHistoryRow {
+  _id?: string
+  create_time?: number
+  rank?: number
+  coin?: number
+  [field: string]: unknown
+}
+
+/** A signed day of the sign-in calendar: year, month and day joined by "-". */
+export interface CalendarMark {
+  name?: string
+  [field: string]: unknown
+}
+
+/** An exchange item of the coin page. */
+export interface Gift {
+  _id?: string
+  image?: string
+  title?: string
+  price?: number
+  /** A VIP item's value contains "vip"; a medal's is its badge. */
+  value?: string
+  /** On the medal list: the member owns this medal. */
+  haved?: boolean
+  [field: string]: unknown
+}
+
+/** A notification of the notification page. */
+export interface Notification {
+  _id?: string
+  /** "focus" for new followers; "favor", "comment", "reply", "mention", "review", "system". */
+  type?: string
+  title?: string
+  content?: string
+  focusc?: number
+  sender?: UserSummary
+  work?: Pick<Work, '_id' | 'type' | 'title' | 'description' | 'image' | 'images' | 'src'>
+  /** A page of the app to open instead of the work. */
+  url?: string
+  read?: boolean
+  create_time?: number
+  [field: string]: unknown
+}
+
+/** A row of the public punishment list. */
+export interface Punishment {
+  _id?: string
+  user?: UserSummary
+  create_time?: number
+  title?: string
+  /** "banWork1", "banWork7", "banUser"; anything else is a deleted work. */
+  punish?: string
+  reason?: string
+  description?: string
+  work?: { title?: string; description?: string; image?: string; images?: string[] }
+  hide_img?: boolean
   [field: string]: unknown
 }

@@ -125,20 +125,20 @@ describe('themes', () => {
   it('an unlock costs its coins once and shows in the unlocked set', async () => {
     const coin = () => world.db.collection<UserDoc>('users').get(demo._id)!.coin ?? 0
     const before = coin()
-    expect(await world.call('system', 'action/unlocktheme', { name: '深海' }, demo)).toMatchObject({
+    expect(await world.call('system', 'action/unlocktheme', { name: '魅语' }, demo)).toMatchObject({
       code: 200,
     })
-    expect(await world.call('system', 'action/unlocktheme', { name: '深海' }, demo)).toMatchObject({
+    expect(await world.call('system', 'action/unlocktheme', { name: '魅语' }, demo)).toMatchObject({
       code: 200,
     })
     expect(coin()).toBe(before - 10)
-    expect(await world.call('system', 'get/themes', {}, demo)).toMatchObject({ theme_dict: { 深海: true } })
+    expect(await world.call('system', 'get/themes', {}, demo)).toMatchObject({ theme_dict: { 魅语: true } })
     expect(await world.call('system', 'get/themes', {}, null)).toMatchObject({ theme_dict: {} })
   })
 
   it('an unlock without enough coins is refused', async () => {
     const poor = world.member('admin')
-    expect(await world.call('system', 'action/unlocktheme', { name: '深海' }, poor)).toMatchObject({
+    expect(await world.call('system', 'action/unlocktheme', { name: '魅语' }, poor)).toMatchObject({
       code: -1,
       msg: '金币不足',
     })

@@ -87,6 +87,48 @@ describe('blocks', () => {
     expect(world.db.collection('blacks').count({ user_id: demo._id })).toBe(0)
   })
 
+  it('a blocked member’s works and comments are hidden from the blocker alone, until the block is lifted', async () => {
+    const work = world.db
+      .collection<{ _id: string; display: number; user_id: string; type: string }>('works')
+      .find({ display: 1, type: 'idea' })
+      .find((row) => row.user_id !== stranger._id && row.user_id !== demo._id)!
+    const send = (content: string, father_id = '') =>
+      world.call('works', 'comment/send', { objectid: work._id, content, father_id }, stranger)
+    const top = (await send('路过看看')).data as { _id: string }
+    await send('楼中楼', top._id)
+    await world.call(
+      'works',
+      'comment/send',
+      { objectid: work._id, content: '回复', father_id: top._id },
+      demo,
+    )
+    const seen = async (as: Member) => {
+      const comments = list<{ _id: string; user: { _id: string }; sons: { user: { _id: string } }[] }>(
+        await world.call('works', 'comment/get', { objectid: work._id, page: 1, count: 50 }, as),
+      )
+      const replies = list<{ user: { _id: string } }>(
+        await world.call('works', 'comment/sons', { parentid: top._id, page: 1, count: 50 }, as),
+      )
+      const feed = list<{ user_id: string }>(
+        await world.call('works', 'get/newlist', { page: 1, count: 50, maxid: -1 }, as),
+      )
+      const authors = [
+        ...comments.flatMap((comment) => [comment.user._id, ...comment.sons.map((son) => son.user._id)]),
+        ...replies.map((reply) => reply.user._id),
+      ]
+      return {
+        comments: authors.includes(stranger._id),
+        works: feed.some((row) => row.user_id === stranger._id),
+      }
+    }
+    expect(await seen(demo)).toEqual({ comments: true, works: true })
+    await block(true)
+    expect(await seen(demo)).toEqual({ comments: false, works: false })
+    expect(await seen(world.member('demo2'))).toEqual({ comments: true, works: true })
+    await block(false)
+    expect(await seen(demo)).toEqual({ comments: true, works: true })
+  })
+
   it('nobody blocks themselves or blocks without signing in', async () => {
     expect(await block(true, demo, demo)).toMatchObject({ code: -1, msg: '不能拉黑自己' })
     expect(await block(true, null)).toMatchObject({ state: 'needLogin' })

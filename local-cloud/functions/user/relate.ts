@@ -2,6 +2,7 @@
 import type { RelationDoc, VisitDoc } from '../../community/records.ts'
 import { blacks, follows, summaries, users, viewerId } from '../../community/views.ts'
 import { notify } from '../../community/notices.ts'
+import { visiblePage } from '../../community/paging.ts'
 import { flag, setRow } from '../../community/works.ts'
 import { fail, ok, paging, param, type ActionTable, type Ctx, type Member } from '../../types.ts'
 import type { Collection } from '../../db.ts'
@@ -29,11 +30,13 @@ function personRows<T extends RelationDoc | VisitDoc>(
   timeField: 'create_time' | 'read_time',
   { offset, count }: { offset: number; count: number } = paging(ctx.params, 20),
 ) {
-  const found = rows.find(filter, { orderBy: timeField, desc: true, offset, limit: count })
-  const people = summaries(ctx.db, viewerId(ctx), found.map(personOf))
-  return found
-    .filter((row) => people.has(personOf(row)))
-    .map((row) => ({ _id: row._id, user: people.get(personOf(row)), [timeField]: row[timeField] }))
+  const all = rows.find(filter, { orderBy: timeField, desc: true })
+  return visiblePage(all, { offset, count }, (chunk) => {
+    const people = summaries(ctx.db, viewerId(ctx), chunk.map(personOf))
+    return chunk
+      .filter((row) => people.has(personOf(row)))
+      .map((row) => ({ _id: row._id, user: people.get(personOf(row)), [timeField]: row[timeField] }))
+  })
 }
 
 /** Whether the viewer has a row to `user_id` in `rows`; a visitor has none. */

@@ -2,7 +2,7 @@
 import type { CommentDoc, CommentLikeDoc } from '../../community/records.ts'
 import { commentViews, comments, users, viewerId, works } from '../../community/views.ts'
 import { notify } from '../../community/notices.ts'
-import { flag, HEAT, requireWork, setRow } from '../../community/works.ts'
+import { blockedBy, flag, HEAT, requireWork, setRow } from '../../community/works.ts'
 import { fail, ok, paging, param, type ActionTable, type Ctx } from '../../types.ts'
 
 /** Replies a comment record carries in lists; the rest are on the replies page. */
@@ -12,13 +12,19 @@ const MENTIONS_MAX = 10
 
 const commentLikes = (ctx: Ctx) => ctx.db.collection<CommentLikeDoc>('comment_likes')
 
+/** Comments by members the viewer blocks stay out of the viewer's lists. */
+function unblocked(ctx: Ctx, list: CommentDoc[]): CommentDoc[] {
+  const blocked = blockedBy(ctx.db, viewerId(ctx))
+  return blocked.size ? list.filter((comment) => !blocked.has(comment.user_id)) : list
+}
+
 function withReplies(ctx: Ctx, top: CommentDoc[]) {
   const viewer = viewerId(ctx)
   return commentViews(ctx.db, viewer, top).map((comment) => {
-    const sons = comments(ctx.db).find(
-      { TopParentID: comment._id },
-      { orderBy: 'create_time', limit: FIRST_REPLIES },
-    )
+    const sons = unblocked(
+      ctx,
+      comments(ctx.db).find({ TopParentID: comment._id }, { orderBy: 'create_time' }),
+    ).slice(0, FIRST_REPLIES)
     return { ...comment, sons: commentViews(ctx.db, viewer, sons) }
   })
 }
@@ -51,8 +57,7 @@ export const actions: ActionTable = {
     const work = requireWork(ctx, 'objectid')
     const { offset, count } = paging(ctx.params, 10)
     const byFavor = ctx.params.sortType === 'favor'
-    const top = comments(ctx.db)
-      .find({ objectid: work._id, TopParentID: '' })
+    const top = unblocked(ctx, comments(ctx.db).find({ objectid: work._id, TopParentID: '' }))
       .sort((a, b) => (byFavor ? b.favorc - a.favorc : 0) || b.create_time - a.create_time)
       .slice(offset, offset + count)
     return ok(withReplies(ctx, top))
@@ -61,10 +66,10 @@ export const actions: ActionTable = {
   'comment/sons': (ctx) => {
     const parent = requireComment(ctx, 'parentid')
     const { offset, count } = paging(ctx.params, 10)
-    const replies = comments(ctx.db).find(
-      { TopParentID: parent.TopParentID || parent._id },
-      { orderBy: 'create_time', offset, limit: count },
-    )
+    const replies = unblocked(
+      ctx,
+      comments(ctx.db).find({ TopParentID: parent.TopParentID || parent._id }, { orderBy: 'create_time' }),
+    ).slice(offset, offset + count)
     return ok(commentViews(ctx.db, viewerId(ctx), replies))
   },
 

@@ -1,6 +1,7 @@
 // Lists of works around a member, a topic, a circle or a search word.
 import type { LikeDoc, VisitDoc, WorkDoc } from '../../community/records.ts'
 import { WORK_TYPES } from '../../community/records.ts'
+import { visiblePage } from '../../community/paging.ts'
 import { recordSearchWord, searchWord } from '../../community/search.ts'
 import { canSee, likes, saves, users, viewerId, works, workViews } from '../../community/views.ts'
 import { byHotCount, byNewest, pageOfWorks, visibleWorks, worksInOrder } from '../../community/works.ts'
@@ -49,8 +50,7 @@ function workRows(ctx: Ctx, rows: { _id: string; objectid?: string }[]) {
 }
 
 function pagedRows<T extends LikeDoc | VisitDoc>(ctx: Ctx, list: T[]) {
-  const { offset, count } = paging(ctx.params, 10)
-  return workRows(ctx, list.slice(offset, offset + count))
+  return visiblePage(list, paging(ctx.params, 10), (chunk) => workRows(ctx, chunk))
 }
 
 function matches(work: WorkDoc, needle: string): boolean {

@@ -1,10 +1,36 @@
-// Actions of the cloud function `system`: uploads, banners, circles, topics, places, sign-in, captcha.
+// Actions of the cloud function `system`: uploads, banners, circles, topics, places, sign-in, captcha,
+// themes, the coin exchange and the punishment list.
 import type { NoParams } from '../endpoints'
-import type { Banner, Circle, CircleNotice, HotTopic, HotWord, Rec } from '../records'
+import type {
+  Banner,
+  CalendarMark,
+  Circle,
+  CircleNotice,
+  Gift,
+  HotTopic,
+  HotWord,
+  Punishment,
+  Rec,
+  SigninHistoryRow,
+  SigninInfo,
+} from '../records'
 import type { PageQuery, ProvinceAreas } from '../types'
 
 export interface SystemEndpoints {
   'system/signin/signDay': { params: NoParams; data: unknown }
+  'system/signin/info': { params: NoParams; data: SigninInfo }
+  /** Once a community day; the new balance comes as top-level `coin`, the reward as `data.coin`. */
+  'system/signin/addSign': { params: NoParams; data: SigninInfo & { coin?: number } }
+  'system/signin/calendar': { params: { year: number; month: number }; data: CalendarMark[] }
+  'system/signin/history': { params: PageQuery; data: SigninHistoryRow[] }
+  /** The unlocked set comes as top-level `theme_dict` too. */
+  'system/get/themes': { params: NoParams; data: Record<string, boolean> }
+  /** 10 coins; the new balance comes as top-level `coin`. */
+  'system/action/unlocktheme': { params: { name: string }; data: unknown }
+  'system/get/hotGifts': { params: PageQuery; data: Gift[] }
+  'system/get/medalGifts': { params: PageQuery; data: Gift[] }
+  /** The new balance comes as top-level `coin`. */
+  'system/get/getProduct': { params: { id: string }; data: { coin?: number } }
   'system/get/banner': { params: NoParams; data: Banner[] }
   'system/get/vertifyImg': { params: NoParams; data: Rec[] }
   'system/get/province': { params: NoParams; data: Rec[] }
@@ -17,7 +43,7 @@ export interface SystemEndpoints {
   'system/signin/topList': { params: PageQuery & { type: string }; data: Rec[] }
   'system/quanzi/topList': { params: PageQuery & { type: string }; data: Rec[] }
   'system/topic/topList': { params: PageQuery & { type: string }; data: Rec[] }
-  'system/punish/list': { params: PageQuery; data: Rec[] }
+  'system/punish/list': { params: PageQuery; data: Punishment[] }
   // The Discover tab, search, the circle page.
   'system/topic/getHome': { params: NoParams; data: HotTopic[] }
   'system/quanzi/homelist': { params: PageQuery; data: Circle[] }

@@ -45,6 +45,8 @@ export interface UserEndpoints {
   /** The changed profile fields only. */
   'user/self/update': { params: Partial<LoginInfo>; data: unknown }
   'user/self/vip': { params: NoParams; data: VipInfo }
+  /** The coin balance. */
+  'user/self/coin': { params: NoParams; data: number }
   'user/get/topList': { params: PageQuery & { type: string }; data: Rec[] }
   // The account-security, phone, password and deletion pages: each for the signed-in member's own account.
   'user/account/getSelfSecure': { params: NoParams; data: SecuritySummary }

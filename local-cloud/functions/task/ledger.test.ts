@@ -1,0 +1,252 @@
+// Tasks paid in coins against a real local cloud over http: whatever members send, in sequence or
+// at once, no coin is made or lost (every balance plus what open tasks hold stays constant), no
+// balance goes below 0, no task takes more members than its places and no proof is paid twice.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { issueToken } from '../../auth.ts'
+import type { UserDoc } from '../../community/records.ts'
+import { MEMBER_IDS } from '../../seed/00-members.ts'
+import { startTestCloud, TEST_START, type TestCloud } from '../../testing.ts'
+import type { Envelope } from '../../types.ts'
+import type { CoinRowDoc } from '../user/coins.ts'
+import type { TaskDoc, TaskJoinDoc } from './tasks.ts'
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+let cloud: TestCloud
+/** Tokens of the publisher and of eight other members. */
+let publisher: string
+let takers: string[]
+let takerIds: string[]
+let startBalances: Map<string, number>
+
+beforeEach(async () => {
+  cloud = await startTestCloud()
+  publisher = await cloud.signIn('demo')
+  const others = cloud.db
+    .collection<UserDoc>('users')
+    .find()
+    .filter((user) => user._id !== MEMBER_IDS.demo)
+    .slice(0, 8)
+  takerIds = others.map((user) => user._id)
+  takers = takerIds.map((id) => issueToken(cloud.db, id, TEST_START))
+  startBalances = balances()
+})
+afterEach(() => cloud.close())
+
+function balances(): Map<string, number> {
+  return new Map(
+    cloud.db
+      .collection<UserDoc>('users')
+      .find()
+      .map((user) => [user._id, user.coin ?? 0]),
+  )
+}
+
+/** Every coin there is: the balances and what the tasks still hold. */
+function coinsInAll(): number {
+  const held = cloud.db
+    .collection<TaskDoc>('tasks')
+    .find()
+    .reduce((sum, task) => sum + task.held, 0)
+  return [...balances().values()].reduce((sum, coin) => sum + coin, 0) + held
+}
+
+/** The ledger holds: the sum stands, no balance is below 0, each balance moved by its rows alone. */
+function expectLedgerSound(total: number): void {
+  expect(coinsInAll()).toBe(total)
+  const rows = cloud.db.collection<CoinRowDoc>('coin_ledger').find()
+  for (const [id, coin] of balances()) {
+    expect(coin).toBeGreaterThanOrEqual(0)
+    const moved = rows.filter((row) => row.user_id === id).reduce((sum, row) => sum + row.delta, 0)
+    expect(coin - (startBalances.get(id) ?? 0), id).toBe(moved)
+  }
+  for (const task of cloud.db.collection<TaskDoc>('tasks').find()) expect(task.held).toBeGreaterThanOrEqual(0)
+}
+
+const coin = (id: string) => balances().get(id) ?? 0
+
+async function publish(fields: Record<string, unknown> = {}, token = publisher): Promise<string> {
+  const answer = await cloud.call(
+    'task',
+    'action/publish',
+    {
+      type: 'vote',
+      description: '点个赞',
+      copyInfo: '',
+      images: false,
+      pushTip: false,
+      taskCount: 3,
+      oneCoin: 10,
+      endTime: TEST_START + 2 * DAY_MS,
+      ...fields,
+    },
+    token,
+  )
+  expect(answer, JSON.stringify(answer)).toMatchObject({ code: 200 })
+  return (answer.data as { _id: string })._id
+}
+
+const join = (task: string, token: string) => cloud.call('task', 'action/join', { id: task }, token)
+const finish = (task: string, token: string) =>
+  cloud.call('task', 'action/finish', { id: task, description: '完成了', images: false }, token)
+const joinId = (task: string, member: string) =>
+  cloud.db.collection<TaskJoinDoc>('task_joins').findOne({ task_id: task, user_id: member })!._id
+const verify = (task: string, member: string, type: 'success' | 'fail') =>
+  cloud.call('task', 'action/verify', { id: joinId(task, member), type }, publisher)
+const codes = (answers: Envelope[]) => answers.map((answer) => answer.code).sort()
+
+describe('a task’s coins', () => {
+  it('publish, join, accept, reject and the end move every coin to its place', async () => {
+    const total = coinsInAll()
+    const before = coin(MEMBER_IDS.demo)
+    const task = await publish()
+    expect(coin(MEMBER_IDS.demo)).toBe(before - 30)
+    expectLedgerSound(total)
+
+    for (const token of takers.slice(0, 3)) expect(await join(task, token)).toMatchObject({ code: 200 })
+    expect(await join(task, takers[3])).toMatchObject({ code: -2 })
+    await finish(task, takers[0])
+    await finish(task, takers[1])
+    const [paid, refused] = [coin(takerIds[0]), coin(takerIds[1])]
+    expect(await verify(task, takerIds[0], 'success')).toMatchObject({ code: 200 })
+    expect(await verify(task, takerIds[1], 'fail')).toMatchObject({ code: 200 })
+    expect([coin(takerIds[0]), coin(takerIds[1])]).toEqual([paid + 10, refused])
+    expectLedgerSound(total)
+
+    // The third taker never hands in proof; at the end their place and the rejected one go back.
+    cloud.advance(2 * DAY_MS)
+    const info = await cloud.call('task', 'get/info', { id: task }, takers[2])
+    expect(info).toMatchObject({ data: { status: 2 }, join_data: { status: 300 } })
+    expect(coin(MEMBER_IDS.demo)).toBe(before - 10)
+    expect(await finish(task, takers[2])).toMatchObject({ code: -1, msg: '任务已结束' })
+    expect(await join(task, takers[4])).toMatchObject({ code: -1, msg: '任务已结束' })
+    expectLedgerSound(total)
+  })
+
+  it('a proof still waiting at the end keeps its coins for the verdict', async () => {
+    const total = coinsInAll()
+    const task = await publish({ taskCount: 2 })
+    await join(task, takers[0])
+    await join(task, takers[1])
+    await finish(task, takers[0])
+    await finish(task, takers[1])
+    cloud.advance(3 * DAY_MS)
+    const publisherBefore = coin(MEMBER_IDS.demo)
+    await cloud.call('task', 'get/publishd', { page: 1, count: 10 }, publisher)
+    expect(coin(MEMBER_IDS.demo)).toBe(publisherBefore)
+    const taker = coin(takerIds[0])
+    expect(await verify(task, takerIds[0], 'success')).toMatchObject({ code: 200 })
+    expect(await verify(task, takerIds[1], 'fail')).toMatchObject({ code: 200 })
+    expect([coin(takerIds[0]), coin(MEMBER_IDS.demo)]).toEqual([taker + 10, publisherBefore + 10])
+    expect(cloud.db.collection<TaskDoc>('tasks').get(task)!.held).toBe(0)
+    expectLedgerSound(total)
+  })
+
+  it.each([
+    ['a reward beyond the balance', { taskCount: 100, oneCoin: 100 }, '金币不足任务所需'],
+    ['no places', { taskCount: 0 }, '任务数量至少为1个'],
+    ['half a place', { taskCount: 1.5 }, '任务数量至少为1个'],
+    ['fewer than 5 coins a place', { oneCoin: 4 }, '单个任务金币至少为5个'],
+    ['a negative reward', { taskCount: -2, oneCoin: -10 }, '任务数量至少为1个'],
+    ['a deadline already past', { endTime: TEST_START - 1 }, '请选择30天内的截止时间'],
+    ['no text', { description: '' }, '请输入任务内容'],
+    ['an outside picture', { images: ['https://elsewhere.example/a.jpg'] }, '图片不是已上传的文件'],
+  ])('publishing with %s is refused and takes nothing', async (_name, fields, msg) => {
+    const total = coinsInAll()
+    const before = coin(MEMBER_IDS.demo)
+    const tasksBefore = cloud.db.collection('tasks').count()
+    const answer = await cloud.call(
+      'task',
+      'action/publish',
+      {
+        type: 'vote',
+        description: '点个赞',
+        taskCount: 1,
+        oneCoin: 5,
+        endTime: TEST_START + DAY_MS,
+        ...fields,
+      },
+      publisher,
+    )
+    expect(answer).toMatchObject({ code: -1, msg })
+    expect([coin(MEMBER_IDS.demo), cloud.db.collection('tasks').count()]).toEqual([before, tasksBefore])
+    expectLedgerSound(total)
+  })
+
+  it('a member barred from publishing is answered -2 with the end of the bar', async () => {
+    const until = TEST_START + DAY_MS
+    cloud.db
+      .collection('punishments')
+      .insert({ user_id: MEMBER_IDS.demo, punish: 'banWork1', punish_time: until })
+    const answer = await cloud.call(
+      'task',
+      'action/publish',
+      { type: 'vote', description: 'x', taskCount: 1, oneCoin: 5, endTime: until },
+      publisher,
+    )
+    expect(answer).toMatchObject({ code: -2, punish_time: until })
+  })
+
+  it.each([
+    ['one’s own task', () => publisher, '不能参加自己发布的任务'],
+    ['a task twice', () => takers[0], '您已经参加过该任务'],
+  ])('joining %s is refused', async (_name, token, msg) => {
+    const task = await publish()
+    await join(task, takers[0])
+    expect(await join(task, token())).toMatchObject({ code: -1, msg })
+    expect(cloud.db.collection<TaskDoc>('tasks').get(task)!.get_count).toBe(1)
+  })
+})
+
+describe('at once', () => {
+  it('eight joins of three places take three members, the others hear -2', async () => {
+    const task = await publish()
+    const answers = await Promise.all(takers.map((token) => join(task, token)))
+    expect(codes(answers)).toEqual([-2, -2, -2, -2, -2, 200, 200, 200])
+    expect(cloud.db.collection<TaskDoc>('tasks').get(task)!.get_count).toBe(3)
+    expect(cloud.db.collection('task_joins').count({ task_id: task })).toBe(3)
+  })
+
+  it('verdicts sent together on one proof pay it once', async () => {
+    const total = coinsInAll()
+    const task = await publish()
+    await join(task, takers[0])
+    await finish(task, takers[0])
+    const before = coin(takerIds[0])
+    const id = joinId(task, takerIds[0])
+    const answers = await Promise.all(
+      ['success', 'success', 'fail', 'success', 'fail'].map((type) =>
+        cloud.call('task', 'action/verify', { id, type }, publisher),
+      ),
+    )
+    expect(codes(answers)).toEqual([-1, -1, -1, -1, 200])
+    expect(coin(takerIds[0])).toBe(before + 10)
+    expectLedgerSound(total)
+  })
+
+  it('publishes, joins, proofs, verdicts and the end all at once lose no coin', async () => {
+    const total = coinsInAll()
+    const tasks = await Promise.all([
+      publish(),
+      publish({ taskCount: 2, oneCoin: 7 }),
+      publish({ oneCoin: 5 }),
+    ])
+    await Promise.all(tasks.flatMap((task) => takers.map((token) => join(task, token))))
+    await Promise.all(tasks.flatMap((task) => takers.map((token) => finish(task, token))))
+    const verdicts = cloud.db
+      .collection<TaskJoinDoc>('task_joins')
+      .find({ status: 100 })
+      .filter((row) => tasks.includes(row.task_id))
+      .flatMap((row, i) => [0, 1].map(() => ({ id: row._id, type: i % 2 ? 'fail' : 'success' })))
+    cloud.advance(DAY_MS)
+    await Promise.all([
+      ...verdicts.map((verdict) => cloud.call('task', 'action/verify', verdict, publisher)),
+      publish({ taskCount: 1000, oneCoin: 10 }).catch(() => undefined),
+      cloud.call('task', 'get/publicTask', { page: 1, count: 10, type: 'all', status: 'all' }),
+    ])
+    cloud.advance(2 * DAY_MS)
+    await cloud.call('task', 'get/publicTask', { page: 1, count: 10, type: 'all', status: 'all' })
+    expectLedgerSound(total)
+    for (const task of tasks) expect(cloud.db.collection<TaskDoc>('tasks').get(task)!.held).toBe(0)
+  })
+})

@@ -3,7 +3,14 @@ import type { LikeDoc, VisitDoc, WorkDoc } from '../../community/records.ts'
 import { WORK_TYPES } from '../../community/records.ts'
 import { recordSearchWord, searchWord } from '../../community/search.ts'
 import { canSee, likes, saves, users, viewerId, works, workViews } from '../../community/views.ts'
-import { byHotCount, byNewest, pageOfWorks, visibleWorks, worksInOrder } from '../../community/works.ts'
+import {
+  byHotCount,
+  byNewest,
+  goneAuthors,
+  pageOfWorks,
+  visibleWorks,
+  worksInOrder,
+} from '../../community/works.ts'
 import { fail, ok, paging, param, type ActionTable, type Ctx } from '../../types.ts'
 
 /** The work search pages by this many works. */
@@ -84,8 +91,10 @@ export const actions: ActionTable = {
       return ok(pagedRows(ctx, liked))
     }
     if (type !== 'publish') fail('参数 type 取值错误')
-    // A member page the viewer opened shows its works even when the viewer blocks the member.
+    // A member page the viewer opened shows its works even when the viewer blocks the member, but
+    // a member shut out shows none to others.
     const viewer = viewerId(ctx)
+    if (member._id !== viewer && goneAuthors(ctx.db, [member._id]).size) return ok([])
     const own = works(ctx.db)
       .find({ user_id: member._id })
       .filter((work) => canSee(work, viewer))

@@ -55,9 +55,16 @@ function workRows(ctx: Ctx, rows: { _id: string; objectid?: string }[]) {
   })
 }
 
+/** One page of `list`, cut after the rows whose works the viewer may no longer see are left out, so pages stay full. */
 function pagedRows<T extends LikeDoc | VisitDoc>(ctx: Ctx, list: T[]) {
   const { offset, count } = paging(ctx.params, 10)
-  return workRows(ctx, list.slice(offset, offset + count))
+  const shown = new Set(
+    worksInOrder(
+      ctx,
+      list.map((row) => row.objectid ?? ''),
+    ).map((work) => work._id),
+  )
+  return workRows(ctx, list.filter((row) => shown.has(row.objectid ?? '')).slice(offset, offset + count))
 }
 
 function matches(work: WorkDoc, needle: string): boolean {

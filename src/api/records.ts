@@ -28,6 +28,8 @@ export interface UserSummary {
   tagName?: string
   gender?: string
   description?: string
+  /** Carried by the author of `works/get/info`. */
+  city?: string
   userFocus?: boolean
   Black?: boolean
   [field: string]: unknown

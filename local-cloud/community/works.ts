@@ -99,6 +99,9 @@ export function worksInOrder(ctx: Ctx, ids: string[]): WorkDoc[] {
   return ids.map((id) => shown.get(id)).filter((work): work is WorkDoc => !!work)
 }
 
+/** The one answer for a work that is missing or that the viewer may not see, so neither tells on the other. */
+export const WORK_GONE = '作品不存在或已删除'
+
 /** The work named by `field`, when the viewer may see it. */
 export function requireWork(ctx: Ctx, field = 'id'): WorkDoc {
   const id = param<string>(ctx.params, field, 'string', { max: 64 })
@@ -106,9 +109,6 @@ export function requireWork(ctx: Ctx, field = 'id'): WorkDoc {
   if (!work || !mayOpen(ctx.db, work, viewerId(ctx))) fail(WORK_GONE)
   return work
 }
-
-/** The one answer for a work that is missing or that the viewer may not see, so neither tells on the other. */
-export const WORK_GONE = '作品不存在或已删除'
 
 /** A yes/no flag of the request (`favor`, `save`, `focus`, `black`, `follow`). */
 export function flag(params: Record<string, unknown>, field: string): boolean {

@@ -13,7 +13,7 @@ import {
   workViews,
 } from '../../community/views.ts'
 import { forgetComments, notify, type NoticeDoc } from '../../community/notices.ts'
-import { flag, goneAuthors, HEAT, requireWork, setRow } from '../../community/works.ts'
+import { flag, goneAuthors, HEAT, requireWork, setRow, WORK_GONE } from '../../community/works.ts'
 import { fail, ok, paging, param, type ActionTable, type Ctx, type Member } from '../../types.ts'
 
 /** How many likers `works/get/info` hands the detail page's likers row. */
@@ -50,7 +50,7 @@ function ownWork(ctx: Ctx): WorkDoc {
   const member = ctx.requireMember()
   const id = param<string>(ctx.params, 'id', 'string', { max: 64 })
   const work = works(ctx.db).get(id)
-  if (!work) fail('作品不存在或已删除')
+  if (!work) fail(WORK_GONE)
   if (work.user_id !== member._id) fail('只能操作自己的作品')
   return work
 }

@@ -41,7 +41,7 @@ function mentions(ctx: Ctx, value: unknown): string[] {
 }
 
 /** The one answer for a comment that is missing or whose work the viewer may not open. */
-export const COMMENT_GONE = '评论不存在或已删除'
+const COMMENT_GONE = '评论不存在或已删除'
 
 function requireComment(ctx: Ctx, field: string): { comment: CommentDoc; work: WorkDoc } {
   const id = param<string>(ctx.params, field, 'string', { max: 64 })

@@ -93,6 +93,25 @@ describe('likes and favourites', () => {
     expect(await world.call('works', 'action/topWork', params, demo)).toMatchObject({ code: -1, msg })
   })
 
+  it('the kind labels the detail pages send file the row under the work’s own type', async () => {
+    // Every page but the video page favourites as "article"; the article page likes as "word".
+    await world.call('works', 'action/saveWork', { objectid: work._id, type: 'article', save: true }, demo)
+    const article = works().findOne({ type: 'article' })!
+    await world.call('works', 'action/topWork', { objectid: article._id, type: 'word', favor: true }, demo2)
+    expect(world.db.collection('saves').findOne({ user_id: demo._id, objectid: work._id })).toMatchObject({
+      type: 'album',
+    })
+    expect(world.db.collection('likes').findOne({ user_id: demo2._id, objectid: article._id })).toMatchObject(
+      {
+        type: 'article',
+      },
+    )
+    const albums = list<{ work: { _id: string } }>(
+      await world.call('works', 'get/saved', { page: 1, count: 50, type: 'album' }, demo),
+    )
+    expect(albums.map((row) => row.work._id)).toContain(work._id)
+  })
+
   it('a flag that is neither yes nor no is refused', async () => {
     expect(await like('maybe')).toMatchObject({ code: -1, msg: '参数 favor 类型错误' })
   })

@@ -10,14 +10,19 @@ interface ModalApi {
 }
 
 function mountModal() {
-  const wrapper = mount(MyModal)
+  const wrapper = mount(MyModal, { global: { stubs: { teleport: true } } })
   const modal = wrapper.vm as unknown as ModalApi
   const button = (text: string) => {
     const found = wrapper.findAll('button').find((b) => b.text() === text)
     if (!found) throw new Error(`no button ${text}`)
     return found
   }
-  return { wrapper, modal, button }
+  /** The dialog stays drawn while hidden (the overlay keeps it for the next show). */
+  const dialogShown = () => {
+    const dialog = wrapper.find('[role="dialog"]')
+    return dialog.exists() && (dialog.element as HTMLElement).style.display !== 'none'
+  }
+  return { wrapper, modal, button, dialogShown }
 }
 
 beforeEach(() => {
@@ -60,18 +65,18 @@ describe('my-modal', () => {
   })
 
   it('answers before it hides, hides 100 ms later, and answers again to a second tap meanwhile', async () => {
-    const { wrapper, modal, button } = mountModal()
+    const { wrapper, modal, button, dialogShown } = mountModal()
     modal.show({ title: '清除缓存', type: 'clearcache' })
     await wrapper.vm.$nextTick()
     await button('确定').trigger('click')
     expect(wrapper.emitted('comfirmd')).toHaveLength(1)
-    expect(wrapper.find('[role="dialog"]').exists()).toBe(true)
+    expect(dialogShown()).toBe(true)
     vi.advanceTimersByTime(99)
     await button('确定').trigger('click')
     expect(wrapper.emitted('comfirmd')).toHaveLength(2)
     vi.advanceTimersByTime(100)
     await wrapper.vm.$nextTick()
-    expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
+    expect(dialogShown()).toBe(false)
   })
 
   it('stays open for a question asked from the answer handler', async () => {
@@ -86,14 +91,15 @@ describe('my-modal', () => {
   })
 
   it('is closed by the back action as a cancel, and leaves the overlay stack when it hides', async () => {
-    const { wrapper, modal, button } = mountModal()
+    const { wrapper, modal, button, dialogShown } = mountModal()
     const before = openOverlayCount()
     modal.show({ title: '提示', type: 'qqunbind' })
     modal.show({ title: '提示', type: 'wxunbind' })
+    await wrapper.vm.$nextTick()
     expect(openOverlayCount()).toBe(before + 1)
     expect(systemBack()).toBe('overlay')
     await wrapper.vm.$nextTick()
-    expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
+    expect(dialogShown()).toBe(false)
     expect(wrapper.emitted('canceld')).toEqual([['wxunbind']])
     expect(openOverlayCount()).toBe(before)
 
@@ -101,6 +107,7 @@ describe('my-modal', () => {
     await wrapper.vm.$nextTick()
     await button('取消').trigger('click')
     vi.advanceTimersByTime(100)
+    await wrapper.vm.$nextTick()
     expect(openOverlayCount()).toBe(before)
   })
 })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { dialogShown } from '@/kit/ui/overlay/testing'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { openOverlayCount, systemBack } from '@/kit/navigation'
@@ -17,12 +18,7 @@ function mountModal() {
     if (!found) throw new Error(`no button ${text}`)
     return found
   }
-  /** The dialog stays drawn while hidden (the overlay keeps it for the next show). */
-  const dialogShown = () => {
-    const dialog = wrapper.find('[role="dialog"]')
-    return dialog.exists() && (dialog.element as HTMLElement).style.display !== 'none'
-  }
-  return { wrapper, modal, button, dialogShown }
+  return { wrapper, modal, button }
 }
 
 beforeEach(() => {
@@ -65,18 +61,18 @@ describe('my-modal', () => {
   })
 
   it('answers before it hides, hides 100 ms later, and answers again to a second tap meanwhile', async () => {
-    const { wrapper, modal, button, dialogShown } = mountModal()
+    const { wrapper, modal, button } = mountModal()
     modal.show({ title: '清除缓存', type: 'clearcache' })
     await wrapper.vm.$nextTick()
     await button('确定').trigger('click')
     expect(wrapper.emitted('comfirmd')).toHaveLength(1)
-    expect(dialogShown()).toBe(true)
+    expect(dialogShown(wrapper)).toBe(true)
     vi.advanceTimersByTime(99)
     await button('确定').trigger('click')
     expect(wrapper.emitted('comfirmd')).toHaveLength(2)
     vi.advanceTimersByTime(100)
     await wrapper.vm.$nextTick()
-    expect(dialogShown()).toBe(false)
+    expect(dialogShown(wrapper)).toBe(false)
   })
 
   it('stays open for a question asked from the answer handler', async () => {
@@ -91,7 +87,7 @@ describe('my-modal', () => {
   })
 
   it('is closed by the back action as a cancel, and leaves the overlay stack when it hides', async () => {
-    const { wrapper, modal, button, dialogShown } = mountModal()
+    const { wrapper, modal, button } = mountModal()
     const before = openOverlayCount()
     modal.show({ title: '提示', type: 'qqunbind' })
     modal.show({ title: '提示', type: 'wxunbind' })
@@ -99,7 +95,7 @@ describe('my-modal', () => {
     expect(openOverlayCount()).toBe(before + 1)
     expect(systemBack()).toBe('overlay')
     await wrapper.vm.$nextTick()
-    expect(dialogShown()).toBe(false)
+    expect(dialogShown(wrapper)).toBe(false)
     expect(wrapper.emitted('canceld')).toEqual([['wxunbind']])
     expect(openOverlayCount()).toBe(before)
 

@@ -113,11 +113,7 @@ test.describe('the first pages for everyone', () => {
       )
     // Focus walks every control of the login page, panels that slide away included.
     for (let press = 0; press < 12; press++) await page.keyboard.press('Tab')
-    const box = (await page.getByRole('button', { name: '同意', exact: true }).boundingBox()) ?? {
-      x: 300,
-      y: 600,
-    }
-    await page.mouse.move(300, box.y)
+    await page.mouse.move(187, 400)
     await page.mouse.wheel(400, 0)
     expect((await sideways()).filter((offset) => offset !== 0)).toEqual([])
   })

@@ -85,7 +85,8 @@ function focusQuietly(element: HTMLElement | null | undefined): void {
 
 /** Opens a session for a panel now on screen. */
 export function holdFocus(panel: HTMLElement, options: SessionOptions = {}): OverlaySession {
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
+  const active = document.activeElement
+  const opener = active instanceof HTMLElement && active !== document.body ? active : null
   const shut = shutOut(
     panel,
     (options.keep ?? []).filter((element): element is Element => !!element),
@@ -95,8 +96,8 @@ export function holdFocus(panel: HTMLElement, options: SessionOptions = {}): Ove
   // is in the panel: a page opened on top of the overlay's page keeps its own order.
   const onKeydown = (event: KeyboardEvent) => {
     if (event.key !== 'Tab' || sessions[sessions.length - 1] !== session) return
-    const active = document.activeElement
-    if (!(active instanceof Node) || !panel.contains(active)) return
+    const focused = document.activeElement
+    if (!(focused instanceof Node) || !panel.contains(focused)) return
     const stops = tabStops(panel)
     if (stops.length === 0) {
       event.preventDefault()
@@ -104,11 +105,11 @@ export function holdFocus(panel: HTMLElement, options: SessionOptions = {}): Ove
     }
     const first = stops[0]!
     const last = stops[stops.length - 1]!
-    const from = active === panel ? -1 : stops.indexOf(active as HTMLElement)
-    if (event.shiftKey && (from <= 0 || active === first)) {
+    const from = focused === panel ? -1 : stops.indexOf(focused as HTMLElement)
+    if (event.shiftKey && (from <= 0 || focused === first)) {
       event.preventDefault()
       focusQuietly(last)
-    } else if (!event.shiftKey && (active === last || (from < 0 && active !== panel))) {
+    } else if (!event.shiftKey && (focused === last || (from < 0 && focused !== panel))) {
       event.preventDefault()
       focusQuietly(first)
     }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { dialogShown } from '@/kit/ui/overlay/testing'
+import { h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { setSystemInfo } from '@/kit/device'
 import { openOverlayCount, systemBack } from '@/kit/navigation'
@@ -131,5 +132,25 @@ describe('slider captcha', () => {
     await verify.vm.$nextTick()
     expect(dialogShown(verify)).toBe(false)
     expect(openOverlayCount()).toBe(0)
+  })
+
+  it('hands the focus to the knob when shown and back to the send button when closed', async () => {
+    const host = mount(
+      {
+        render: () =>
+          h('div', [h('button', { type: 'button' }, '发送'), h(QuellinVerify, { ref: 'verify' })]),
+      },
+      { attachTo: 'body', global: { stubs: { teleport: true } } },
+    )
+    await vi.advanceTimersByTimeAsync(0)
+    const send = host.get('button').element as HTMLButtonElement
+    send.focus()
+    ;(host.vm.$refs.verify as VerifyApi).show()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(send.ownerDocument.activeElement).toBe(host.get('[role="slider"]').element)
+    systemBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(send.ownerDocument.activeElement).toBe(send)
+    host.unmount()
   })
 })

@@ -36,7 +36,10 @@ describe('image queries', () => {
       'image/resize,l_1300/watermark,type_x,text_y',
       { kind: 'image', steps: [{ op: 'resize', long: 1300, fill: false }] },
     ],
-    ['image/crop,x_100,y_50', { kind: 'image', steps: [{ op: 'crop', x: 100, y: 50 }] }],
+    ['image/resize,l_123', { kind: 'image', steps: [{ op: 'resize', long: 200, fill: false }] }],
+    ['image/resize,l_99999', { kind: 'image', steps: [{ op: 'resize', long: 2000, fill: false }] }],
+    ['image/resize,w_101,h_99,m_fill', { kind: 'image', steps: [{ op: 'resize', width: 200, height: 100 }] }],
+    ['image/crop,x_100,y_50', null],
     ['video/snapshot,t_1000,f_jpg,w_850,h_300,m_fast', { kind: 'snapshot', width: 850, height: 300 }],
     ['image/watermark,text_eA', null],
     ['image/resize,l_abc', null],
@@ -107,7 +110,7 @@ describe('the file store over http', () => {
     ['test/tall.png', 'image/resize,l_300', [200, 300]],
     ['test/wide.png', 'image/resize,l_5000', [1200, 800]],
     ['test/wide.png', 'image/resize,w_100,h_100,m_fill', [100, 100]],
-    ['test/wide.png', 'image/crop,x_100,y_50', [1100, 750]],
+    ['test/wide.png', 'image/crop,x_100,y_50', [1200, 800]],
     ['test/wide.png', 'image/watermark,text_eA', [1200, 800]],
     ['test/wide.png', 'video/snapshot,t_1000,f_jpg,w_200,h_200,m_fast', [200, 200]],
   ])('serves %s with %s at its size', async (path, query, size) => {
@@ -119,11 +122,15 @@ describe('the file store over http', () => {
   it('makes a resized copy once and keeps it on disk', async () => {
     const cache = join(cloud.files.root, 'cache')
     const before = readdirSync(cache).length
-    const address = `${cloud.url}/files/test/wide.png?x-oss-process=image/resize,l_123`
-    const [first, second] = await Promise.all([fetch(address), fetch(address)])
-    expect(await sizeOf(first)).toEqual([123, 82])
-    expect(await sizeOf(second)).toEqual([123, 82])
+    // Sizes between two steps round up to the next one, and steps past the original are the original's size.
+    const resize = (query: string) =>
+      fetch(`${cloud.url}/files/test/wide.png?x-oss-process=image/resize,${query}`)
+    const answers = await Promise.all(['l_123', 'l_123', 'l_150', 'l_200'].map(resize))
+    for (const answer of answers) expect(await sizeOf(answer)).toEqual([200, 133])
     expect(readdirSync(cache).length).toBe(before + 1)
+    const large = await Promise.all(['l_1300', 'l_2000', 'l_50000'].map(resize))
+    for (const answer of large) expect(await sizeOf(answer)).toEqual([1200, 800])
+    expect(readdirSync(cache).length).toBeLessThanOrEqual(before + 2)
   })
 
   it('draws a poster for a video snapshot', async () => {

@@ -33,7 +33,7 @@ const probe: ActionTable = {
     ok({
       cameBackStored: ctx.params.photo === 'vfs:/seed/up.jpg',
       image: 'vfs:/seed/a.jpg',
-      list: ['vfs:/seed/b.png'],
+      images: ['vfs:/seed/b.png'],
     }),
 }
 
@@ -94,13 +94,13 @@ describe('cloud requests', () => {
       413,
       '过大',
     ],
-    ['a missing param', '/cloud/probe', { action: 'count', params: {} }, 200, '缺少参数 count'],
+    ['a missing param', '/cloud/probe', { action: 'count', params: {} }, 200, '请求内容不完整'],
     [
       'a param of the wrong type',
       '/cloud/probe',
       { action: 'count', params: { count: 'many' } },
       200,
-      '参数 count 类型错误',
+      '请求内容格式不正确',
     ],
   ])('answers %s with code -1 and a message', async (_case, path, body, status, msg) => {
     const response = await cloud.post(path, typeof body === 'string' ? body : JSON.stringify(body))
@@ -175,12 +175,12 @@ describe('cloud requests', () => {
     })
   })
 
-  it('sends stored addresses out as addresses of the request origin and takes them back', async () => {
+  it('sends stored addresses out as addresses of its own origin and takes them back', async () => {
     const answer = await cloud.call('probe', 'address', { photo: `${cloud.url}/files/seed/up.jpg` })
     expect(answer.data).toEqual({
       cameBackStored: true,
       image: `${cloud.url}/files/seed/a.jpg`,
-      list: [`${cloud.url}/files/seed/b.png`],
+      images: [`${cloud.url}/files/seed/b.png`],
     })
     const viaOtherHost = await new Promise<string>((done) => {
       const req = request(
@@ -194,7 +194,8 @@ describe('cloud requests', () => {
       )
       req.end(JSON.stringify({ action: 'address', params: {} }))
     })
-    expect(JSON.parse(viaOtherHost).data.image).toBe('http://phone.example:9000/files/seed/a.jpg')
+    // A forged Host never reaches an answer.
+    expect(JSON.parse(viaOtherHost).data.image).toBe(`${cloud.url}/files/seed/a.jpg`)
   })
 
   describe('test mode', () => {

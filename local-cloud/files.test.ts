@@ -1,8 +1,10 @@
-import { readdirSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { checkCloudPath, MAX_UPLOAD_BYTES, parseProcessing } from './files.ts'
+import { checkCloudPath, FileStore, IMMUTABLE_FILE, MAX_UPLOAD_BYTES, parseProcessing } from './files.ts'
+import { MEMBER_IDS } from './seed/00-members.ts'
 import { actions as account } from './functions/user/account.ts'
 import { seed as seedMembers } from './seed/00-members.ts'
 import { startTestCloud, type TestCloud } from './testing.ts'
@@ -151,7 +153,113 @@ describe('the file store over http', () => {
     expect(await sizeOf(response)).toEqual([600, 360])
   })
 
+  it("stores exactly one of two uploads to one new path, 20 times over, and serves the winner's bytes", async () => {
+    for (let round = 0; round < 20; round++) {
+      const path = `race/${round}.jpg`
+      const bodies = [`first-${round}-`.repeat(5000), `second-${round}-`.repeat(5000)]
+      const answers = await Promise.all(bodies.map((body) => put(path, body)))
+      expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409])
+      const winner = bodies[answers.findIndex((answer) => answer.status === 200)]
+      expect(await (await fetch(`${cloud.url}/files/${path}`)).text()).toBe(winner)
+    }
+    expect(readdirSync(join(cloud.files.root, 'incoming'))).toEqual([])
+  })
+
+  it('refuses an upload by a banned member', async () => {
+    const banned = await cloud.signIn('demo2')
+    cloud.db.collection('users').update(MEMBER_IDS.demo2, { status: -999 })
+    try {
+      const response = await fetch(`${cloud.url}/files/test/banned.jpg`, {
+        method: 'PUT',
+        body: 'x',
+        headers: { 'x-velmora-token': banned },
+      })
+      expect(response.status).toBe(403)
+      expect(await response.json()).toMatchObject({ code: -999 })
+      expect((await fetch(`${cloud.url}/files/test/banned.jpg`)).status).toBe(404)
+    } finally {
+      cloud.db.collection('users').update(MEMBER_IDS.demo2, { status: 0 })
+    }
+  })
+
+  it.each([
+    ['a stored file', 'test/wide.png'],
+    ['a resized copy', 'test/wide.png?x-oss-process=image/resize,l_450'],
+  ])('serves %s as immutable', async (_case, path) => {
+    expect((await fetch(`${cloud.url}/files/${path}`)).headers.get('cache-control')).toBe(IMMUTABLE_FILE)
+  })
+
   it.each(['missing/none.jpg', '..%2Fx.jpg'])('answers %s with an error, not a file', async (path) => {
     expect((await fetch(`${cloud.url}/files/${path}`)).status).toBeGreaterThanOrEqual(400)
+  })
+})
+
+describe('limits of the file store', () => {
+  it('holds each member to a storage quota', async () => {
+    const cloud = await startTestCloud({
+      functions: { user: account },
+      seeds: [{ name: '00-members.ts', seed: seedMembers }],
+      storageQuotaBytes: 1000,
+    })
+    try {
+      const upload = async (path: string, size: number, who: 'demo' | 'demo2') =>
+        fetch(`${cloud.url}/files/${path}`, {
+          method: 'PUT',
+          body: 'x'.repeat(size),
+          headers: { 'x-velmora-token': await cloud.signIn(who) },
+        })
+      expect((await upload('q/a.jpg', 600, 'demo')).status).toBe(200)
+      const over = await upload('q/b.jpg', 600, 'demo')
+      expect(over.status).toBe(413)
+      expect(await over.json()).toMatchObject({ msg: '存储空间已满' })
+      expect((await upload('q/c.jpg', 400, 'demo')).status).toBe(200)
+      expect((await upload('q/d.jpg', 600, 'demo2')).status).toBe(200)
+    } finally {
+      await cloud.close()
+    }
+  })
+
+  it('removes what a crash left of uploads and copies when it starts', () => {
+    const root = mkdtempSync(join(tmpdir(), 'velmora-files-'))
+    try {
+      for (const dir of ['incoming', 'cache']) mkdirSync(join(root, dir), { recursive: true })
+      writeFileSync(join(root, 'incoming', 'cut-short.part'), 'half')
+      writeFileSync(join(root, 'cache', 'copy.jpg.1234.part'), 'half')
+      writeFileSync(join(root, 'cache', 'done.jpg'), 'whole')
+      new FileStore(root)
+      expect(readdirSync(join(root, 'incoming'))).toEqual([])
+      expect(readdirSync(join(root, 'cache'))).toEqual(['done.jpg'])
+    } finally {
+      rmSync(root, { recursive: true, force: true })
+    }
+  })
+
+  it('keeps the resized copies within their size limit, dropping the least recently served', async () => {
+    const cloud = await startTestCloud({
+      functions: { user: account },
+      seeds: [{ name: '00-members.ts', seed: seedMembers }],
+      variantCacheBytes: 1,
+    })
+    try {
+      const token = await cloud.signIn('demo')
+      const png = await sharp({ create: { width: 900, height: 600, channels: 3, background: '#a37' } })
+        .png()
+        .toBuffer()
+      await fetch(`${cloud.url}/files/v/p.png`, {
+        method: 'PUT',
+        body: new Uint8Array(png),
+        headers: { 'x-velmora-token': token },
+      })
+      const cache = join(cloud.files.root, 'cache')
+      for (const size of [100, 200, 300]) {
+        const response = await fetch(`${cloud.url}/files/v/p.png?x-oss-process=image/resize,l_${size}`)
+        expect(response.status).toBe(200)
+        await response.arrayBuffer()
+      }
+      expect(readdirSync(cache)).toHaveLength(1)
+      expect(existsSync(join(cloud.files.root, 'store', 'v', 'p.png'))).toBe(true)
+    } finally {
+      await cloud.close()
+    }
   })
 })

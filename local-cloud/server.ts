@@ -273,6 +273,8 @@ export function createCloud(options: CloudOptions): Cloud {
       })
     const put = await files.put(cloudPath, req, limit)
     if (put.result === 'aborted') return
+    // A refused body is read to its end, so the client gets to read the refusal.
+    if (put.result !== 'stored') req.resume()
     if (put.result === 'too-large')
       return sendJson(req, res, 413, limit < MAX_UPLOAD_BYTES ? full : { code: -1, msg: '文件过大' }, {
         connection: 'close',

@@ -119,6 +119,19 @@ describe('SMS codes', () => {
     expect((await call('sendSms', { phone })).code).toBe(-1)
   })
 
+  it('sends to at most a few phones a minute from one client', async () => {
+    const phone = (i: number) => `1390000${String(i).padStart(4, '0')}`
+    const sent = async (from: number, count: number) => {
+      const answers = await Promise.all(
+        Array.from({ length: count }, (_, i) => call('sendSms', { phone: phone(from + i) })),
+      )
+      return answers.filter((answer) => answer.code === 200).length
+    }
+    expect(await sent(0, 100)).toBe(DEFAULT_LIMITS.smsPerClientPerMinute)
+    cloud.advance(SMS_RESEND_INTERVAL_MS)
+    expect(await sent(100, 1)).toBe(1)
+  })
+
   it('registers nobody through phone sign-in', async () => {
     const tempCode = await sendCode()
     const answer = await call('phoneLogin', { phone: NEW_PHONE, tempCode, code: 123456 })
@@ -158,6 +171,17 @@ describe('outside test mode', () => {
   })
 })
 
+describe('messages', () => {
+  it.each([
+    ['sendSms', {}, '请输入手机号'],
+    ['accountlogin', { username: 'demo' }, '请输入密码'],
+    ['accountlogin', { password: 'x' }, '请输入用户名'],
+    ['phoneLogin', { phone: '13800000001', tempCode: 't1' }, '请输入验证码'],
+  ])('%s with %j says %s', async (action, params, msg) => {
+    expect(await call(action, params)).toMatchObject({ code: -1, msg })
+  })
+})
+
 describe('password sign-in', () => {
   it('answers a wrong password and an unknown user name alike', async () => {
     const wrong = await call('accountlogin', { username: 'demo', password: 'demo-pass-2' })
@@ -182,7 +206,7 @@ describe('password guessing', () => {
   const { account: rule } = DEFAULT_LIMITS
   const WRONG = '用户名或密码错误'
   const login = async (username: string, password = 'not-it') =>
-    (await call('accountlogin', { username, password })).msg
+    (await call('accountlogin', { username, password })).msg ?? ''
   /** Fails `times` sign-ins of `username`, waiting out each delay between them, so every one is judged. */
   async function failSignIns(username: string, times: number) {
     for (let count = 1; count <= times; count++) {

@@ -1,4 +1,5 @@
 // The contract between the server and the action handlers of the cloud functions.
+import type { Endpoints } from '../src/api/endpoints'
 import type { Db, Doc } from './db.ts'
 import type { FileStore } from './files.ts'
 import type { Limits } from './limits.ts'
@@ -67,6 +68,41 @@ export async function runDirect(entry: Handler | StagedAction, ctx: Ctx): Promis
 /** Action path ("get/home", "action/topWork") to handler. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each staged action has its own found value
 export type ActionTable = Record<string, Handler | StagedAction<any>>
+
+/** A url of the app's endpoint map: function "/" group "/" action. */
+export type Url = keyof Endpoints
+
+/** The actions of one cloud function that the app's endpoint map names. */
+export type MappedAction<F extends string> = Url extends infer U
+  ? U extends `${F}/${infer A}`
+    ? A
+    : never
+  : never
+
+/** The params of a url as they arrive: the map's field names, each value still to be checked. */
+export type WireParams<U extends Url> = { [K in keyof Endpoints[U]['params']]?: unknown }
+
+/** The context of an action the endpoint map names: reading a param the map does not list is a type error. */
+export type TypedCtx<U extends Url> = Omit<Ctx, 'params'> & { params: WireParams<U> }
+
+export type TypedHandler<U extends Url> = (ctx: TypedCtx<U>) => Envelope | Promise<Envelope>
+
+/** Each action of a table: typed by the endpoint map when the map names it, a plain handler otherwise. */
+export type ActionsFor<F extends string, T> = {
+  [A in keyof T]: A extends MappedAction<F>
+    ? TypedHandler<`${F}/${A}` & Url> | StagedAction
+    : Handler | StagedAction
+}
+
+/**
+ * A handler file's table of actions, typed against the app's endpoint map: `defineActions('user', { … })`.
+ * An action the map names sees only the params the map gives it; the endpoint test checks that every url of
+ * the map has a handler. A plain `ActionTable` still works for actions the map does not name yet.
+ */
+export function defineActions<F extends string, T>(fn: F, table: ActionsFor<F, T>): ActionsFor<F, T> {
+  if (!/^[a-z][A-Za-z0-9]*$/.test(fn)) throw new Error(`bad function name: ${fn}`)
+  return table
+}
 
 /** Thrown by a handler to answer `envelope` at once; nothing of the action's transaction lands. */
 export class Answer extends Error {

@@ -11,12 +11,12 @@ import {
 import type { Db, Doc } from '../../db.ts'
 import { TOO_MANY_GUESSES } from '../../limits.ts'
 import {
+  defineActions,
   fail,
   fieldMessages,
   ok,
   param,
   staged,
-  type ActionTable,
   type Ctx,
   type Envelope,
   type Member,
@@ -146,7 +146,7 @@ const notRegistered = (extra: Record<string, unknown>): Envelope => ({
   ...extra,
 })
 
-export const actions: ActionTable = {
+export const actions = defineActions('user', {
   'account/sendSms': (ctx) => {
     const phone = phoneParam(ctx)
     const [last] = smsCodes(ctx).find({ phone }, { orderBy: 'create_time', desc: true, limit: 1 })
@@ -324,4 +324,4 @@ export const actions: ActionTable = {
     }
     return signedIn(ctx, member, '登录成功')
   },
-}
+})

@@ -30,6 +30,7 @@ const probe: ActionTable = {
   },
   role: (ctx) => ok(ctx.params.role ?? null),
   member: (ctx) => ok(ctx.requireMember()._id),
+  viewer: (ctx) => ok(ctx.member?._id ?? null),
   admin: (ctx) => ok(ctx.requireAdmin()._id),
   address: (ctx) =>
     ok({
@@ -210,6 +211,8 @@ describe('cloud requests', () => {
       cloud.db.collection('users').update(MEMBER_IDS.demo2, { status: -999 })
       const answer = await cloud.call('probe', 'member', {}, token)
       expect(answer).toMatchObject({ code: -999, status: -999 })
+      // Where a guest may look too, the banned member is one.
+      expect((await cloud.call('probe', 'viewer', {}, token)).data).toBeNull()
       cloud.db.collection('users').update(MEMBER_IDS.demo2, { status: 0 })
     })
   })

@@ -2,7 +2,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import {
   BANNED_STATUS,
-  hashPassword,
+  hashPasswordAsync,
   issueToken,
   loginRecord,
   revokeTokens,
@@ -139,6 +139,26 @@ interface PasswordCheck {
   matches: boolean
 }
 
+const passwordText = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+
+const allowedLength = (password: string) =>
+  [...password].length >= PASSWORD_MIN_LENGTH && [...password].length <= PASSWORD_MAX_LENGTH
+
+/**
+ * An action that stores a new password: its hash is worked out beside the queue (only for a password of an
+ * allowed length), and the action, which checks everything itself, is handed the hash to store.
+ */
+function hashingPassword(field: string, run: (ctx: Ctx, hash: string) => Envelope) {
+  return staged({
+    async outside(ctx: OutsideCtx): Promise<string> {
+      const plain = passwordText(ctx.params[field])
+      return allowedLength(plain) ? hashPasswordAsync(plain) : ''
+    },
+    inside: (ctx, hash: string) => run(ctx, hash),
+  })
+}
+
 const notRegistered = (extra: Record<string, unknown>): Envelope => ({
   code: 300,
   msg: '请完善注册信息',
@@ -206,34 +226,31 @@ export const actions = defineActions('user', {
     },
   }),
 
-  'account/changePwd': (ctx) => {
+  'account/changePwd': hashingPassword('newPass', (ctx, newHash) => {
     const phone = String(ctx.params.phone ?? '').trim()
     if (!PHONE.test(phone)) refuse('请输入正确的手机号')
-    const newPass =
-      typeof ctx.params.newPass === 'string' || typeof ctx.params.newPass === 'number'
-        ? String(ctx.params.newPass)
-        : ''
-    if ([...newPass].length < PASSWORD_MIN_LENGTH || [...newPass].length > PASSWORD_MAX_LENGTH) {
+    const newPass = passwordText(ctx.params.newPass)
+    if (!allowedLength(newPass)) {
       refuse(`密码长度为${PASSWORD_MIN_LENGTH}-${PASSWORD_MAX_LENGTH}位`)
     }
     const checked = checkSmsCode(ctx, phone)
     if ('refusal' in checked) return { ...checked.refusal, success: false }
     const member = users(ctx).findOne({ phone })
     if (!member) refuse('该手机号未绑定账号')
-    users(ctx).update(member._id, { password: hashPassword(newPass) })
+    users(ctx).update(member._id, { password: newHash })
     // A recovered account starts over: every device signed in with the old password is signed out.
     revokeTokens(ctx.db, member._id)
     smsCodes(ctx).update(checked.code._id, { used: true })
     return ok(member.username, { msg: '修改成功', success: true })
-  },
+  }),
 
-  'account/register': (ctx) => {
+  'account/register': hashingPassword('password', (ctx, passwordHash) => {
     const nick = textParam(ctx, 'nick', 100).trim()
     const password = textParam(ctx, 'password', 100)
     const phone = phoneParam(ctx)
     if ([...nick].length > NICKNAME_MAX_LENGTH) fail(`昵称不能超过${NICKNAME_MAX_LENGTH}个字符`)
     if (nick === '') fail('请填写昵称')
-    if ([...password].length < PASSWORD_MIN_LENGTH || [...password].length > PASSWORD_MAX_LENGTH) {
+    if (!allowedLength(password)) {
       fail(`密码长度为${PASSWORD_MIN_LENGTH}-${PASSWORD_MAX_LENGTH}位`)
     }
     if (isRegistered(ctx, 'phone', phone)) fail('该手机号已注册，请直接登录')
@@ -256,7 +273,7 @@ export const actions = defineActions('user', {
       username: uniqueUsername(ctx, phone),
       nickname: nick,
       phone,
-      password: hashPassword(password),
+      password: passwordHash,
       photo: STORED_PICTURE.test(avatar) ? avatar : '',
       bannerImage: '',
       gender: '男',
@@ -278,7 +295,7 @@ export const actions = defineActions('user', {
       create_time: ctx.now(),
     })
     return signedIn(ctx, member, '注册成功')
-  },
+  }),
 
   'account/qqlogin': (ctx) => {
     const qqopenId = textParam(ctx, 'qqopenId')

@@ -8,7 +8,8 @@ const cloudPort = Number(process.env.CLOUD_PORT ?? 8081)
 const vitePort = Number(process.env.VITE_PORT ?? 5173)
 // The dev server passes the page's Host through its proxy, so its origin is one the app is served from.
 const devOrigins = [`http://localhost:${vitePort}`, `http://127.0.0.1:${vitePort}`]
-const options = { ...optionsFromEnv(), port: cloudPort, origins: devOrigins }
+const fromEnv = optionsFromEnv()
+const options = { ...fromEnv, port: cloudPort, origins: [...devOrigins, ...(fromEnv.origins ?? [])] }
 const { cloud, url, db } = await startCloud(options)
 console.log(`Velmora local cloud: ${url} (the app: the Vite address below)`)
 

@@ -32,6 +32,9 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartOptio
     distDir: resolve(env.VELMORA_OUT_DIR || 'dist'),
     test: env.VELMORA_TEST === '1',
     publicOrigin: env.VELMORA_PUBLIC_URL ? new URL(env.VELMORA_PUBLIC_URL).origin : undefined,
+    origins: env.VELMORA_ORIGINS
+      ? env.VELMORA_ORIGINS.split(',').map((origin) => new URL(origin.trim()).origin)
+      : undefined,
   }
 }
 

@@ -40,7 +40,8 @@ export function sendJson(
     'content-type': 'application/json; charset=utf-8',
     'content-length': bytes.length,
     'cache-control': 'no-store',
-    vary: 'accept-encoding',
+    // The grant of another origin (set before) and the encoding both shape the answer.
+    vary: 'origin, accept-encoding',
     ...(encoding ? { 'content-encoding': encoding } : {}),
     ...extra,
   })

@@ -7,6 +7,7 @@ import { VFS_PREFIX } from './files.ts'
 export const FILE_FIELDS: ReadonlySet<string> = new Set([
   'photo',
   'bannerImage',
+  'banner',
   'image',
   'images',
   'src',

@@ -25,6 +25,7 @@ import {
   parseProcessing,
   type Processing,
 } from './image-queries.ts'
+import { Gate } from './gate.ts'
 import { drawnPicture, renderPoster, type PictureSpec } from './seed-pictures.ts'
 
 export { parseProcessing, type Processing } from './image-queries.ts'
@@ -92,25 +93,6 @@ export function streamFile(res: ServerResponse, file: string, range?: { start: n
   createReadStream(file, range)
     .on('error', () => res.destroy())
     .pipe(res)
-}
-
-/** Runs at most `size` jobs at once; the rest wait their turn. */
-class Gate {
-  private running = 0
-  private readonly waiting: (() => void)[] = []
-
-  constructor(private readonly size: number) {}
-
-  async run<T>(job: () => Promise<T>): Promise<T> {
-    if (this.running >= this.size) await new Promise<void>((turn) => this.waiting.push(turn))
-    this.running += 1
-    try {
-      return await job()
-    } finally {
-      this.running -= 1
-      this.waiting.shift()?.()
-    }
-  }
 }
 
 /** The resized copies on disk with their sizes, least recently served first. */

@@ -8,14 +8,7 @@ import { defineActions, ok } from './types.ts'
 
 const ENDPOINTS_DIR = fileURLToPath(new URL('../src/api/endpoints/', import.meta.url))
 /** Urls the app already names whose actions are not built yet; each leaves this list when its handler lands. */
-const AWAITING_HANDLERS = [
-  'admin/get/token',
-  'admin/get/works',
-  'admin/action/successWork',
-  'admin/action/failWork',
-  'admin/action/banWork',
-  'task/get/getuser',
-]
+const AWAITING_HANDLERS: string[] = []
 const URL_KEY = /^\s*'([a-z][A-Za-z0-9]*\/[^']+)':/gm
 
 /** The urls of the map, read from its source: the map is types only, so nothing of it exists at run time. */

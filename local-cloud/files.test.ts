@@ -159,7 +159,7 @@ describe('the file store over http', () => {
 
   it("stores exactly one of two uploads to one new path, 20 times over, and serves the winner's bytes", async () => {
     for (let round = 0; round < 20; round++) {
-      const path = `race/${round}.jpg`
+      const path = `${OWN}/race/${round}.jpg`
       const bodies = [`first-${round}-`.repeat(5000), `second-${round}-`.repeat(5000)]
       const answers = await Promise.all(bodies.map((body) => put(path, body)))
       expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409])
@@ -173,22 +173,22 @@ describe('the file store over http', () => {
     const banned = await cloud.signIn('demo2')
     cloud.db.collection('users').update(MEMBER_IDS.demo2, { status: -999 })
     try {
-      const response = await fetch(`${cloud.url}/files/test/banned.jpg`, {
+      const response = await fetch(`${cloud.url}/files/uploads/${MEMBER_IDS.demo2}/banned.jpg`, {
         method: 'PUT',
         body: 'x',
         headers: { 'x-velmora-token': banned },
       })
       expect(response.status).toBe(403)
       expect(await response.json()).toMatchObject({ code: -999 })
-      expect((await fetch(`${cloud.url}/files/test/banned.jpg`)).status).toBe(404)
+      expect((await fetch(`${cloud.url}/files/uploads/${MEMBER_IDS.demo2}/banned.jpg`)).status).toBe(404)
     } finally {
       cloud.db.collection('users').update(MEMBER_IDS.demo2, { status: 0 })
     }
   })
 
   it.each([
-    ['a stored file', 'test/wide.png'],
-    ['a resized copy', 'test/wide.png?x-oss-process=image/resize,l_450'],
+    ['a stored file', `${OWN}/wide.png`],
+    ['a resized copy', `${OWN}/wide.png?x-oss-process=image/resize,l_450`],
   ])('serves %s as immutable', async (_case, path) => {
     expect((await fetch(`${cloud.url}/files/${path}`)).headers.get('cache-control')).toBe(IMMUTABLE_FILE)
   })
@@ -207,7 +207,7 @@ describe('limits of the file store', () => {
     })
     try {
       const upload = async (path: string, size: number, who: 'demo' | 'demo2') =>
-        fetch(`${cloud.url}/files/${path}`, {
+        fetch(`${cloud.url}/files/uploads/${MEMBER_IDS[who]}/${path}`, {
           method: 'PUT',
           body: 'x'.repeat(size),
           headers: { 'x-velmora-token': await cloud.signIn(who) },
@@ -249,19 +249,19 @@ describe('limits of the file store', () => {
       const png = await sharp({ create: { width: 900, height: 600, channels: 3, background: '#a37' } })
         .png()
         .toBuffer()
-      await fetch(`${cloud.url}/files/v/p.png`, {
+      await fetch(`${cloud.url}/files/${OWN}/p.png`, {
         method: 'PUT',
         body: new Uint8Array(png),
         headers: { 'x-velmora-token': token },
       })
       const cache = join(cloud.files.root, 'cache')
       for (const size of [100, 200, 300]) {
-        const response = await fetch(`${cloud.url}/files/v/p.png?x-oss-process=image/resize,l_${size}`)
+        const response = await fetch(`${cloud.url}/files/${OWN}/p.png?x-oss-process=image/resize,l_${size}`)
         expect(response.status).toBe(200)
         await response.arrayBuffer()
       }
       expect(readdirSync(cache)).toHaveLength(1)
-      expect(existsSync(join(cloud.files.root, 'store', 'v', 'p.png'))).toBe(true)
+      expect(existsSync(join(cloud.files.root, 'store', OWN, 'p.png'))).toBe(true)
     } finally {
       await cloud.close()
     }

@@ -6,12 +6,93 @@ import globals from 'globals'
 
 // Pages, api modules and components reach the device only through the phone kit, so a native
 // shell or a test can swap the kit and nothing else.
-const deviceGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'fetch', 'location', 'history'].map(
-  (name) => ({ name, message: `Use the phone kit (src/kit/) instead of ${name}.` }),
-)
+const deviceGlobals = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'navigator',
+  'fetch',
+  'location',
+  'history',
+].map((name) => ({ name, message: `Use the phone kit (src/kit/) instead of ${name}.` }))
+
+const layerExemptions = [
+  'src/kit/navigation/index.ts',
+  'src/kit/navigation/history.ts',
+  'src/kit/navigation/stack.ts',
+  'src/kit/navigation/url.ts',
+  'src/kit/navigation/back.ts',
+  'src/kit/navigation/PageFrame.vue',
+]
+
+// Only the phone is the app's platform.
+const appPlatform = [{ group: ['node:*', '**/local-cloud/**'], message: 'The app runs on the phone.' }]
+
+const layerPath = (name) => [`@/${name}`, `@/${name}/**`]
+const refuse = (names, message) => ({ group: names.flatMap(layerPath), message })
+
+// Each layer imports only from the layers below it: pages → components → app → store → api → kit. Pictures of
+// src/static are files, not a layer. Tests wire the layers together as start-up does, so they are exempt.
+const layers = [
+  {
+    files: ['src/kit/**'],
+    patterns: [
+      refuse(
+        ['app', 'api', 'store', 'components', 'pages'],
+        'The phone kit knows nothing of the app: hand it what it needs at start-up.',
+      ),
+    ],
+  },
+  {
+    files: ['src/api/**'],
+    patterns: [
+      refuse(
+        ['app', 'store', 'components', 'pages'],
+        'The api layer uses only the kit: reach the session through the hooks start-up installs.',
+      ),
+    ],
+  },
+  {
+    files: ['src/store/**'],
+    patterns: [
+      refuse(['app', 'components', 'pages'], 'The store holds data only.'),
+      {
+        group: layerPath('api'),
+        allowTypeImports: true,
+        message: 'The store imports only the types of the api layer.',
+      },
+    ],
+  },
+  {
+    files: ['src/app/**'],
+    // Start-up's list of the global components wires the components in, as main.ts does.
+    ignores: ['src/app/global-components.ts'],
+    patterns: [refuse(['components', 'pages'], 'App helpers sit below the components and pages.')],
+  },
+  { files: ['src/components/**'], patterns: [refuse(['pages'], 'Components never import pages.')] },
+].map(({ files, ignores = [], patterns }) => ({
+  files: files.flatMap((folder) => [`${folder}/*.ts`, `${folder}/*.vue`]),
+  ignores: ['**/*.test.ts', ...layerExemptions, ...ignores],
+  rules: {
+    'no-restricted-imports': 'off',
+    '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...appPlatform, ...patterns] }],
+  },
+}))
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'bench/results/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      'data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'bench/results/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -34,12 +115,34 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...deviceGlobals],
       'no-restricted-properties': [
         'error',
-        ...['document', 'localStorage', 'indexedDB', 'navigator', 'fetch', 'location', 'history'].flatMap((property) => [
-          { object: 'window', property, message: 'Use the phone kit (src/kit/).' },
-          { object: 'globalThis', property, message: 'Use the phone kit (src/kit/).' },
-        ]),
+        ...['document', 'localStorage', 'indexedDB', 'navigator', 'fetch', 'location', 'history'].flatMap(
+          (property) => [
+            { object: 'window', property, message: 'Use the phone kit (src/kit/).' },
+            { object: 'globalThis', property, message: 'Use the phone kit (src/kit/).' },
+          ],
+        ),
       ],
-      'no-restricted-imports': ['error', { patterns: [{ group: ['node:*', '**/local-cloud/**'], message: 'The app runs on the phone.' }] }],
+      'no-restricted-imports': ['error', { patterns: appPlatform }],
+    },
+  },
+  ...layers,
+  {
+    // The page stack still reads the route table itself until start-up hands it over; nothing else of the app.
+    files: layerExemptions,
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...appPlatform,
+            {
+              regex: '^@/(?!app/routes$)(app|api|store|components|pages)(/|$)',
+              message: 'The phone kit knows nothing of the app.',
+            },
+          ],
+        },
+      ],
     },
   },
   prettier,

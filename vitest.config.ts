@@ -8,11 +8,20 @@ export default mergeConfig(
       projects: [
         {
           extends: true,
-          test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'], setupFiles: ['src/test-setup.ts'] },
+          test: {
+            name: 'app',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.ts'],
+            setupFiles: ['src/test-setup.ts'],
+          },
         },
         {
           extends: true,
           test: { name: 'cloud', environment: 'node', include: ['local-cloud/**/*.test.ts'] },
+        },
+        {
+          extends: true,
+          test: { name: 'lint', environment: 'node', include: ['tests/lint/**/*.test.ts'] },
         },
       ],
     },

@@ -6,6 +6,7 @@ import { appData } from '@/app/shared'
 import type { Answer } from './records'
 import { cacheKey, get, put, remove } from './api-cache'
 import bcc from './bcc'
+import { startSession } from '@/app/session'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/kit/ui', () => ui)
@@ -47,6 +48,8 @@ async function banners(time: number): Promise<Answer | undefined> {
 const BANNER_KEY = '$api:system/get/banner?data={}'
 
 beforeEach(() => {
+  // The central handler reaches the session through the hooks start-up installs.
+  startSession()
   setActivePinia(createPinia())
   vi.useFakeTimers({ toFake: ['Date'] })
   at(T)

@@ -10,6 +10,7 @@ import * as User from './UserServer'
 import * as System from './SystemServer'
 import * as Home from './HomeServer'
 import * as Topic from './TopicServer'
+import { startSession } from '@/app/session'
 
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -24,6 +25,8 @@ const list = (value: unknown) => ({ data: { Data: value } })
 const page = { page: 1, count: 10 }
 
 beforeEach(() => {
+  // The central handler reaches the session through the hooks start-up installs.
+  startSession()
   setActivePinia(createPinia())
   appData.loginTip = false
   ui.showToast.mockClear()

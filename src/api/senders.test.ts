@@ -8,6 +8,7 @@ import { installFakeCloud, type FakeCloud } from './fake-cloud'
 import { SEND_DELAY_MS } from './senders'
 import { addCommentTop, addSave, addTop, delCommentTop, delSave, delTop } from './WorksServer'
 import { addUserAtte, delUserAtte, getUserExistsFocus } from './UserServer'
+import { startSession } from '@/app/session'
 
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -20,6 +21,8 @@ let cloud: FakeCloud
 const toastTitles = () => ui.showToast.mock.calls.map(([options]) => (options as { title: string }).title)
 
 beforeEach(() => {
+  // The central handler reaches the session through the hooks start-up installs.
+  startSession()
   vi.useFakeTimers()
   setActivePinia(createPinia())
   appData.loginTip = false

@@ -1,25 +1,20 @@
 // The one login prompt of the app. `appData.loginTip` is true while it is on screen, so answers and
 // taps that arrive together raise it once.
 import { appData } from '@/app/shared'
+import { LOGIN_PAGE } from '@/app/routes'
 import { navigateTo } from '@/kit/navigation'
-import { removeStorageSync } from '@/kit/storage'
 import { showModal } from '@/kit/ui'
 
-export const LOGIN_PAGE = '/pages/login/login'
-
-/** The sign-in token and its expiry as the cloud client keeps them. */
-export const SIGN_IN_KEYS = ['uniIdToken', 'uni_id_token_expired'] as const
-
-export function removeSignInKeys(): void {
-  for (const key of SIGN_IN_KEYS) removeStorageSync(key)
+export interface LoginPromptOptions {
+  /** Runs on "去登录" before the login page opens (the cloud refused the stored token: forget it). */
+  beforeLogin?: () => void
 }
 
 /**
- * Shows the login prompt unless one is on screen. "去登录" opens the login page (after removing the
- * sign-in keys when `clearSignInKeys` is set: the cloud refused the stored token); either button
- * lets the next prompt show. Resolves when the member has answered, or at once when none was shown.
+ * Shows the login prompt unless one is on screen. "去登录" opens the login page; either button lets the
+ * next prompt show. Resolves when the member has answered, or at once when none was shown.
  */
-export async function raiseLoginPrompt({ clearSignInKeys }: { clearSignInKeys: boolean }): Promise<void> {
+export async function raiseLoginPrompt({ beforeLogin }: LoginPromptOptions = {}): Promise<void> {
   if (appData.loginTip) return
   appData.loginTip = true
   const { confirm } = await showModal({
@@ -30,6 +25,6 @@ export async function raiseLoginPrompt({ clearSignInKeys }: { clearSignInKeys: b
   })
   appData.loginTip = false
   if (!confirm) return
-  if (clearSignInKeys) removeSignInKeys()
-  navigateTo(LOGIN_PAGE)
+  beforeLogin?.()
+  navigateTo(`/${LOGIN_PAGE}`)
 }

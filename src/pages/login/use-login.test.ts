@@ -6,7 +6,7 @@ import { getStorageInfoSync, getStorageSync, setStorageSync } from '@/kit/storag
 import { hideToast } from '@/kit/ui'
 import { uiState } from '@/kit/ui/state'
 import { useUserStore } from '@/store'
-import { installFakeCloud, type FakeCloud } from './fake-account-cloud'
+import { FAKE_OK, installFakeCloud, type FakeCloud } from '@/api/fake-cloud'
 import {
   BUSY_MS,
   HOME_PAGE,
@@ -43,7 +43,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   hideToast()
   setActivePinia(createPinia())
-  cloud = installFakeCloud()
+  cloud = installFakeCloud({ unscripted: FAKE_OK })
   scope = effectScope()
   vi.mocked(reLaunch).mockClear()
   verify.show.mockClear()
@@ -103,7 +103,7 @@ describe('form checks: every check runs, the last failing one is the toast left 
     page[submit[form]]()
     await answer()
     expect(toastOnScreen()).toBe(toast)
-    expect(cloud.requests).toEqual([])
+    expect(cloud.sent).toEqual([])
   })
 
   it.each(Object.keys(full) as (keyof typeof full)[])('a filled %s form is sent', async (form) => {
@@ -111,7 +111,7 @@ describe('form checks: every check runs, the last failing one is the toast left 
     Object.assign(page.form, full[form])
     page[submit[form]]()
     await answer()
-    expect(cloud.requests).toHaveLength(1)
+    expect(cloud.sent).toHaveLength(1)
   })
 })
 
@@ -123,7 +123,7 @@ describe('the busy flag', () => {
     ['a transport failure', 'transport-failure'],
     ['no answer at all', 'no-answer'],
   ] as const)('is released 1000 ms after the tap after %s', async (_label, reply) => {
-    if (reply) cloud.replies['user/account/accountlogin'] = reply
+    if (reply) cloud.reply('user/account/accountlogin', reply)
     const page = makePage()
     Object.assign(page.form, { allow: true, username: 'demo', password: reply ? 'pw' : '' })
     page.uniLogin()
@@ -135,14 +135,14 @@ describe('the busy flag', () => {
   })
 
   it('refuses a second tap while it is held, and takes one again after', async () => {
-    cloud.replies['user/account/accountlogin'] = 'no-answer'
+    cloud.reply('user/account/accountlogin', 'no-answer')
     const page = makePage()
     Object.assign(page.form, { allow: true, username: 'demo', password: 'pw' })
     page.uniLogin()
     page.uniLogin()
     await vi.advanceTimersByTimeAsync(BUSY_MS)
     page.uniLogin()
-    expect(cloud.sent('user/account/accountlogin')).toHaveLength(2)
+    expect(cloud.sentTo('user/account/accountlogin')).toHaveLength(2)
   })
 })
 
@@ -166,7 +166,7 @@ describe('a successful sign-in', () => {
       commit(user)
     })
 
-    cloud.replies['user/account/phoneLogin'] = SIGNED_IN
+    cloud.reply('user/account/phoneLogin', SIGNED_IN)
     const page = makePage()
     Object.assign(page.form, { allow: true, phone: GOOD_PHONE, loginCode: '123456' })
     page.phoneLogin()
@@ -183,7 +183,7 @@ describe('a successful sign-in', () => {
   })
 
   it('of a registration toasts "注册成功"', async () => {
-    cloud.replies['user/account/register'] = SIGNED_IN
+    cloud.reply('user/account/register', SIGNED_IN)
     const page = makePage()
     Object.assign(page.form, { allow: true, regNick: 'n', regPass: 'p', regPhone: GOOD_PHONE, regCode: '1' })
     page.uniRegister()
@@ -209,7 +209,7 @@ describe('what goes on the wire', () => {
     await vi.advanceTimersByTimeAsync(BUSY_MS)
     page.uniLogin()
     await answer()
-    expect(cloud.sent('user/account/register')[0].params).toEqual({
+    expect(cloud.sentTo('user/account/register')[0].params).toEqual({
       password: '0012',
       nick: '007',
       phone: 13812345678,
@@ -217,7 +217,7 @@ describe('what goes on the wire', () => {
       code: 12345,
       invite_user: '',
     })
-    expect(cloud.sent('user/account/accountlogin')[0].params).toEqual({ username: '1e3', password: '007' })
+    expect(cloud.sentTo('user/account/accountlogin')[0].params).toEqual({ username: '1e3', password: '007' })
   })
 
   it('sends the invitation read once at load', async () => {
@@ -227,7 +227,7 @@ describe('what goes on the wire', () => {
     Object.assign(page.form, { allow: true, regNick: 'n', regPass: 'p', regPhone: GOOD_PHONE, regCode: '1' })
     page.uniRegister()
     await answer()
-    expect(cloud.sent('user/account/register')[0].params.invite_user).toBe('friend-9')
+    expect(cloud.sentTo('user/account/register')[0].params.invite_user).toBe('friend-9')
   })
 
   it('drops a WeChat prefill at a phone sign-in tap, even one whose checks fail', async () => {
@@ -242,7 +242,7 @@ describe('what goes on the wire', () => {
     Object.assign(page.form, { allow: true, regNick: 'n', regPass: 'p', regPhone: GOOD_PHONE, regCode: '1' })
     page.uniRegister()
     await answer()
-    expect(Object.keys(cloud.sent('user/account/register')[0].params)).not.toContain('wechatId')
+    expect(Object.keys(cloud.sentTo('user/account/register')[0].params)).not.toContain('wechatId')
   })
 })
 
@@ -250,7 +250,7 @@ describe('answers other than success', () => {
   it('a phone sign-in answered -999 shows its message and leaves no record or token', async () => {
     setStorageSync('loginInfo', MEMBER)
     setStorageSync('uniIdToken', 'old')
-    cloud.replies['user/account/phoneLogin'] = { code: -999, msg: '该账号已被封禁' }
+    cloud.reply('user/account/phoneLogin', { code: -999, msg: '该账号已被封禁' })
     const page = makePage()
     Object.assign(page.form, { allow: true, phone: GOOD_PHONE, loginCode: '123456' })
     page.phoneLogin()
@@ -261,7 +261,7 @@ describe('answers other than success', () => {
   })
 
   it('a refused account sign-in stores nothing and keeps the fields', async () => {
-    cloud.replies['user/account/accountlogin'] = { code: -1, msg: '用户名或密码错误', state: 'fail' }
+    cloud.reply('user/account/accountlogin', { code: -1, msg: '用户名或密码错误', state: 'fail' })
     const page = makePage()
     Object.assign(page.form, { allow: true, username: 'demo', password: 'wrong' })
     page.uniLogin()
@@ -280,7 +280,7 @@ describe('answers other than success', () => {
     ['success false under code 200', { success: false, code: 200, msg: '验证码错误' }, false],
     ['no success flag', { code: 200, msg: '验证码错误' }, false],
   ])('recovery is judged by its success flag: %s', async (_label, reply, changed) => {
-    cloud.replies['user/account/changePwd'] = reply
+    cloud.reply('user/account/changePwd', reply)
     const page = makePage()
     Object.assign(page.form, { allow: true, findPhone: GOOD_PHONE, findCode: '123456', newPass: 'np' })
     page.findPass()
@@ -324,7 +324,7 @@ describe('the SMS code sequence', () => {
   })
 
   it('after a pass resets the knob, sends the code request, keeps its tempCode and counts down', async () => {
-    cloud.replies['user/account/sendSms'] = { code: 200, msg: '验证码已发送', tempCode: 'temp-7' }
+    cloud.reply('user/account/sendSms', { code: 200, msg: '验证码已发送', tempCode: 'temp-7' })
     const page = makePage()
     page.form.phone = GOOD_PHONE
     page.verifySecure()
@@ -332,7 +332,7 @@ describe('the SMS code sequence', () => {
     expect(verify.reset).toHaveBeenCalledOnce()
     expect(page.msgText.value).toBe('60')
     await answer()
-    expect(cloud.sent('user/account/sendSms')[0].params).toEqual({ phone: 13812345678 })
+    expect(cloud.sentTo('user/account/sendSms')[0].params).toEqual({ phone: 13812345678 })
     expect(toastOnScreen()).toBe('验证码已发送')
     expect(page.form.tempCode).toBe('temp-7')
   })
@@ -352,15 +352,15 @@ describe('the SMS code sequence', () => {
     expect(toastOnScreen()).toBe('请等待倒计时结束重新发送')
     await vi.advanceTimersByTimeAsync(1999)
     expect(toastOnScreen()).toBe('请等待倒计时结束重新发送')
-    expect(cloud.sent('user/account/sendSms')).toHaveLength(1)
+    expect(cloud.sentTo('user/account/sendSms')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(58_001)
     expect(page.msgText.value).toBe('重发')
     page.verifyResult(true)
-    expect(cloud.sent('user/account/sendSms')).toHaveLength(2)
+    expect(cloud.sentTo('user/account/sendSms')).toHaveLength(2)
   })
 
   it('keeps the tempCode and runs the countdown on when the request is refused', async () => {
-    cloud.replies['user/account/sendSms'] = { code: -1, msg: '发送太频繁，请稍后再试', tempCode: 'bad' }
+    cloud.reply('user/account/sendSms', { code: -1, msg: '发送太频繁，请稍后再试', tempCode: 'bad' })
     const page = makePage()
     page.form.tempCode = 'temp-1'
     page.form.sendPhone = GOOD_PHONE
@@ -375,7 +375,7 @@ describe('the SMS code sequence', () => {
     const page = makePage()
     page.verifyResult(false)
     expect(verify.reset).not.toHaveBeenCalled()
-    expect(cloud.requests).toEqual([])
+    expect(cloud.sent).toEqual([])
   })
 
   it('stops the countdown when the page unloads', () => {

@@ -86,7 +86,7 @@ const rows: Row[] = [
     url: 'works/comment/get',
     answer: ok([]),
     resolves: list([]),
-    params: { objectid: 7, type: 'idea', page: 1, count: 10, sortType: 'favor', id: 7 },
+    params: { objectid: '7', type: 'idea', page: 1, count: 10, sortType: 'favor', id: '7' },
   },
   {
     name: 'getCommentList on "needLogin"',
@@ -453,7 +453,14 @@ describe('api modules: messages and cache', () => {
     cloud.reply('works/get/user', ok([]))
     const comments = { page: 1, count: 10, objectid: '12', type: 'idea' }
     await Works.getCommentList(comments)
-    expect(comments).toEqual({ page: 1, count: 10, objectid: 12, type: 'idea', sortType: 'favor', id: 12 })
+    expect(comments).toEqual({
+      page: 1,
+      count: 10,
+      objectid: '12',
+      type: 'idea',
+      sortType: 'favor',
+      id: '12',
+    })
     const works = { page: 2, count: 10, userid: 'u' }
     await User.getisFavorList(works)
     expect(works).toEqual({ page: 2, count: 10, userid: 'u', id: 'u', type: 'favord' })

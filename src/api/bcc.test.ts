@@ -78,11 +78,14 @@ describe('sending', () => {
     expect(sent).toEqual([
       {
         name: 'works',
-        payload: { action: 'get/user', params: { userid: 42, page: 2, count: 10, type: 'idea', id: 'x' } },
+        payload: {
+          action: 'get/user',
+          params: { userid: '0042', page: 2, count: 10, type: 'idea', id: 'x' },
+        },
       },
     ])
     // The caller's record holds what was sent.
-    expect(data).toEqual({ userid: 42, page: 2, count: 10, type: 'idea', id: 'x' })
+    expect(data).toEqual({ userid: '0042', page: 2, count: 10, type: 'idea', id: 'x' })
   })
 
   it('sends an empty record when no data is given', async () => {

@@ -107,12 +107,12 @@ describe('comment-like sender', () => {
 })
 
 describe('follow sender', () => {
-  /** A cached follow state of member 123: stored under the key with the id as a bare number. */
+  /** A cached follow state of member 123: stored under the key with the id as text, as it was sent. */
   async function cacheFollowState(): Promise<string> {
     cloud.reply('user/relate/isFocus', { code: 200, isFocus: false })
     await getUserExistsFocus('123')
     const key = cacheKey('user/relate/isFocus', { user_id: '123' })
-    expect(key).toContain('{"user_id":123}')
+    expect(key).toContain('{"user_id":"123"}')
     expect(getStorageSync(key)).toBeDefined()
     return key
   }

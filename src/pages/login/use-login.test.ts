@@ -6,10 +6,10 @@ import { getStorageInfoSync, getStorageSync, setStorageSync } from '@/kit/storag
 import { hideToast } from '@/kit/ui'
 import { uiState } from '@/kit/ui/state'
 import { useUserStore } from '@/store'
+import { SMS_REQUEST_KEY, SMS_REQUEST_LIFETIME_MS } from './sms-request'
 import { FAKE_OK, installFakeCloud, type FakeCloud } from '@/api/fake-cloud'
 import {
   BUSY_MS,
-  HOME_PAGE,
   MODE_SWITCH_MS,
   PANEL_SLIDE_MS,
   RELAUNCH_DELAY_MS,
@@ -37,6 +37,14 @@ function makePage() {
 
 /** Lets the fake cloud's answer reach the page. */
 const answer = () => vi.advanceTimersByTimeAsync(0)
+
+/** Asks for an SMS code to the phone typed into `field`, the captcha passed, and lets the answer arrive. */
+async function sendCode(page: ReturnType<typeof makePage>, field: 'phone' | 'findPhone' | 'regPhone') {
+  page.form[field] = GOOD_PHONE
+  page.verifySecure()
+  page.verifyResult(true)
+  await answer()
+}
 const toastOnScreen = () => (uiState.toast.show ? uiState.toast.message : null)
 
 beforeEach(() => {
@@ -134,15 +142,35 @@ describe('the busy flag', () => {
     expect(page.form.isLoading).toBe(false)
   })
 
-  it('refuses a second tap while it is held, and takes one again after', async () => {
-    cloud.reply('user/account/accountlogin', 'no-answer')
+  it.each([
+    ['account', 'user/account/accountlogin', { username: 'demo', password: 'pw' }],
+    ['phone', 'user/account/phoneLogin', { phone: GOOD_PHONE, loginCode: '123456' }],
+    ['find', 'user/account/changePwd', { findPhone: GOOD_PHONE, findCode: '1', newPass: 'n' }],
+    ['register', 'user/account/register', { regNick: 'n', regPass: 'p', regPhone: GOOD_PHONE, regCode: '1' }],
+  ] as const)('a slow %s answer and taps after the busy flag send one request', async (form, url, fields) => {
+    let answerNow: (value: unknown) => void = () => undefined
+    cloud.reply(url, () => new Promise((resolve) => (answerNow = resolve)))
     const page = makePage()
-    Object.assign(page.form, { allow: true, username: 'demo', password: 'pw' })
-    page.uniLogin()
-    page.uniLogin()
-    await vi.advanceTimersByTimeAsync(BUSY_MS)
-    page.uniLogin()
-    expect(cloud.sentTo('user/account/accountlogin')).toHaveLength(2)
+    Object.assign(page.form, { allow: true, ...fields })
+    const submit = {
+      account: page.uniLogin,
+      phone: page.phoneLogin,
+      find: page.findAccount,
+      register: page.uniRegister,
+    }
+    if (form === 'find') page.form.loginType = 'find'
+    submit[form]()
+    submit[form]()
+    await vi.advanceTimersByTimeAsync(BUSY_MS * 3)
+    expect(page.form.isLoading).toBe(false)
+    submit[form]()
+    expect(cloud.sentTo(url)).toHaveLength(1)
+
+    // Once the answer is in, the next tap sends again.
+    answerNow({ code: -1, msg: '稍后再试' })
+    await answer()
+    submit[form]()
+    expect(cloud.sentTo(url)).toHaveLength(2)
   })
 })
 
@@ -178,7 +206,7 @@ describe('a successful sign-in', () => {
     for (const key of keep) expect(getStorageSync(key)).toBe('kept')
     expect(reLaunch).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(RELAUNCH_DELAY_MS)
-    expect(reLaunch).toHaveBeenCalledWith(HOME_PAGE)
+    expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
     expect(page.form.isLoading).toBe(false)
   })
 
@@ -330,8 +358,10 @@ describe('the SMS code sequence', () => {
     page.verifySecure()
     page.verifyResult(true)
     expect(verify.reset).toHaveBeenCalledOnce()
-    expect(page.msgText.value).toBe('60')
+    // The countdown waits for the cloud to accept the send.
+    expect(page.msgText.value).toBe('发送')
     await answer()
+    expect(page.msgText.value).toBe('60')
     expect(cloud.sentTo('user/account/sendSms')[0].params).toEqual({ phone: 13812345678 })
     expect(toastOnScreen()).toBe('验证码已发送')
     expect(page.form.tempCode).toBe('temp-7')
@@ -359,7 +389,7 @@ describe('the SMS code sequence', () => {
     expect(cloud.sentTo('user/account/sendSms')).toHaveLength(2)
   })
 
-  it('keeps the tempCode and runs the countdown on when the request is refused', async () => {
+  it('keeps the tempCode and starts no countdown when the request is refused', async () => {
     cloud.reply('user/account/sendSms', { code: -1, msg: '发送太频繁，请稍后再试', tempCode: 'bad' })
     const page = makePage()
     page.form.tempCode = 'temp-1'
@@ -368,7 +398,64 @@ describe('the SMS code sequence', () => {
     await answer()
     expect(toastOnScreen()).toBe('发送太频繁，请稍后再试')
     expect(page.form.tempCode).toBe('temp-1')
-    expect(page.isRunCode.value).toBe(true)
+    expect(page.isRunCode.value).toBe(false)
+    expect(page.msgText.value).toBe('发送')
+  })
+
+  it.each([
+    ['phone sign-in', '', 'phone', 'user/account/phoneLogin'],
+    ['recovery', 'find', 'findPhone', 'user/account/changePwd'],
+    ['registration', 'register', 'regPhone', 'user/account/register'],
+  ] as const)(
+    'a reload after the send keeps the request: the received code still reaches %s',
+    async (_l, where, field, url) => {
+      cloud.reply('user/account/sendSms', { code: 200, msg: '验证码已发送', tempCode: 'temp-9' })
+      const first = makePage()
+      if (where === 'find') first.form.loginType = 'find'
+      if (where === 'register') first.form.viewType = 'register'
+      await sendCode(first, field)
+      await vi.advanceTimersByTimeAsync(20_000)
+
+      // The page is reloaded: a new page on the same device storage.
+      scope.stop()
+      scope = effectScope()
+      const page = makePage()
+      expect(page.form[field]).toBe(GOOD_PHONE)
+      expect(page.isRunCode.value).toBe(true)
+      expect(Number(page.msgText.value)).toBeLessThanOrEqual(40)
+      page.verifyResult(true)
+      expect(cloud.sentTo('user/account/sendSms')).toHaveLength(1)
+
+      Object.assign(page.form, {
+        allow: true,
+        loginCode: '123456',
+        findCode: '123456',
+        newPass: 'new-pass',
+        regNick: 'n',
+        regPass: 'p',
+        regCode: '123456',
+      })
+      const submit = { '': page.phoneLogin, find: page.findAccount, register: page.uniRegister }
+      submit[where]()
+      expect(cloud.sentTo(url)[0].params).toMatchObject({
+        tempCode: 'temp-9',
+        code: 123456,
+        phone: 13812345678,
+      })
+    },
+  )
+
+  it('forgets a request whose code has expired', async () => {
+    cloud.reply('user/account/sendSms', { code: 200, msg: '', tempCode: 'temp-9' })
+    await sendCode(makePage(), 'phone')
+    scope.stop()
+    await vi.advanceTimersByTimeAsync(SMS_REQUEST_LIFETIME_MS)
+    scope = effectScope()
+    const page = makePage()
+    expect(page.form.tempCode).toBe('')
+    expect(page.form.phone).toBe('')
+    expect(page.msgText.value).toBe('发送')
+    expect(getStorageSync(SMS_REQUEST_KEY)).toBeUndefined()
   })
 
   it('a result that is not a pass does nothing', () => {
@@ -378,10 +465,11 @@ describe('the SMS code sequence', () => {
     expect(cloud.sent).toEqual([])
   })
 
-  it('stops the countdown when the page unloads', () => {
+  it('stops the countdown when the page unloads', async () => {
     const page = makePage()
     page.form.sendPhone = GOOD_PHONE
     page.verifyResult(true)
+    await answer()
     scope.stop()
     vi.advanceTimersByTime(5000)
     expect(page.msgText.value).toBe('60')
@@ -389,6 +477,18 @@ describe('the SMS code sequence', () => {
 })
 
 describe('panels and modes', () => {
+  it.each([
+    ['the register panel', (page: ReturnType<typeof makePage>) => (page.form.viewType = 'register'), true],
+    ['the recovery form', (page: ReturnType<typeof makePage>) => (page.form.loginType = 'find'), true],
+    ['the login panel', () => undefined, false],
+  ])('the back action on %s returns to the phone login panel or lets the page go', (_case, open, kept) => {
+    const page = makePage()
+    open(page)
+    expect(page.backPress()).toBe(kept)
+    vi.advanceTimersByTime(PANEL_SLIDE_MS)
+    expect([page.form.viewType, page.form.loginType]).toEqual(['login', 'phone'])
+  })
+
   it('the account icon on the register panel slides to the login panel in phone mode, then account mode at 610 ms', () => {
     const page = makePage()
     page.showRegister()

@@ -218,6 +218,18 @@ describe('WeChat on platforms other than iOS', () => {
     expect(overlay.shown).toBe(false)
   })
 
+  it.each([
+    ['a nickname of 10 characters stays whole', '一二三四五六七八九十', '一二三四五六七八九十'],
+    ['a longer one is cut to 10', '一二三四五六七八九十十一', '一二三四五六七八九十'],
+    ['characters outside the basic plane count as one each', '😀'.repeat(12), '😀'.repeat(10)],
+  ])('%s before it fills the nickname field', async (_case, weNick, regNick) => {
+    cloud.reply('user/account/weChatLogin', { code: 300, weNick, wechatId: 'wu', weopenId: 'wo' })
+    const { page, social } = makePage('android')
+    await tap(social.weChatLogin())
+    await settle()
+    expect(page.form.regNick).toBe(regNick)
+  })
+
   it('a 300 answer fills the register panel and the registration from the answer', async () => {
     cloud.reply('user/account/weChatLogin', {
       code: 300,

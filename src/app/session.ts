@@ -3,7 +3,7 @@
 // account deletion, a ban, a suspended record, missing rights) go through here, so each leaves storage,
 // the store and the answer cache the same way, and ends the member's generation: an answer to a request
 // sent before it writes nothing.
-import bcc, { SIGN_IN_KEYS } from '@/api/bcc'
+import bcc from '@/api/bcc'
 import type { SignInData } from '@/api/endpoints/user'
 import { showMessage } from '@/api/message'
 import type { Answer, LoginInfo } from '@/api/records'
@@ -284,4 +284,3 @@ export function startSession(): void {
   })
 }
 
-export { SIGN_IN_KEYS }

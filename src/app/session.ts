@@ -283,4 +283,3 @@ export function startSession(): void {
     banned: () => void signOut('banned'),
   })
 }
-

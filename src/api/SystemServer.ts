@@ -80,3 +80,8 @@ export function getRankList(query: RankQuery): Promise<ListResult<Rec[]>> {
 export function getUserViolationList(query: { page: number; count: number }) {
   return askList('system/punish/list', query)
 }
+
+/** The upload handshake: the cloud path to store one file under, in the answer's top-level `name`. */
+export function authFile(type: 'image' | 'video' | 'audio') {
+  return ask('system/upload/authFile', { type })
+}

@@ -2,6 +2,8 @@
 import { ask, askDone, askList } from './ask'
 import type { Answer, ListResult, Rec } from './types'
 
+/** Circles a page in the circle picker. */
+const QUANZI_PAGE_SIZE = 9
 /** Provinces and cities hardly ever change: kept for 30 days. */
 const PLACES_CACHE_S = 2592000
 const SIGN_DAY_CACHE_S = 3600
@@ -84,4 +86,21 @@ export function getUserViolationList(query: { page: number; count: number }) {
 /** The upload handshake: the cloud path to store one file under, in the answer's top-level `name`. */
 export function authFile(type: 'image' | 'video' | 'audio') {
   return ask('system/upload/authFile', { type })
+}
+
+// The circle and topic pickers of the publish forms: every answer is read by the picker itself.
+export function getQuanziHomeList(page: number) {
+  return ask('system/quanzi/homelist', { page, count: QUANZI_PAGE_SIZE })
+}
+
+export function searchQuanzi(word: string) {
+  return ask('system/quanzi/search', { page: 1, word })
+}
+
+export function getPublishTopics() {
+  return ask('system/topic/getTopic', { page: 1 })
+}
+
+export function searchPublishTopics(word: string) {
+  return ask('system/topic/searchTopic', { type: 'search', page: 1, word })
 }

@@ -111,3 +111,20 @@ export function deleteWork(id: string) {
 export function updateScope(id: string, scope: string) {
   return askDone('works/action/updateScope', { id, scope })
 }
+
+/** The publish urls, each with the record its form sends. */
+export type PublishUrl =
+  | 'works/publish/idea'
+  | 'works/publish/images'
+  | 'works/publish/video'
+  | 'works/publish/article'
+  | 'works/publish/topic'
+  | 'works/publish/topicreply'
+
+/**
+ * Publishes a work; resolves the answer of a success state whatever its code (-2: barred until
+ * `punish_time`), rejects when the request failed or was refused by the central handling.
+ */
+export function publishWork<U extends PublishUrl>(url: U, data: Params<U>) {
+  return ask(url, data)
+}

@@ -13,6 +13,7 @@ import type {
   Rec,
   SigninHistoryRow,
   SigninInfo,
+  Work,
 } from '../records'
 import type { PageQuery, ProvinceAreas } from '../types'
 
@@ -48,6 +49,10 @@ export interface SystemEndpoints {
   'system/topic/getHome': { params: NoParams; data: HotTopic[] }
   'system/quanzi/homelist': { params: PageQuery; data: Circle[] }
   'system/quanzi/focus': { params: NoParams; data: Circle[] }
+  // The circle and topic pickers of the publish forms.
+  'system/quanzi/search': { params: { page: number; word: string }; data: Circle[] }
+  'system/topic/getTopic': { params: { page: number }; data: Work[] }
+  'system/topic/searchTopic': { params: { type: 'search'; page: number; word: string }; data: Work[] }
   'system/quanzi/notices': { params: { id: string }; data: CircleNotice[] }
   /** The new state in the top-level `isFollow`. */
   'system/quanzi/follow': { params: { id: string; follow: boolean }; data: boolean }

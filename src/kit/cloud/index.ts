@@ -1,5 +1,6 @@
 // The cloud-function client and the cloud file store, over HTTP to the local cloud (or the production cloud).
 import { getStorageSync } from '@/kit/storage'
+import { isSavedFile, readFileBlob } from '@/kit/files'
 import { readLocalFile } from '@/kit/files/local'
 
 /** Requests, uploads and reads of local files each give up after this long. */
@@ -113,7 +114,8 @@ export function encodeCloudPath(cloudPath: string): string | null {
 }
 
 async function readFileBytes(filePath: string): Promise<Blob> {
-  const held = readLocalFile(filePath)
+  // Picked and temporary files are held in memory; a saved file (a draft's picture) is read back from the device.
+  const held = readLocalFile(filePath) ?? (isSavedFile(filePath) ? await readFileBlob(filePath) : undefined)
   if (held) return held
   if (/^(https?:|blob:|data:)/i.test(filePath)) {
     try {

@@ -78,8 +78,8 @@ export function usePublishSet(events: PublishSetEvents, sheets: PublishSetSheets
   /** The record the form sends; the block keeps its choices, so a refused publish sends them again. */
   function record(): PublishSettings {
     return {
-      quanzi: state.quanzi,
-      topic: state.topic,
+      quanzi: { ...state.quanzi },
+      topic: { ...state.topic },
       scope: SCOPE_LIST[state.scopeIndex],
       relate_user: state.userList.map((user) => `${user._id}|`).join(''),
     }

@@ -224,7 +224,7 @@ export function usePublishForm(kind: FormKind, loading: () => LoadingHandle | nu
           title: form.title,
           description: form.description,
           images,
-          quanzi: form.quanzi,
+          quanzi: { ...form.quanzi },
         })
       case 'topicreply':
         return publishWork('works/publish/topicreply', {

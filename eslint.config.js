@@ -18,8 +18,13 @@ const deviceGlobals = [
   'history',
 ].map((name) => ({ name, message: `Use the phone kit (src/kit/) instead of ${name}.` }))
 
-// Only the phone is the app's platform.
-const appPlatform = [{ group: ['node:*', '**/local-cloud/**'], message: 'The app runs on the phone.' }]
+// Only the phone is the app's platform, and every icon is drawn through i-icon (one glyph table).
+const ICON_TABLE = 'src/components/i-icon/glyphs.ts'
+const platform = { group: ['node:*', '**/local-cloud/**'], message: 'The app runs on the phone.' }
+const appPlatform = [
+  platform,
+  { group: ['lucide-vue-next'], message: `Draw icons through i-icon: add the glyph to ${ICON_TABLE}.` },
+]
 
 const layerPath = (name) => [`@/${name}`, `@/${name}/**`]
 const refuse = (names, message) => ({ group: names.flatMap(layerPath), message })
@@ -117,5 +122,15 @@ export default tseslint.config(
     },
   },
   ...layers,
+  {
+    files: [ICON_TABLE],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [platform] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [platform, refuse(['pages'], 'Components never import pages.')] },
+      ],
+    },
+  },
   prettier,
 )

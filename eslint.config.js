@@ -96,8 +96,13 @@ export default tseslint.config(
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
+  // The app runs in the browser only; Node's globals belong to the local cloud, the tests, the bench and the
+  // tools' own config files.
+  { files: ['src/**'], languageOptions: { globals: globals.browser } },
+  { files: ['local-cloud/**', '*.config.{js,ts}'], languageOptions: { globals: globals.node } },
+  // Browser tests and the bench also run code inside the page.
+  { files: ['tests/**', 'bench/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',

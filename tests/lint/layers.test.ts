@@ -126,3 +126,17 @@ describe('one icon path', () => {
     expect(errors.length).toBeGreaterThan(0)
   })
 })
+
+// Templates and scripts of .vue files are checked against the globals here; the app's .ts files by the compiler,
+// whose types for src/ are the browser's alone (tsconfig.json).
+describe('globals of the app', () => {
+  const vueFile = (code: string) => `<script setup lang="ts">\n${code}\n</script>\n`
+  it.each([
+    ['a page using Node', 'src/pages/fixture/fixture.vue', 'Buffer.from("x")', true],
+    ['a component using Node', 'src/components/fixture/fixture.vue', 'console.log(process.env.MODE)', true],
+    ['a kit widget using the browser', 'src/kit/ui/Fixture.vue', 'console.log(window.innerWidth)', false],
+  ])('%s (%s)', async (_case, filePath, code, refused) => {
+    const errors = await ruleErrors(filePath, vueFile(code), ['no-undef'])
+    expect(errors.length > 0).toBe(refused)
+  })
+})

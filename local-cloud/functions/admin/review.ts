@@ -9,6 +9,7 @@ import type { PunishmentDoc, UserDoc, WorkDoc } from '../../community/records.ts
 import { users, works, workViews } from '../../community/views.ts'
 import {
   fail,
+  fieldMessages,
   noAuth,
   ok,
   paging,
@@ -119,7 +120,7 @@ export const actions: ActionTable = {
     const admin = reviewer(ctx)
     const work = reviewedWork(ctx)
     const punish = param<string>(ctx.params, 'punish', 'string', { optional: true, max: 20 }) ?? ''
-    if (!Object.hasOwn(PUNISHMENTS, punish)) fail('参数 punish 取值错误')
+    if (!Object.hasOwn(PUNISHMENTS, punish)) fail(fieldMessages.malformed('punish'))
     const reason = param<string>(ctx.params, 'reason', 'string', { optional: true, max: REASON_MAX }) ?? ''
     if (!reason.trim()) fail('请选择违规类型')
     const note = param<string>(ctx.params, 'description', 'string', { optional: true, max: NOTE_MAX }) ?? ''

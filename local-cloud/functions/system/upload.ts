@@ -2,7 +2,7 @@
 // the only folder the store lets the member write to.
 import { randomBytes } from 'node:crypto'
 import { uploadFolder } from '../../files.ts'
-import { fail, ok, param, type ActionTable } from '../../types.ts'
+import { fail, fieldMessages, ok, param, type ActionTable } from '../../types.ts'
 
 const UPLOAD_TYPES = ['image', 'video', 'audio'] as const
 
@@ -11,7 +11,7 @@ export const actions: ActionTable = {
   'upload/authFile': (ctx) => {
     const member = ctx.requireMember()
     const type = param<string>(ctx.params, 'type', 'string', { max: 10 })
-    if (!(UPLOAD_TYPES as readonly string[]).includes(type)) fail('参数 type 取值错误')
+    if (!(UPLOAD_TYPES as readonly string[]).includes(type)) fail(fieldMessages.malformed('type'))
     const name = `${uploadFolder(member._id)}${type}/${randomBytes(12).toString('hex')}`
     return ok(undefined, { name })
   },

@@ -4,7 +4,16 @@ import { blacks, follows, summaries, users, viewerId } from '../../community/vie
 import { notify } from '../../community/notices.ts'
 import { visiblePage } from '../../community/paging.ts'
 import { flag, setRow } from '../../community/works.ts'
-import { fail, ok, paging, param, type ActionTable, type Ctx, type Member } from '../../types.ts'
+import {
+  fail,
+  fieldMessages,
+  ok,
+  paging,
+  param,
+  type ActionTable,
+  type Ctx,
+  type Member,
+} from '../../types.ts'
 import type { Collection } from '../../db.ts'
 
 /** A new fan adds this much to a member's popularity. */
@@ -117,7 +126,7 @@ export const actions: ActionTable = {
   'relate/visitList': (ctx) => {
     const member = ctx.requireMember()
     const type = param<string>(ctx.params, 'type', 'string', { optional: true, max: 20 }) ?? 'visitor'
-    if (type !== 'visitor' && type !== 'visit') fail('参数 type 取值错误')
+    if (type !== 'visitor' && type !== 'visit') fail(fieldMessages.malformed('type'))
     return ok(visitRows(ctx, member, type))
   },
 

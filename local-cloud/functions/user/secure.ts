@@ -2,7 +2,7 @@
 // identities of the signed-in member. Each action answers for the member's own account only.
 import { hashPassword, issueToken, revokeTokens } from '../../auth.ts'
 import type { Doc } from '../../db.ts'
-import { fail, ok, param, type ActionTable, type Ctx, type Member } from '../../types.ts'
+import { fail, fieldMessages, ok, param, type ActionTable, type Ctx, type Member } from '../../types.ts'
 import {
   checkSmsCode,
   PASSWORD_MAX_LENGTH,
@@ -175,7 +175,7 @@ export const actions: ActionTable = {
       selfChecks(ctx).insert({ _id: self._id, expires: ctx.now() + SELF_CHECK_LIFETIME_MS })
       return { ...ok(true), msg: '验证成功' }
     }
-    if (type !== 'changePhone') fail('参数 type 取值错误')
+    if (type !== 'changePhone') fail(fieldMessages.malformed('type'))
     const phone = freePhone(ctx, self._id)
     if (phone === self.phone) fail('新手机号与当前手机号相同')
     const checked = checkSmsCode(ctx, phone)

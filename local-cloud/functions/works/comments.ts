@@ -5,7 +5,7 @@ import type { CommentDoc, CommentLikeDoc, WorkDoc } from '../../community/record
 import { commentViews, comments, users, viewerId, works } from '../../community/views.ts'
 import { forgetComments, notify } from '../../community/notices.ts'
 import { blockedBy, flag, HEAT, mayOpen, requireWork, setRow } from '../../community/works.ts'
-import { fail, ok, paging, param, type ActionTable, type Ctx } from '../../types.ts'
+import { fail, fieldMessages, ok, paging, param, type ActionTable, type Ctx } from '../../types.ts'
 
 /** Replies a comment record carries in lists; the rest are on the replies page. */
 const FIRST_REPLIES = 3
@@ -34,7 +34,7 @@ function withReplies(ctx: Ctx, top: CommentDoc[]) {
 /** Mentioned members: ids or user summaries as the mention picker gives them; unknown ones dropped. */
 function mentions(ctx: Ctx, value: unknown): string[] {
   if (value === undefined || value === false || value === '' || value === null) return []
-  if (!Array.isArray(value)) fail('参数 relateUsers 类型错误')
+  if (!Array.isArray(value)) fail(fieldMessages.malformed('relateUsers'))
   const ids = value
     .map((entry) => (typeof entry === 'string' ? entry : (entry as { _id?: unknown } | null)?._id))
     .filter((id): id is string => typeof id === 'string' && id.length > 0 && id.length <= 64)

@@ -7,6 +7,7 @@ import { SCOPE_EVERYONE, SCOPE_SELF } from '../../community/records.ts'
 import { users, works, workViews } from '../../community/views.ts'
 import { mayOpen } from '../../community/works.ts'
 import { Answer, fail, ok, param, type ActionTable, type Ctx, type Member } from '../../types.ts'
+import { fieldMessages } from '../../types.ts'
 import { ownUpload } from './addresses.ts'
 import { articleBlocks } from './article.ts'
 
@@ -83,7 +84,7 @@ function topicOf(ctx: Ctx, member: Member, required: boolean): WorkDoc | undefin
 
 function scopeOf(ctx: Ctx): string {
   const scope = param<string>(ctx.params, 'scope', 'string', { optional: true, max: 20 }) ?? SCOPE_EVERYONE
-  if (scope !== SCOPE_EVERYONE && scope !== SCOPE_SELF) fail('参数 scope 取值错误')
+  if (scope !== SCOPE_EVERYONE && scope !== SCOPE_SELF) fail(fieldMessages.malformed('scope'))
   return scope
 }
 

@@ -8,13 +8,13 @@ import { notify } from '../../community/notices.ts'
 import type { PunishmentDoc, UserDoc, WorkDoc } from '../../community/records.ts'
 import { users, works, workViews } from '../../community/views.ts'
 import {
+  defineActions,
   fail,
   fieldMessages,
   noAuth,
   ok,
   paging,
   param,
-  type ActionTable,
   type Ctx,
   type Handler,
   type Member,
@@ -83,7 +83,7 @@ function verdict(state: Pick<WorkDoc, 'display' | 'status'>, told: string, msg: 
   }
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('admin', {
   'get/token': (ctx) => {
     const admin = ctx.requireAdmin()
     const tokens = ctx.db.collection<ReviewTokenDoc>('admin_tokens')
@@ -148,4 +148,4 @@ export const actions: ActionTable = {
     tellAuthor(ctx, admin, work, `你的作品「${shortTitle(work)}」因「${reason}」被关进小黑屋`)
     return { ...ok(true), msg: '已关进小黑屋' }
   },
-}
+})

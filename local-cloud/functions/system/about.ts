@@ -1,7 +1,7 @@
 // The about and feedback pages: the newest app version, and feedback from members.
 import type { Doc } from '../../db.ts'
 import { VFS_PREFIX } from '../../files.ts'
-import { fail, fieldMessages, ok, param, type ActionTable } from '../../types.ts'
+import { defineActions, fail, fieldMessages, ok, param } from '../../types.ts'
 
 export const FEEDBACK_REASONS = [
   '界面问题',
@@ -44,7 +44,7 @@ function feedbackImages(raw: unknown): string[] {
   return images as string[]
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('system', {
   'get/version': (ctx) => {
     const hu = param<string>(ctx.params, 'hu_type', 'string', { optional: true, max: 20 })
     if (hu !== undefined && hu !== 'app_version') fail(fieldMessages.malformed('hu_type'))
@@ -70,4 +70,4 @@ export const actions: ActionTable = {
     })
     return { ...ok(true), msg: '感谢您的反馈' }
   },
-}
+})

@@ -2,13 +2,13 @@
 import type { PunishmentDoc, ReportDoc } from '../../community/records.ts'
 import { WORK_TYPES } from '../../community/records.ts'
 import { summaries, viewerId } from '../../community/views.ts'
-import { fail, fieldMessages, ok, paging, param, type ActionTable } from '../../types.ts'
+import { defineActions, fail, fieldMessages, ok, paging, param } from '../../types.ts'
 
 const REPORT_TYPES: readonly string[] = [...WORK_TYPES, 'images', 'comment', 'task', 'user']
 const REPORT_TEXT_MAX = 500
 const REPORT_IMAGES_MAX = 9
 
-export const actions: ActionTable = {
+export const actions = defineActions('system', {
   'action/ban': (ctx) => {
     const member = ctx.requireMember()
     const type = param<string>(ctx.params, 'type', 'string', { max: 20 })
@@ -55,4 +55,4 @@ export const actions: ActionTable = {
       })),
     )
   },
-}
+})

@@ -2,11 +2,11 @@
 // the only folder the store lets the member write to.
 import { randomBytes } from 'node:crypto'
 import { uploadFolder } from '../../files.ts'
-import { fail, fieldMessages, ok, param, type ActionTable } from '../../types.ts'
+import { defineActions, fail, fieldMessages, ok, param } from '../../types.ts'
 
 const UPLOAD_TYPES = ['image', 'video', 'audio'] as const
 
-export const actions: ActionTable = {
+export const actions = defineActions('system', {
   // The name comes without its extension: the app adds the picked file's own.
   'upload/authFile': (ctx) => {
     const member = ctx.requireMember()
@@ -15,4 +15,4 @@ export const actions: ActionTable = {
     const name = `${uploadFolder(member._id)}${type}/${randomBytes(12).toString('hex')}`
     return ok(undefined, { name })
   },
-}
+})

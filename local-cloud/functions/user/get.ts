@@ -1,14 +1,14 @@
 // Members as others see them: a member's record, member search and the popularity rank.
 import type { UserDoc, VisitDoc } from '../../community/records.ts'
 import { publicMember, relations, users, viewerId } from '../../community/views.ts'
-import { fail, fieldMessages, ok, paging, param, type ActionTable } from '../../types.ts'
+import { defineActions, fail, fieldMessages, ok, paging, param } from '../../types.ts'
 import { searchWord } from '../../community/search.ts'
 import { isGone } from './deletion.ts'
 
 /** Members are found by their nickname. */
 const MEMBER_SEARCH_TYPE = 'nick'
 
-export const actions: ActionTable = {
+export const actions = defineActions('user', {
   'get/info': (ctx) => {
     const id = param<string>(ctx.params, 'id', 'string', { max: 64 })
     const user = users(ctx.db).get(id)
@@ -57,4 +57,4 @@ export const actions: ActionTable = {
     )
     return ok(found.map((user) => publicMember(user, rel)))
   },
-}
+})

@@ -4,16 +4,7 @@ import { blacks, follows, summaries, users, viewerId } from '../../community/vie
 import { notify } from '../../community/notices.ts'
 import { visiblePage } from '../../community/paging.ts'
 import { flag, setRow } from '../../community/works.ts'
-import {
-  fail,
-  fieldMessages,
-  ok,
-  paging,
-  param,
-  type ActionTable,
-  type Ctx,
-  type Member,
-} from '../../types.ts'
+import { defineActions, fail, fieldMessages, ok, paging, param, type Ctx, type Member } from '../../types.ts'
 import type { Collection } from '../../db.ts'
 
 /** A new fan adds this much to a member's popularity. */
@@ -70,7 +61,7 @@ function visitRows(
   return personRows(ctx, visits, filter, personOf, 'read_time', range)
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('user', {
   'relate/sendFocus': (ctx) => {
     const member = ctx.requireMember()
     const other = otherMember(ctx, 'user2_id', '不能关注自己')
@@ -135,4 +126,4 @@ export const actions: ActionTable = {
     ctx.requireMember()
     return ok([])
   },
-}
+})

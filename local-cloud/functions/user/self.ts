@@ -3,7 +3,7 @@ import { loginRecord } from '../../auth.ts'
 import { VFS_PREFIX } from '../../files.ts'
 import type { Db } from '../../db.ts'
 import { medalsOf } from './medals.ts'
-import { fail, fieldMessages, ok, type ActionTable, type Ctx, type Member } from '../../types.ts'
+import { defineActions, fail, fieldMessages, ok, type Ctx, type Member } from '../../types.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -68,7 +68,7 @@ function profileChanges(ctx: Ctx, member: Member): Record<string, string> {
   return changes
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('user', {
   'self/update': (ctx) => {
     const member = ctx.requireMember()
     const changes = profileChanges(ctx, member)
@@ -86,4 +86,4 @@ export const actions: ActionTable = {
     const svipDay = daysLeft(member.svip_until, ctx.now())
     return ok({ vip: vipDay > 0, vip_day: vipDay, svip: svipDay > 0, svip_day: svipDay })
   },
-}
+})

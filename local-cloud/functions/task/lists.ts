@@ -1,6 +1,6 @@
 // The task square, a task's page, the publisher's profile and the member's own task lists.
 import { summaries, users, viewerId } from '../../community/views.ts'
-import { fail, fieldMessages, ok, paging, param, type ActionTable, type Ctx } from '../../types.ts'
+import { defineActions, fail, fieldMessages, ok, paging, param, type Ctx } from '../../types.ts'
 import { TASK_JOIN_STATUS, taskUserRecord } from './self.ts'
 import {
   joins,
@@ -76,7 +76,7 @@ function requireTask(ctx: Ctx): TaskDoc {
   return settle(ctx.db, task, ctx.now())
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('task', {
   'get/publicTask': (ctx) => {
     settleAll(ctx)
     const filter = squareFilter(ctx)
@@ -127,4 +127,4 @@ export const actions: ActionTable = {
       ),
     )
   },
-}
+})

@@ -14,7 +14,7 @@ import {
 } from '../../community/views.ts'
 import { forgetComments, notify, type NoticeDoc } from '../../community/notices.ts'
 import { flag, goneAuthors, HEAT, requireWork, setRow, WORK_GONE } from '../../community/works.ts'
-import { fail, ok, paging, param, type ActionTable, type Ctx, type Member } from '../../types.ts'
+import { defineActions, fail, ok, paging, param, type Ctx, type Member } from '../../types.ts'
 import { fieldMessages } from '../../types.ts'
 
 /** How many likers `works/get/info` hands the detail page's likers row. */
@@ -83,7 +83,7 @@ function markWork(ctx: Ctx, mark: Mark) {
   return { ...ok({ [mark.flag]: on, [mark.count]: count }), msg: on ? mark.messages[0] : mark.messages[1] }
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('works', {
   'get/info': (ctx) => {
     const work = requireWork(ctx)
     recordVisit(ctx, work)
@@ -151,4 +151,4 @@ export const actions: ActionTable = {
     works(ctx.db).update(work._id, { scope })
     return { ...ok({ scope }), msg: '修改完成' }
   },
-}
+})

@@ -5,7 +5,7 @@ import type { CommentDoc, CommentLikeDoc, WorkDoc } from '../../community/record
 import { commentViews, comments, users, viewerId, works } from '../../community/views.ts'
 import { forgetComments, notify } from '../../community/notices.ts'
 import { blockedBy, flag, HEAT, mayOpen, requireWork, setRow } from '../../community/works.ts'
-import { fail, fieldMessages, ok, paging, param, type ActionTable, type Ctx } from '../../types.ts'
+import { defineActions, fail, fieldMessages, ok, paging, param, type Ctx } from '../../types.ts'
 
 /** Replies a comment record carries in lists; the rest are on the replies page. */
 const FIRST_REPLIES = 3
@@ -78,7 +78,7 @@ function tellAbout(ctx: Ctx, work: WorkDoc, record: CommentDoc, answered: string
   for (const mentioned of record.relate_users) tell(mentioned, 'relate')
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('works', {
   'comment/get': (ctx) => {
     if (ctx.params.objectid === undefined || ctx.params.objectid === '') ctx.params.objectid = ctx.params.id
     const work = requireWork(ctx, 'objectid')
@@ -167,4 +167,4 @@ export const actions: ActionTable = {
     }
     return ok({ favor, favorc: comments(ctx.db).get(comment._id)!.favorc })
   },
-}
+})

@@ -12,7 +12,7 @@ import {
   visibleWorks,
   worksInOrder,
 } from '../../community/works.ts'
-import { fail, fieldMessages, ok, paging, param, type ActionTable, type Ctx } from '../../types.ts'
+import { defineActions, fail, fieldMessages, ok, paging, param, type Ctx } from '../../types.ts'
 
 /** The work search pages by this many works. */
 const SEARCH_PAGE = 7
@@ -72,7 +72,7 @@ function hotOrNew(ctx: Ctx, list: WorkDoc[]) {
   return list.sort(type === 'hot' ? byHotCount : byNewest)
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('works', {
   'get/publish': (ctx) => {
     const member = ctx.requireMember()
     const list = works(ctx.db)
@@ -144,4 +144,4 @@ export const actions: ActionTable = {
     if (!ctx.db.collection('quanzi').get(id)) fail('圈子不存在')
     return ok(pageOfWorks(ctx, hotOrNew(ctx, visibleWorks(ctx, { quanzi: id }))))
   },
-}
+})

@@ -3,6 +3,7 @@
 // overlay (ask-focus.ts).
 import { createApp } from 'vue'
 import { pushOverlay } from '@/kit/navigation/back'
+import { setNotOpenNotice } from '@/kit/navigation/stack'
 import { whenIdle } from '@/kit/schedule'
 import { uiState, type ToastKind } from './state'
 import { DIALOG_HOST_ID } from './overlay/session'
@@ -201,3 +202,6 @@ export async function showActionSheet(options: ActionSheetOptions): Promise<{ ta
   )
   return { tapIndex }
 }
+
+// A tap on a page this build does not carry is answered with a toast.
+setNotOpenNotice((title) => showToast({ title, icon: 'none' }))

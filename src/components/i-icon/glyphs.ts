@@ -2,6 +2,7 @@
 import type { Component } from 'vue'
 import {
   Apple,
+  Camera,
   Check,
   ChevronDown,
   ChevronRight,
@@ -15,11 +16,13 @@ import {
   Hash,
   House,
   Image,
+  ImagePlus,
   LoaderCircle,
   MapPin,
   MessageCircle,
   PenLine,
   Plus,
+  Search,
   Send,
   Share2,
   Smartphone,
@@ -63,6 +66,9 @@ export const glyphs: Readonly<Record<string, Component>> = {
   pingguo: Apple,
   gou: Check,
   jiazai: LoaderCircle,
+  xiangji: Camera,
+  sousuo: Search,
+  tianjiatupian: ImagePlus,
 }
 
 /** Sizes are layout units given as text ("28"); anything unreadable falls back to the usual size. */

@@ -134,3 +134,20 @@ export function shareImg(
   if (Number(status) < 0) return ''
   return firstImage(Array.isArray(image) ? image[0] : image, firstOf(images), photo)
 }
+
+/** A share started from a work card's button carries that work's share data; anything else shares the app. */
+export function shareFromCard(options: { from: string; target?: unknown }) {
+  const target = options.target
+  const dataset =
+    typeof target === 'object' && target !== null ? (target as { dataset?: unknown }).dataset : undefined
+  const data =
+    typeof dataset === 'object' && dataset !== null ? (dataset as Record<string, unknown>) : undefined
+  if (options.from === 'button' && data && typeof data.path === 'string' && data.path) {
+    return {
+      imageUrl: typeof data.image === 'string' ? data.image : '',
+      title: typeof data.title === 'string' ? data.title : '',
+      path: data.path,
+    }
+  }
+  return { ...defaultShare }
+}

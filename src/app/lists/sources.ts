@@ -4,6 +4,7 @@
 import type { Rec } from '@/api/records'
 import {
   useAlbumStore,
+  useInteractStore,
   useQuanziStore,
   useTrendStore,
   useUserStore,
@@ -37,6 +38,12 @@ const SOURCES = {
   'quanzi/1': stored(useQuanziStore, 'getQuanziLatestListData', 'setQuanziLatestListData'),
   'userinfo/0': stored(useUserStore, 'getUserPublishListData', 'setUserPublishListData'),
   'userinfo/1': stored(useUserStore, 'getisFavorListData', 'setisFavorListData'),
+  // The member's own works by kind: all, short posts, albums, videos, articles.
+  'collection/0': stored(useInteractStore, 'getUserPublishAllListData', 'setUserPublishAllListData'),
+  'collection/1': stored(useInteractStore, 'getUserPublishIdeaListData', 'setUserPublishIdeaListData'),
+  'collection/2': stored(useInteractStore, 'getUserPublishAlbumListData', 'setUserPublishAlbumListData'),
+  'collection/3': stored(useInteractStore, 'getUserPublishVideoListData', 'setUserPublishVideoListData'),
+  'collection/4': stored(useInteractStore, 'getUserPublishWordListData', 'setUserPublishWordListData'),
 } satisfies Record<string, SourceList>
 
 /** The name of a registered list: `fromPage`, a slash, and the tab (or, for Discover, the kind of work). */

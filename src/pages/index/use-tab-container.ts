@@ -12,7 +12,7 @@ import { getVipInfo } from '@/app/helpers'
 import { platForm } from '@/app/metrics'
 import { createRetap } from '@/app/retap'
 import { getLoginInfo, saveLoginInfo, signOut } from '@/app/session'
-import { defaultShare } from '@/app/share'
+import { defaultShare, shareFromCard } from '@/app/share'
 import { vibrateShort } from '@/kit/device'
 import { setNavigationBarTitle, type ShareContent } from '@/kit/navigation'
 import { afterNextPaint } from '@/kit/schedule'
@@ -198,16 +198,9 @@ export function createTabContainer() {
 
   /** A share started from a work card's button carries that work's share data; anything else shares the app. */
   function share(options: { from: string; target?: unknown }): ShareContent {
-    const dataset = isRecord(options.target) ? options.target.dataset : undefined
-    if (options.from === 'button' && isRecord(dataset) && typeof dataset.path === 'string' && dataset.path) {
-      console.log('按钮分享', options)
-      return {
-        imageUrl: typeof dataset.image === 'string' ? dataset.image : '',
-        title: typeof dataset.title === 'string' ? dataset.title : '',
-        path: dataset.path,
-      }
-    }
-    return { ...defaultShare }
+    const content = shareFromCard(options)
+    if (content.path !== defaultShare.path) console.log('按钮分享', options)
+    return content
   }
 
   return {

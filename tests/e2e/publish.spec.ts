@@ -1,7 +1,7 @@
 // Publishing as a member does it: a short post with pictures and a topic, an article written over a
 // reload, a video with a cover, and a work deleted from the own-works list.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures.ts'
+import { expect, test, type LocalCloud } from './fixtures.ts'
 
 /** A small valid PNG picture (1×1, red). */
 const PNG = Buffer.from(
@@ -68,4 +68,137 @@ test('a short post with two pictures and a topic shows on "最新" for its autho
   // Back on the Home tab: the newest feed holds the post for its author.
   await page.getByRole('tab', { name: '最新' }).click()
   await expect(page.getByRole('tabpanel', { name: '最新' }).getByText(text)).toBeVisible()
+
+  // And in the own-works list, on "全部" and on "动态".
+  await page.goto('/#/pages/my/publish')
+  await expect(page.getByRole('tabpanel', { name: '全部' }).getByText(text)).toBeVisible()
+  await page.getByRole('tab', { name: '动态' }).click()
+  await expect(page.getByRole('tabpanel', { name: '动态' }).getByText(text)).toBeVisible()
+})
+
+/** Publishes a short post straight through the cloud, as the signed-in member. */
+async function publishedPost(cloud: LocalCloud, token: string, content: string) {
+  const circles = (await cloud.call('system', 'quanzi/homelist', { page: 1, count: 1 }, token)) as {
+    data: { _id: string }[]
+  }
+  const answer = await cloud.call(
+    'works',
+    'publish/idea',
+    {
+      quanzi: circles.data[0],
+      topic: { name: '' },
+      scope: '所有人可见',
+      relate_user: '',
+      content,
+      images: false,
+    },
+    token,
+  )
+  expect(answer.code).toBe(200)
+}
+
+test('a work deleted from the own-works list leaves it, and stays gone after a reload', async ({
+  page,
+  signIn,
+  cloud,
+}) => {
+  await signIn(page)
+  await page.goto('/#/pages/my/publish')
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('uniIdToken') ?? '""') as string)
+  const content = `要删除的动态 ${Date.now()}`
+  await publishedPost(cloud, stored, content)
+  await page.reload()
+  const all = page.getByRole('tabpanel', { name: '全部' })
+  const card = all.getByRole('article').filter({ hasText: content })
+  await expect(card).toBeVisible()
+  await card.getByRole('button', { name: '更多' }).click()
+  await page.getByRole('button', { name: '删除动态' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(card).toBeHidden()
+  await page.reload()
+  await expect(all.getByRole('article').first()).toBeVisible()
+  await expect(all.getByText(content)).toBeHidden()
+})
+
+test('an article with a styled paragraph and a picture survives a reload and is published', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page)
+  await page.goto('/')
+  await openChooserEntry(page, '发文章')
+  await expect(page.getByText('写文章')).toBeVisible()
+  await page.getByRole('button', { name: '请开始您的创作' }).click()
+  const paragraph = `星海的第一篇攻略 ${Date.now()}`
+  await page.getByRole('textbox', { name: '点击此处输入' }).fill(paragraph)
+  await page.getByRole('button', { name: '加粗' }).click()
+  await expect(page.getByLabel('预览区域')).toHaveCSS('font-weight', '700')
+  await page.getByRole('button', { name: '提交' }).click()
+  await pickFiles(page, () => page.getByRole('button', { name: '图片', exact: true }).click(), [
+    picture('map.png'),
+  ])
+  await expect(page.getByRole('img', { name: '文章图片' })).toBeVisible()
+  await expect(page.getByText(`${paragraph.length}字`)).toBeVisible()
+
+  // A reload mid-way keeps the draft, its style and its picture.
+  await page.reload()
+  const kept = page.getByText(paragraph)
+  await expect(kept).toBeVisible()
+  await expect(kept).toHaveCSS('font-weight', '700')
+  await expect
+    .poll(() =>
+      page
+        .getByRole('img', { name: '文章图片' })
+        .evaluate((image) => (image as HTMLImageElement).naturalWidth),
+    )
+    .toBeGreaterThan(0)
+
+  await page.getByRole('button', { name: '下一步' }).click()
+  await expect(page.getByText('文章设置')).toBeVisible()
+  await page.getByRole('button', { name: '选取' }).first().click()
+  await page.getByRole('dialog', { name: '选取文本' }).getByRole('button', { name: paragraph }).click()
+  await page.getByRole('button', { name: '添加封面' }).click()
+  await page.getByRole('button', { name: '从文章选取' }).click()
+  await page.getByRole('dialog', { name: '选取图片' }).getByRole('button', { name: '第1张图片' }).click()
+  await expect(page.getByRole('img', { name: '文章封面' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '选择圈子' })).toBeHidden()
+  await page.getByRole('button', { name: '发布', exact: true }).click()
+  await expect(page.getByText('发布成功')).toBeVisible()
+  // Back past the editor, and the draft is gone.
+  await expect(page.getByRole('tab', { name: '最新' })).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('editBlog'))).toBeNull()
+
+  await page.goto('/#/pages/my/publish')
+  await page.getByRole('tab', { name: '文章' }).click()
+  await expect(page.getByRole('tabpanel', { name: '文章' }).getByText(paragraph.slice(0, 25))).toBeVisible()
+})
+
+test('a video with a cover cut from a picture is published', async ({ page, signIn }) => {
+  await signIn(page)
+  await page.goto('/')
+  await openChooserEntry(page, '发视频')
+  await expect(page.getByText('发布视频')).toBeVisible()
+  await pickFiles(page, () => page.getByRole('button', { name: '添加视频' }).click(), [
+    {
+      name: 'clip.mp4',
+      mimeType: 'video/mp4',
+      buffer: Buffer.from('not really a video, but bytes to store'),
+    },
+  ])
+  // Without a thumbnail "修改封面" opens the picture picker straight away.
+  await pickFiles(page, () => page.getByRole('button', { name: '修改封面' }).click(), [picture('cover.png')])
+  await page.getByRole('dialog', { name: '裁剪图片' }).getByRole('button', { name: '确定' }).click()
+  const dialog = page.getByRole('dialog', { name: '修改视频封面' })
+  await expect(dialog.getByRole('img', { name: '视频封面' })).toBeVisible()
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(dialog).toBeHidden()
+  const title = `排位精彩瞬间${Date.now() % 10000}`
+  await page.getByRole('textbox', { name: '填写图片标题' }).fill(title)
+  await page.getByRole('button', { name: '发布', exact: true }).click()
+  await expect(page.getByText('发布成功')).toBeVisible()
+  await expect(page.getByText('发布视频')).toBeHidden()
+
+  await page.goto('/#/pages/my/publish')
+  await page.getByRole('tab', { name: '视频' }).click()
+  await expect(page.getByRole('tabpanel', { name: '视频' }).getByText(title)).toBeVisible()
 })

@@ -88,11 +88,15 @@ async function askName(kind: UploadKind): Promise<string> {
   return typeof answer.name === 'string' ? answer.name : ''
 }
 
-async function uploadOne(path: string, rule: UploadRule): Promise<string> {
+async function uploadOne(
+  path: string,
+  rule: UploadRule,
+  cloudName: () => Promise<string> = () => askName(rule.kind),
+): Promise<string> {
   const info = await getFileInfo(String(path))
   if (!info) return tell(rule.unreadable)
   if (info.size > rule.maxBytes) return tell(rule.tooLarge)
-  const name = await askName(rule.kind)
+  const name = await cloudName()
   if (name === '') return ''
   try {
     const stored = await uploadFile({ cloudPath: `${name}.${rule.extension(path)}`, filePath: path })
@@ -116,4 +120,24 @@ export function $uploadVideo(path: string): Promise<string> {
 /** Uploads a voice note, stored as mp3; resolves its stored address, or '' (never rejects). */
 export function $uploadAudio(path: string): Promise<string> {
   return uploadOne(path, RULES.audio)
+}
+
+/**
+ * Uploads pictures strictly one after another, each as `$upload` does; the cloud's name for the next
+ * picture is asked while the bytes of the one before go up, so the member waits for the bytes, not for
+ * a handshake per picture. Resolves each picture's address, or '' for one that did not go up, in order.
+ */
+export async function $uploadInOrder(paths: readonly string[]): Promise<string[]> {
+  const addresses: string[] = []
+  let asked: Promise<string> | undefined
+  for (const [index, path] of paths.entries()) {
+    if (!isPicturePath(path)) {
+      addresses.push(tell('请选择jpg/png格式图片'))
+      continue
+    }
+    const name = asked ?? askName('image')
+    asked = isPicturePath(paths[index + 1] ?? '') ? name.then(() => askName('image')) : undefined
+    addresses.push(await uploadOne(path, RULES.image, () => name))
+  }
+  return addresses
 }

@@ -7,7 +7,7 @@ import { isDone } from '@/api/ask'
 import type { Answer } from '@/api/records'
 import { localTime } from '@/app/format'
 import { showToast } from '@/app/helpers'
-import { $upload } from '@/app/upload'
+import { $uploadInOrder } from '@/app/upload'
 import { navigateBack } from '@/kit/navigation'
 
 /** The busy flag and the overlay stay this long after a run ends. */
@@ -74,12 +74,7 @@ export function createPublishRun(options: PublishRunOptions) {
 
 /** Uploads pictures one after another; the addresses of those that went up, in their order. */
 export async function uploadInOrder(paths: readonly string[]): Promise<string[]> {
-  const addresses: string[] = []
-  for (const path of paths) {
-    const address = await $upload(path)
-    if (address) addresses.push(address)
-  }
-  return addresses
+  return (await $uploadInOrder(paths)).filter((address) => address !== '')
 }
 
 /**

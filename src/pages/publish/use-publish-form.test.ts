@@ -129,6 +129,33 @@ describe('uploads one after another', () => {
     else expect(sent[0].params.images).toEqual(published.map((n) => `https://store.test/uploads/me/${n}.jpg`))
   })
 
+  it('sends the bytes one picture at a time, asking the next name while the one before goes up', async () => {
+    const pending: (() => void)[] = []
+    let inFlight = 0
+    let most = 0
+    setUploadTransport(async (cloudPath) => {
+      inFlight += 1
+      most = Math.max(most, inFlight)
+      await new Promise<void>((resolve) => pending.push(resolve))
+      inFlight -= 1
+      return { fileID: `https://store.test/${cloudPath}` }
+    })
+    const page = form()
+    page.form.imgList = ['a', 'b', 'c'].map(picture)
+    const run = page.publish(SETTINGS)
+    await vi.waitFor(() => expect(pending).toHaveLength(1))
+    await settle()
+    expect(cloud.sentTo('system/upload/authFile')).toHaveLength(2)
+    while (pending.length > 0 || cloud.sentTo('works/publish/idea').length === 0) {
+      pending.shift()?.()
+      await settle()
+    }
+    await run
+    expect(most).toBe(1)
+    expect(cloud.sentTo('system/upload/authFile')).toHaveLength(3)
+    expect(cloud.sentTo('works/publish/idea')[0].params.images).toHaveLength(3)
+  })
+
   it('a post without pictures goes with images false and the settings merged in', async () => {
     await form().publish({ ...SETTINGS, relate_user: 'u1|' })
     expect(cloud.sentTo('works/publish/idea')[0].params).toEqual({

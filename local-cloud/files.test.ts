@@ -4,7 +4,7 @@ import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { checkCloudPath, MAX_UPLOAD_BYTES, parseProcessing } from './files.ts'
 import { actions as account } from './functions/user/account.ts'
-import { seed as seedMembers } from './seed/00-members.ts'
+import { MEMBER_IDS, seed as seedMembers } from './seed/00-members.ts'
 import { startTestCloud, type TestCloud } from './testing.ts'
 
 describe('cloud paths', () => {
@@ -48,6 +48,9 @@ describe('image queries', () => {
   })
 })
 
+/** The demo member's own upload folder: the only one the member may write to. */
+const OWN = `uploads/${MEMBER_IDS.demo}/test`
+
 describe('the file store over http', () => {
   let cloud: TestCloud
   let token: string
@@ -72,44 +75,46 @@ describe('the file store over http', () => {
       seeds: [{ name: '00-members.ts', seed: seedMembers }],
     })
     token = await cloud.signIn('demo')
-    await put('test/wide.png', new Uint8Array(await picture(1200, 800)))
-    await put('test/tall.png', new Uint8Array(await picture(800, 1200)))
+    await put(`${OWN}/wide.png`, new Uint8Array(await picture(1200, 800)))
+    await put(`${OWN}/tall.png`, new Uint8Array(await picture(800, 1200)))
   })
   afterAll(() => cloud.close())
 
   it('stores bytes for a signed-in member and answers their address', async () => {
-    const response = await put('test/note.jpg', 'jpeg bytes')
-    expect(await response.json()).toEqual({ code: 200, fileID: `${cloud.url}/files/test/note.jpg` })
-    const back = await fetch(`${cloud.url}/files/test/note.jpg`)
+    const response = await put(`${OWN}/note.jpg`, 'jpeg bytes')
+    expect(await response.json()).toEqual({ code: 200, fileID: `${cloud.url}/files/${OWN}/note.jpg` })
+    const back = await fetch(`${cloud.url}/files/${OWN}/note.jpg`)
     expect(back.headers.get('content-type')).toBe('image/jpeg')
     expect(await back.text()).toBe('jpeg bytes')
   })
 
   it.each([
-    ['without a token', 'test/anon.jpg', false, 401],
-    ['over an existing file', 'test/note.jpg', true, 409],
-    ['over a generated picture', 'seed/avatars/demo.jpg', true, 409],
-    ['of a type it does not keep', 'test/page.html', true, 400],
+    ['without a token', `${OWN}/anon.jpg`, false, 401],
+    ['over an existing file', `${OWN}/note.jpg`, true, 409],
+    ['over a generated picture, outside the own folder', 'seed/avatars/demo.jpg', true, 400],
+    ['of a type it does not keep', `${OWN}/page.html`, true, 400],
     ['outside the store', '..%2F..%2Fescape.jpg', true, 400],
+    ['outside the own folder', 'test/mine.jpg', true, 400],
+    ["in another member's folder", `uploads/${MEMBER_IDS.demo2}/x.jpg`, true, 400],
   ])('refuses an upload %s', async (_case, path, withToken, status) => {
-    await put('test/note.jpg', 'jpeg bytes')
+    await put(`${OWN}/note.jpg`, 'jpeg bytes')
     expect((await put(path, 'x', withToken)).status).toBe(status)
   })
 
   it('refuses an upload over 25 MB', async () => {
-    const response = await put('test/huge.mp4', new Uint8Array(MAX_UPLOAD_BYTES + 1))
+    const response = await put(`${OWN}/huge.mp4`, new Uint8Array(MAX_UPLOAD_BYTES + 1))
     expect(response.status).toBe(413)
-    expect((await fetch(`${cloud.url}/files/test/huge.mp4`)).status).toBe(404)
+    expect((await fetch(`${cloud.url}/files/${OWN}/huge.mp4`)).status).toBe(404)
   })
 
   it.each([
-    ['test/wide.png', 'image/resize,l_300', [300, 200]],
-    ['test/tall.png', 'image/resize,l_300', [200, 300]],
-    ['test/wide.png', 'image/resize,l_5000', [1200, 800]],
-    ['test/wide.png', 'image/resize,w_100,h_100,m_fill', [100, 100]],
-    ['test/wide.png', 'image/crop,x_100,y_50', [1100, 750]],
-    ['test/wide.png', 'image/watermark,text_eA', [1200, 800]],
-    ['test/wide.png', 'video/snapshot,t_1000,f_jpg,w_200,h_200,m_fast', [200, 200]],
+    [`${OWN}/wide.png`, 'image/resize,l_300', [300, 200]],
+    [`${OWN}/tall.png`, 'image/resize,l_300', [200, 300]],
+    [`${OWN}/wide.png`, 'image/resize,l_5000', [1200, 800]],
+    [`${OWN}/wide.png`, 'image/resize,w_100,h_100,m_fill', [100, 100]],
+    [`${OWN}/wide.png`, 'image/crop,x_100,y_50', [1100, 750]],
+    [`${OWN}/wide.png`, 'image/watermark,text_eA', [1200, 800]],
+    [`${OWN}/wide.png`, 'video/snapshot,t_1000,f_jpg,w_200,h_200,m_fast', [200, 200]],
   ])('serves %s with %s at its size', async (path, query, size) => {
     const response = await fetch(`${cloud.url}/files/${path}?x-oss-process=${query}`)
     expect(response.status).toBe(200)
@@ -119,7 +124,7 @@ describe('the file store over http', () => {
   it('makes a resized copy once and keeps it on disk', async () => {
     const cache = join(cloud.files.root, 'cache')
     const before = readdirSync(cache).length
-    const address = `${cloud.url}/files/test/wide.png?x-oss-process=image/resize,l_123`
+    const address = `${cloud.url}/files/${OWN}/wide.png?x-oss-process=image/resize,l_123`
     const [first, second] = await Promise.all([fetch(address), fetch(address)])
     expect(await sizeOf(first)).toEqual([123, 82])
     expect(await sizeOf(second)).toEqual([123, 82])
@@ -127,13 +132,13 @@ describe('the file store over http', () => {
   })
 
   it('draws a poster for a video snapshot', async () => {
-    await put('test/clip.mp4', 'not really a video')
+    await put(`${OWN}/clip.mp4`, 'not really a video')
     const response = await fetch(
-      `${cloud.url}/files/test/clip.mp4?x-oss-process=video/snapshot,t_1000,f_jpg,w_850,h_300,m_fast`,
+      `${cloud.url}/files/${OWN}/clip.mp4?x-oss-process=video/snapshot,t_1000,f_jpg,w_850,h_300,m_fast`,
     )
     expect(response.headers.get('content-type')).toBe('image/jpeg')
     expect(await sizeOf(response)).toEqual([850, 300])
-    const original = await fetch(`${cloud.url}/files/test/clip.mp4`, { headers: { range: 'bytes=0-5' } })
+    const original = await fetch(`${cloud.url}/files/${OWN}/clip.mp4`, { headers: { range: 'bytes=0-5' } })
     expect(original.status).toBe(206)
     expect(await original.text()).toBe('not re')
   })

@@ -47,6 +47,11 @@ export function storedFileAddress(cloudPath: string): string {
   return VFS_PREFIX + cloudPath
 }
 
+/** Members' uploads: each member writes only below `uploads/<member id>/`. */
+export function uploadFolder(uid: string): string {
+  return `uploads/${uid}/`
+}
+
 /**
  * The path itself when it is a safe relative path of plain segments with a known file type; null for
  * traversal ("..", absolute paths, backslashes, odd characters) and for types the store does not keep.
@@ -362,9 +367,12 @@ export class FileStore {
     return drawn
   }
 
-  /** Stores uploaded bytes; an existing file is never replaced, so no member overwrites another's file. */
-  async put(cloudPath: string, bytes: Buffer): Promise<PutResult> {
-    if (checkCloudPath(cloudPath) === null) return 'refused'
+  /**
+   * Stores uploaded bytes of the member `uid`, only below the member's own folder; an existing file is
+   * never replaced, so no member overwrites another's file.
+   */
+  async put(cloudPath: string, bytes: Buffer, uid: string): Promise<PutResult> {
+    if (checkCloudPath(cloudPath) === null || !cloudPath.startsWith(uploadFolder(uid))) return 'refused'
     const target = this.storedFile(cloudPath)
     if (existsSync(target) || existsSync(join(this.generatedDir, `${cloudPath}.json`))) return 'exists'
     mkdirSync(dirname(target), { recursive: true })

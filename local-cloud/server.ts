@@ -447,7 +447,7 @@ export function createCloud(options: CloudOptions): Cloud {
     }
     const body = await readBody(req, MAX_UPLOAD_BYTES)
     if (!body.ok) return sendJson(res, 413, { code: -1, msg: '文件过大' }, { connection: 'close' })
-    const result = await files.put(cloudPath, body.bytes)
+    const result = await files.put(cloudPath, body.bytes, member._id)
     if (result === 'exists') return sendJson(res, 409, { code: -1, msg: '文件已存在' })
     if (result === 'refused') return sendJson(res, 400, { code: -1, msg: '文件路径不合法' })
     sendJson(res, 200, { code: 200, fileID: `${origin}/files/${cloudPath}` })

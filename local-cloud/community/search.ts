@@ -1,13 +1,17 @@
 // Search words: read from the request and counted, so "大家在搜" shows what members look for.
 import type { SearchWordDoc } from './records.ts'
-import { param, type Ctx } from '../types.ts'
+import { fail, param, type Ctx } from '../types.ts'
 
-/** The longest word the search field lets a member type. */
-export const SEARCH_WORD_MAX = 20
+/** The longest word a search takes, in characters: the search field stops at 20, pasted text may not. */
+export const SEARCH_WORD_MAX = 200
 
+/** The search word as a plain text to look for: it is only ever compared, never read as a pattern. */
 export function searchWord(params: Record<string, unknown>): string {
+  // Twice the characters in code units, so a word of emoji is judged by its characters below.
   const word = param<string>(params, 'word', 'string', { optional: true, max: SEARCH_WORD_MAX * 2 })
-  return (word ?? '').trim()
+  const trimmed = (word ?? '').trim()
+  if ([...trimmed].length > SEARCH_WORD_MAX) fail('搜索词过长')
+  return trimmed
 }
 
 export function recordSearchWord(ctx: Ctx, word: string): void {

@@ -1,4 +1,5 @@
 // A seeded community in memory, and calls of actions as a given member, for the cloud tests.
+import { afterEach, beforeEach } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -82,4 +83,14 @@ export function list<T = Record<string, unknown>>(answer: Envelope): T[] {
   if (!Array.isArray(answer.data))
     throw new Error(`expected a list, got ${JSON.stringify(answer).slice(0, 200)}`)
   return answer.data as T[]
+}
+
+/** A fresh seeded world for every test of the file, handed to `use`, closed after the test. */
+export function worldPerTest(use: (world: World) => void): void {
+  let current: World | undefined
+  beforeEach(async () => {
+    current = await seededWorld()
+    use(current)
+  })
+  afterEach(() => current?.close())
 }

@@ -185,3 +185,69 @@ export interface NewsCount {
   TopicCount?: number
   [field: string]: unknown
 }
+
+/** The answer of the account-security summary. */
+export interface SecuritySummary {
+  username?: string
+  /** The user name the change dialog starts with. */
+  name?: string
+  /** Changed within the last half year. */
+  editedName?: boolean
+  /** The last change, ms (0 when never changed). */
+  name_time?: number
+  bindPhone?: boolean
+  wechatNick?: string
+  /** "binded" when a QQ identity is bound, else "". */
+  qqopenId?: string
+  qqNick?: string
+  [field: string]: unknown
+}
+
+export interface Medal {
+  _id?: string
+  name?: string
+  /** Wearing a medal puts this address into the login record's `tagName`. */
+  image?: string
+  description?: string
+  [field: string]: unknown
+}
+
+/** A member search result: the public member record with the nickname also as `nick`. */
+export interface MemberFound extends UserSummary {
+  nick?: string
+  fanc?: number
+  focusc?: number
+  hotCount?: number
+}
+
+export interface Banner {
+  _id?: string
+  src?: string
+  /** An in-app page path, or "". */
+  url?: string
+  [field: string]: unknown
+}
+
+export interface HotTopic {
+  _id?: string
+  title?: string
+  description?: string
+  image?: string
+  hotCount?: number
+  [field: string]: unknown
+}
+
+/** A pinned notice of a circle. */
+export interface CircleNotice {
+  title?: string
+  /** An in-app page path, or "". */
+  url?: string
+  [field: string]: unknown
+}
+
+/** A hot search word: the word is its `_id`. */
+export interface HotWord {
+  _id?: string
+  count?: number
+  [field: string]: unknown
+}

@@ -1,18 +1,17 @@
 // Circles, places, reports, themes, ranks and search words on the seeded community.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { QuanziDoc, UserDoc } from '../../community/records.ts'
-import { list, seededWorld, type World } from '../../community/test-kit.ts'
+import { list, worldPerTest, type World } from '../../community/test-kit.ts'
 import type { Member } from '../../types.ts'
 import { longestRun } from './ranks.ts'
 
 let world: World
 let demo: Member
 
-beforeEach(async () => {
-  world = await seededWorld()
+worldPerTest((seeded) => {
+  world = seeded
   demo = world.member('demo')
 })
-afterEach(() => world.close())
 
 describe('circles', () => {
   it('a circle follow counts once, shows in the followed circles and asks a visitor to sign in', async () => {

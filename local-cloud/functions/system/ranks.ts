@@ -1,5 +1,6 @@
 // The sign-in rank: members by their longest run of consecutive sign-in days.
-import { summaries, viewerId } from '../../community/views.ts'
+import { summaries, users, viewerId } from '../../community/views.ts'
+import { isGone } from '../user/deletion.ts'
 import { ok, paging, type ActionTable } from '../../types.ts'
 import type { SigninDoc } from './signin.ts'
 
@@ -21,7 +22,14 @@ export const actions: ActionTable = {
   'signin/topList': (ctx) => {
     const { offset, count } = paging(ctx.params, 10)
     const byMember = new Map<string, string[]>()
+    const gone = new Set(
+      users(ctx.db)
+        .find()
+        .filter(isGone)
+        .map((user) => user._id),
+    )
     for (const row of ctx.db.collection<SigninDoc>('signins').find()) {
+      if (gone.has(row.user_id)) continue
       byMember.set(row.user_id, [...(byMember.get(row.user_id) ?? []), row.day])
     }
     const ranked = [...byMember.entries()]

@@ -9,6 +9,8 @@ import {
   verifyPassword,
 } from '../../auth.ts'
 import type { Doc } from '../../db.ts'
+import { completeDueDeletions, returnFromDeletion } from './deletion.ts'
+import { smsTargetPhone } from './sms-target.ts'
 import { fail, ok, param, type ActionTable, type Ctx, type Envelope, type Member } from '../../types.ts'
 
 /** In test mode every SMS code is this one. */
@@ -35,7 +37,7 @@ export interface SmsCodeDoc extends Doc {
 const users = (ctx: Ctx) => ctx.db.collection<Member>('users')
 const smsCodes = (ctx: Ctx) => ctx.db.collection<SmsCodeDoc>('sms_codes')
 
-function phoneParam(ctx: Ctx): string {
+export function phoneParam(ctx: Ctx): string {
   const phone = param<string>(ctx.params, 'phone', 'string', { max: 20 }).trim()
   if (!PHONE.test(phone)) fail('请输入正确的手机号')
   return phone
@@ -65,7 +67,7 @@ function codeHash(tempCode: string, normalizedCode: string): string {
  * Judges a code against the request it was sent for. Answers the refusal to return (not throw: a wrong
  * try must be counted, so the action's writes have to land), or the code record to mark used on success.
  */
-function checkSmsCode(ctx: Ctx, phone: string): { refusal: Envelope } | { code: SmsCodeDoc } {
+export function checkSmsCode(ctx: Ctx, phone: string): { refusal: Envelope } | { code: SmsCodeDoc } {
   // No request token: the member typed a code before one was asked for (or the ask failed), so ask again.
   const tempCode = optionalText(ctx, 'tempCode', 100)
   if (ctx.params.code === undefined || ctx.params.code === null || ctx.params.code === '')
@@ -85,8 +87,17 @@ function checkSmsCode(ctx: Ctx, phone: string): { refusal: Envelope } | { code: 
   return { code: record }
 }
 
+/** No WeChat service to exchange an authorisation code with: the code itself names the identity here. */
+export function wechatIdentity(appCode: string): { wechatId: string; weopenId: string } {
+  const digest = createHash('sha256').update(appCode).digest('hex')
+  return { wechatId: `wxu${digest.slice(0, 24)}`, weopenId: `wxo${digest.slice(24, 48)}` }
+}
+
 function signedIn(ctx: Ctx, member: Member, msg: string): Envelope {
   if (member.status === BANNED_STATUS) fail('账号已被封禁', BANNED_STATUS)
+  // An account in its deletion grace period comes back with this sign-in; one past it is gone.
+  const gone = returnFromDeletion(ctx, member)
+  if (gone) return gone
   const token = issueToken(ctx.db, member._id, ctx.now())
   return ok({ token, user: loginRecord(member) }, { msg })
 }
@@ -120,7 +131,7 @@ const notRegistered = (extra: Record<string, unknown>): Envelope => ({
 
 export const actions: ActionTable = {
   'account/sendSms': (ctx) => {
-    const phone = phoneParam(ctx)
+    const phone = smsTargetPhone(ctx) ?? phoneParam(ctx)
     const [last] = smsCodes(ctx).find({ phone }, { orderBy: 'create_time', desc: true, limit: 1 })
     if (last && ctx.now() - last.create_time < SMS_RESEND_INTERVAL_MS) fail('验证码发送过于频繁，请稍后再试')
     const code = ctx.test
@@ -183,6 +194,8 @@ export const actions: ActionTable = {
   },
 
   'account/register': (ctx) => {
+    // A deletion completed since the last sign-in frees its phone for this registration.
+    completeDueDeletions(ctx)
     const nick = textParam(ctx, 'nick', 100).trim()
     const password = textParam(ctx, 'password', 100)
     const phone = phoneParam(ctx)
@@ -250,10 +263,7 @@ export const actions: ActionTable = {
     const appCode = optionalText(ctx, 'app_code')
     if (!wechatId && !weopenId) {
       if (!appCode) fail('缺少参数 weopenId')
-      // No WeChat service to exchange the code with: the code itself names the identity here.
-      const digest = createHash('sha256').update(appCode).digest('hex')
-      wechatId = `wxu${digest.slice(0, 24)}`
-      weopenId = `wxo${digest.slice(24, 48)}`
+      ;({ wechatId, weopenId } = wechatIdentity(appCode))
     }
     const member =
       (wechatId ? users(ctx).findOne({ wechatId }) : undefined) ??
@@ -269,6 +279,9 @@ export const actions: ActionTable = {
     const phone = member.phone ?? ''
     if (phone === '' || phone === 'unbind') {
       if (member.status === BANNED_STATUS) fail('账号已被封禁', BANNED_STATUS)
+      // This sign-in too brings back an account in its deletion grace period.
+      const gone = returnFromDeletion(ctx, member)
+      if (gone) return gone
       return {
         code: -2,
         msg: '请先绑定手机号',

@@ -3,12 +3,16 @@ import type { UserDoc, VisitDoc } from '../../community/records.ts'
 import { publicMember, relations, users, viewerId } from '../../community/views.ts'
 import { fail, ok, paging, param, type ActionTable } from '../../types.ts'
 import { searchWord } from '../../community/search.ts'
+import { isGone } from './deletion.ts'
+
+/** Members are found by their nickname. */
+const MEMBER_SEARCH_TYPE = 'nick'
 
 export const actions: ActionTable = {
   'get/info': (ctx) => {
     const id = param<string>(ctx.params, 'id', 'string', { max: 64 })
     const user = users(ctx.db).get(id)
-    if (!user) fail('用户不存在')
+    if (!user || isGone(user)) fail('用户不存在')
     const viewer = viewerId(ctx)
     if (viewer && viewer !== user._id) {
       // One row per visitor and member: a new visit moves it to the front.
@@ -22,13 +26,15 @@ export const actions: ActionTable = {
 
   // The works search of the same search counts the word; this one only finds.
   'get/search': (ctx) => {
+    const sType = param<string>(ctx.params, 's_type', 'string', { optional: true, max: 20 })
+    if (sType !== undefined && sType !== MEMBER_SEARCH_TYPE) fail('参数 s_type 取值错误')
     const word = searchWord(ctx.params)
     const { offset, count } = paging(ctx.params, 20)
     if (!word) return ok([])
     const needle = word.toLowerCase()
     const found = users(ctx.db)
       .find({}, { orderBy: 'hotc', desc: true })
-      .filter((user) => (user.nickname ?? '').toLowerCase().includes(needle))
+      .filter((user) => !isGone(user) && (user.nickname ?? '').toLowerCase().includes(needle))
       .slice(offset, offset + count)
     const rel = relations(
       ctx.db,
@@ -40,7 +46,10 @@ export const actions: ActionTable = {
 
   'get/topList': (ctx) => {
     const { offset, count } = paging(ctx.params, 20)
-    const found: UserDoc[] = users(ctx.db).find({}, { orderBy: 'hotc', desc: true, offset, limit: count })
+    const found: UserDoc[] = users(ctx.db)
+      .find({}, { orderBy: 'hotc', desc: true })
+      .filter((user) => !isGone(user))
+      .slice(offset, offset + count)
     const rel = relations(
       ctx.db,
       viewerId(ctx),

@@ -1,6 +1,8 @@
 // The signed-in member's own records.
 import { loginRecord } from '../../auth.ts'
 import { VFS_PREFIX } from '../../files.ts'
+import type { Db } from '../../db.ts'
+import { medalsOf } from './medals.ts'
 import { fail, ok, type ActionTable, type Ctx, type Member } from '../../types.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -20,7 +22,10 @@ const ADDRESS_MAX = 500
 const STORED_PICTURE = new RegExp(`^${VFS_PREFIX}[A-Za-z0-9_-][A-Za-z0-9_./-]*$`)
 
 /** The profile fields a member may change, each checked as its own field; any other field is ignored. */
-const PROFILE_FIELDS: Record<string, (text: string, member: Member & { tagName?: string }) => string> = {
+const PROFILE_FIELDS: Record<
+  string,
+  (text: string, member: Member & { tagName?: string }, db: Db) => string
+> = {
   nickname: (text) => {
     if (!text.trim()) fail('昵称不能为空')
     return limited(text, 'nickname', NICKNAME_MAX)
@@ -30,8 +35,13 @@ const PROFILE_FIELDS: Record<string, (text: string, member: Member & { tagName?:
   description: (text) => limited(text, 'description', DESCRIPTION_MAX),
   photo: (text) => picture(text, 'photo'),
   bannerImage: (text) => picture(text, 'bannerImage'),
-  // Medals are not handed out here, so a member can only take off the one worn.
-  tagName: (text, member) => (text === '' || text === member.tagName ? text : fail('未获得该勋章')),
+  tagName: (text, member, db) =>
+    text === '' || wearable(db, member._id, text) ? text : fail('未获得该勋章'),
+}
+
+/** A medal is worn by its picture's address; only one the member has earned. */
+function wearable(db: Db, uid: string, image: string): boolean {
+  return medalsOf(db, uid).some((medal) => medal.image === image)
 }
 
 function limited(text: string, field: string, max: number): string {
@@ -53,7 +63,7 @@ function profileChanges(ctx: Ctx, member: Member): Record<string, string> {
     const value = ctx.params[field]
     // A nickname of digits arrives as a number; it is kept as the text it was typed as.
     if (typeof value !== 'string' && typeof value !== 'number') fail(`参数 ${field} 类型错误`)
-    changes[field] = check(String(value), member)
+    changes[field] = check(String(value), member, ctx.db)
   }
   return changes
 }

@@ -46,4 +46,16 @@ export interface WorksEndpoints {
   'works/get/home': { params: PageQuery & { maxid: string | number }; data: Work[] }
   'works/get/focus': { params: PageQuery & { maxid: string | number }; data: Work[] }
   'works/get/topicreply': { params: PageQuery & { id: string; type: 'hot' | 'new' }; data: Work[] }
+  // The Discover tab's lists, search and the circle page.
+  'works/get/images': { params: PageQuery; data: Work[] }
+  'works/get/videos': { params: PageQuery; data: Work[] }
+  'works/get/topics': { params: PageQuery; data: Work[] }
+  'works/get/articles': { params: PageQuery; data: Work[] }
+  /** Seven works a page; page 1 counts the word among the hot words. */
+  'works/get/search': { params: { page: number; word: string }; data: Work[] }
+  /** `max_id`: the tab's list marker. */
+  'works/get/quanzi': {
+    params: PageQuery & { id: string; type: 'hot' | 'new'; max_id: string | number }
+    data: Work[]
+  }
 }

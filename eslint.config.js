@@ -6,12 +6,30 @@ import globals from 'globals'
 
 // Pages, api modules and components reach the device only through the phone kit, so a native
 // shell or a test can swap the kit and nothing else.
-const deviceGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'fetch', 'location', 'history'].map(
-  (name) => ({ name, message: `Use the phone kit (src/kit/) instead of ${name}.` }),
-)
+const deviceGlobals = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'navigator',
+  'fetch',
+  'location',
+  'history',
+].map((name) => ({ name, message: `Use the phone kit (src/kit/) instead of ${name}.` }))
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'bench/results/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      'data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'bench/results/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -34,12 +52,17 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...deviceGlobals],
       'no-restricted-properties': [
         'error',
-        ...['document', 'localStorage', 'indexedDB', 'navigator', 'fetch', 'location', 'history'].flatMap((property) => [
-          { object: 'window', property, message: 'Use the phone kit (src/kit/).' },
-          { object: 'globalThis', property, message: 'Use the phone kit (src/kit/).' },
-        ]),
+        ...['document', 'localStorage', 'indexedDB', 'navigator', 'fetch', 'location', 'history'].flatMap(
+          (property) => [
+            { object: 'window', property, message: 'Use the phone kit (src/kit/).' },
+            { object: 'globalThis', property, message: 'Use the phone kit (src/kit/).' },
+          ],
+        ),
       ],
-      'no-restricted-imports': ['error', { patterns: [{ group: ['node:*', '**/local-cloud/**'], message: 'The app runs on the phone.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['node:*', '**/local-cloud/**'], message: 'The app runs on the phone.' }] },
+      ],
     },
   },
   prettier,

@@ -77,8 +77,7 @@ export class Collection<T extends Doc = Doc> {
   get(id: unknown): T | undefined {
     if (typeof id !== 'string' && typeof id !== 'number') return undefined
     const row = this.sqlite.prepare(`SELECT doc FROM "${this.name}" WHERE id = ?`).get(String(id)) as
-      | { doc: string }
-      | undefined
+      { doc: string } | undefined
     return row ? (JSON.parse(row.doc) as T) : undefined
   }
 
@@ -99,7 +98,9 @@ export class Collection<T extends Doc = Doc> {
       limit = 'LIMIT ? OFFSET ?'
       args.push(Math.max(0, Math.floor(options.limit)), Math.max(0, Math.floor(options.offset ?? 0)))
     }
-    const rows = this.sqlite.prepare(`SELECT doc FROM "${this.name}" ${sql} ${order} ${limit}`).all(...args) as {
+    const rows = this.sqlite
+      .prepare(`SELECT doc FROM "${this.name}" ${sql} ${order} ${limit}`)
+      .all(...args) as {
       doc: string
     }[]
     return rows.map((row) => JSON.parse(row.doc) as T)
@@ -107,14 +108,18 @@ export class Collection<T extends Doc = Doc> {
 
   count(filter: Filter = {}): number {
     const { sql, args } = this.where(filter)
-    const row = this.sqlite.prepare(`SELECT COUNT(*) AS n FROM "${this.name}" ${sql}`).get(...args) as { n: number }
+    const row = this.sqlite.prepare(`SELECT COUNT(*) AS n FROM "${this.name}" ${sql}`).get(...args) as {
+      n: number
+    }
     return row.n
   }
 
   /** Inserts a document; an `_id` is made when it has none. */
   insert(doc: Omit<T, '_id'> & { _id?: string }): T {
     const full = { ...doc, _id: doc._id ?? newId() } as T
-    this.sqlite.prepare(`INSERT INTO "${this.name}" (id, doc) VALUES (?, ?)`).run(full._id, JSON.stringify(full))
+    this.sqlite
+      .prepare(`INSERT INTO "${this.name}" (id, doc) VALUES (?, ?)`)
+      .run(full._id, JSON.stringify(full))
     return full
   }
 

@@ -86,7 +86,8 @@ export function param<T = unknown>(
   // Ids and phone numbers arrive coerced to numbers by the client; accept them as text.
   if (kind === 'string' && actual === 'number') return String(value) as T
   if (actual !== kind) fail(`参数 ${field} 类型错误`)
-  if (kind === 'string' && options.max !== undefined && (value as string).length > options.max) fail(`参数 ${field} 过长`)
+  if (kind === 'string' && options.max !== undefined && (value as string).length > options.max)
+    fail(`参数 ${field} 过长`)
   if (kind === 'number') {
     const n = value as number
     if (!Number.isFinite(n)) fail(`参数 ${field} 类型错误`)

@@ -1,9 +1,23 @@
-// Places for the city picker, the rank lists and the public punishment list.
+// The start cover, places for the city picker, the rank lists and the public punishment list.
 import { askDone, askList } from './ask'
 import type { Answer, ListResult, Rec } from './types'
 
 /** Provinces and cities hardly ever change: kept for 30 days. */
 const PLACES_CACHE_S = 2592000
+
+/** Hands back the text it was given: the cloud takes such texts as they are. */
+export async function getRsaText(text: string): Promise<string> {
+  return text
+}
+
+/** The start cover changes as rarely as the places. */
+const START_COVER_CACHE_S = 2592000
+
+/** Resolves the start cover (the answer's `data`, not wrapped) on code 200. */
+export async function getStarCover(): Promise<Rec | undefined> {
+  const answer = await askDone('system/get/startCover', {}, START_COVER_CACHE_S)
+  return answer.data
+}
 
 /** Resolves the province list (not wrapped) on code 200. */
 export async function getProviceList(): Promise<Rec[]> {

@@ -1,8 +1,12 @@
-// Topic replies and the topics a member blocks.
+// Topics, topic replies and the topics a member blocks.
 import { askList } from './ask'
 import type { Params } from './endpoints'
 
 const FIRST_PAGE = { page: 1, count: 20 } as const
+
+export function getTopicList(query: Params<'works/get/topicList'> = { ...FIRST_PAGE }) {
+  return askList('works/get/topicList', query)
+}
 
 export function getTopicReplyList(query: Params<'works/get/topicreply'>) {
   return askList('works/get/topicreply', query)

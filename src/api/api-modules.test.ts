@@ -10,6 +10,7 @@ import * as User from './UserServer'
 import * as System from './SystemServer'
 import * as Home from './HomeServer'
 import * as Topic from './TopicServer'
+import * as Quanzi from './QuanziServer'
 
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -412,6 +413,43 @@ const rows: Row[] = [
     resolves: list([]),
     params: { page: 1, count: 20 },
   },
+  {
+    name: 'topics default to the first 20',
+    run: () => Topic.getTopicList(),
+    url: 'works/get/topicList',
+    answer: ok([{ _id: 't1' }]),
+    resolves: list([{ _id: 't1' }]),
+    params: { page: 1, count: 20 },
+  },
+  {
+    name: 'topics of a page asked for',
+    run: () => Topic.getTopicList({ page: 3, count: 10 }),
+    url: 'works/get/topicList',
+    answer: refused,
+    params: { page: 3, count: 10 },
+  },
+  {
+    name: 'the start cover, not wrapped',
+    run: () => System.getStarCover(),
+    url: 'system/get/startCover',
+    answer: ok({ image: 'https://cloud.example/cover.jpg' }),
+    resolves: { image: 'https://cloud.example/cover.jpg' },
+    params: {},
+  },
+  {
+    name: 'a refused start cover',
+    run: () => System.getStarCover(),
+    url: 'system/get/startCover',
+    answer: refused,
+  },
+  {
+    name: 'circles',
+    run: () => Quanzi.getQuanziList({ page: 2, count: 10 }),
+    url: 'quanzi/get/find',
+    answer: ok([{ _id: 'q1' }]),
+    resolves: list([{ _id: 'q1' }]),
+    params: { page: 2, count: 10 },
+  },
 ]
 
 describe('api modules: what each function completes with', () => {
@@ -426,6 +464,11 @@ describe('api modules: what each function completes with', () => {
 })
 
 describe('api modules: endings without a usable answer', () => {
+  it('getRsaText hands back its text at once, asking nothing', async () => {
+    await expect(System.getRsaText('007 a+b')).resolves.toBe('007 a+b')
+    expect(cloud.urls()).toEqual([])
+  })
+
   it('reject after a transport failure instead of hanging', async () => {
     cloud.reply('works/get/home', new Error('offline'))
     await expect(Home.getMainList({ ...page, maxid: -1 })).rejects.toMatchObject({ state: 'fail' })

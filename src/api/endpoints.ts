@@ -4,13 +4,21 @@
 import type { Answer } from './records'
 import type { AdminEndpoints } from './endpoints/admin'
 import type { MsgEndpoints } from './endpoints/msg'
+import type { QuanziEndpoints } from './endpoints/quanzi'
 import type { SystemEndpoints } from './endpoints/system'
 import type { TaskEndpoints } from './endpoints/task'
 import type { UserEndpoints } from './endpoints/user'
 import type { WorksEndpoints } from './endpoints/works'
 
 export interface Endpoints
-  extends UserEndpoints, WorksEndpoints, SystemEndpoints, TaskEndpoints, MsgEndpoints, AdminEndpoints {}
+  extends
+    UserEndpoints,
+    WorksEndpoints,
+    SystemEndpoints,
+    TaskEndpoints,
+    MsgEndpoints,
+    AdminEndpoints,
+    QuanziEndpoints {}
 
 /** A url of the cloud: function "/" group "/" action. */
 export type Url = keyof Endpoints

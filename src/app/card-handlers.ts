@@ -5,19 +5,20 @@ import type { Work } from '@/api/records'
 import { addTop, delTop, addSave, delSave } from '@/api/WorksServer'
 import { addUserAtte, delUserAtte, addUserBlack, delUserBlack } from '@/api/UserServer'
 import { goToPage, goUserInfo } from '@/app/helpers'
+import { pageUrl, type Route } from '@/app/routes'
 import { showModal } from '@/kit/ui'
 import { useUserStore } from '@/store'
 import { applyToLists, findWorkEntry, movedCount, recordOf } from '@/app/lists/write-back'
 import type { ListName } from '@/app/lists/sources'
 
 /** The detail page of each kind of work. */
-export const DETAIL_PAGES: Readonly<Record<string, string>> = {
-  idea: '/pages/trend-details/trend-details',
-  album: '/pages/album-details/album-details',
-  topic: '/pages/topic-details/topic-details',
-  topicreply: '/pages/topicreply-details/topicreply-details',
-  video: '/pages/video-details/video-details',
-  article: '/pages/word-details/word-details',
+export const DETAIL_PAGES: Readonly<Record<string, Route>> = {
+  idea: 'pages/trend-details/trend-details',
+  album: 'pages/album-details/album-details',
+  topic: 'pages/topic-details/topic-details',
+  topicreply: 'pages/topicreply-details/topicreply-details',
+  video: 'pages/video-details/video-details',
+  article: 'pages/word-details/word-details',
 }
 
 /** Kinds whose detail page can open with its comment box. */
@@ -48,7 +49,7 @@ export interface CardHandlers {
   fnCardReport(work: Work): void
 }
 
-const enc = (value: unknown) => encodeURIComponent(value === undefined || value === null ? '' : String(value))
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 export { countOf, movedCount } from '@/app/lists/write-back'
 
@@ -61,10 +62,10 @@ const TOGGLES = {
 export function createCardHandlers(host: CardHost): CardHandlers {
   const typeOf = (work: Work) => host.cardType ?? (typeof work.type === 'string' ? work.type : '')
 
-  function detailUrl(work: Work): string | undefined {
+  function detailUrl(work: Work, comm?: 'true') {
     const page = DETAIL_PAGES[typeOf(work)]
     if (!page || work._id === undefined) return undefined
-    return `${page}?id=${enc(work._id)}&fromPage=${enc(host.fromPage)}&current=${enc(host.current())}`
+    return pageUrl(page, { id: text(work._id), fromPage: host.fromPage, current: host.current(), comm })
   }
 
   function fnCardInfo(work: Work) {
@@ -73,8 +74,8 @@ export function createCardHandlers(host: CardHost): CardHandlers {
   }
 
   function fnCardComm(work: Work) {
-    const url = detailUrl(work)
-    if (url && COMMENT_TYPES.has(typeOf(work))) goToPage(`${url}&comm=true`)
+    const url = COMMENT_TYPES.has(typeOf(work)) ? detailUrl(work, 'true') : undefined
+    if (url) goToPage(url)
   }
 
   function fnCardUser(work: Work) {
@@ -84,7 +85,7 @@ export function createCardHandlers(host: CardHost): CardHandlers {
 
   function fnCardQuanzi(quanziId: unknown) {
     if (quanziId === undefined || quanziId === null || quanziId === '') return
-    goToPage(`/pages/quanzi-details/quanzi-details?id=${enc(quanziId)}`)
+    goToPage(pageUrl('pages/quanzi-details/quanzi-details', { id: String(quanziId) }))
   }
 
   /** Flips the like (favourite) of the tapped entry at once and hands the new state to its sender. */
@@ -138,7 +139,7 @@ export function createCardHandlers(host: CardHost): CardHandlers {
 
   function fnCardReport(work: Work) {
     if (work._id === undefined) return
-    goToPage(`/pages/report/report?id=${enc(work._id)}&type=${enc(typeOf(work))}`)
+    goToPage(pageUrl('pages/report/report', { id: text(work._id), type: typeOf(work) }))
   }
 
   return {

@@ -3,9 +3,9 @@
 // and the member's VIP record with its ten-minute reuse.
 import bcc from '@/api/bcc'
 import type { LoginInfo, VipInfo } from '@/api/types'
-import { raiseLoginPrompt, LOGIN_PAGE } from '@/app/login-prompt'
-import { isRoutablePath } from '@/app/routes'
-import { navigateBack, navigateTo } from '@/kit/navigation'
+import { raiseLoginPrompt } from '@/app/login-prompt'
+import { isRoutablePath, LOGIN_PAGE, pageUrl } from '@/app/routes'
+import { navigateBack, navigateTo, type PageAddress } from '@/kit/navigation'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { showModal, showToast as showKitToast } from '@/kit/ui'
 import { useHomeStore } from '@/store'
@@ -46,7 +46,7 @@ function memberId(): string | undefined {
 }
 
 /** Opens `path` for a signed-in member; raises the login prompt otherwise. */
-export function checkGo(path: string): void {
+export function checkGo(path: PageAddress): void {
   if (memberId() === undefined) showLoginTip()
   else navigateTo(path)
 }
@@ -87,12 +87,12 @@ export function getToken(): string | undefined {
   return undefined
 }
 
-export function goToPage(path: string): void {
+export function goToPage(path: PageAddress): void {
   navigateTo(path)
 }
 
 export function goUserInfo(id: string): void {
-  navigateTo(`/pages/user-info/user-info?id=${encodeURIComponent(id)}`)
+  navigateTo(pageUrl('pages/user-info/user-info', { id }))
 }
 
 /**
@@ -103,7 +103,7 @@ export function goUserInfo(id: string): void {
 export function openServerLink(url: unknown): void {
   if (!isRoutablePath(url)) return
   try {
-    navigateTo(`/${(url as string).replace(/^\/+/, '')}`)
+    navigateTo(`/${url.replace(/^\/+/, '')}` as PageAddress)
   } catch (error) {
     console.warn('openServerLink: the link could not be opened', error)
   }

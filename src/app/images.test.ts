@@ -4,6 +4,7 @@ const files = vi.hoisted(() => ({
   downloadFile: vi.fn<(url: string) => Promise<{ tempFilePath: string } | null>>(),
   saveFile: vi.fn<(temp: string) => Promise<string | null>>(),
   resolveFileUrl: vi.fn((path: string) => `blob:${path}`),
+  isSavedFileGone: vi.fn(() => false),
 }))
 const preview = vi.hoisted(() => ({ previewImages: vi.fn() }))
 
@@ -13,6 +14,7 @@ vi.mock('@/kit/media', () => preview)
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { config } from '@/app/config'
 import {
+  BLANK_IMAGE,
   IMAGE_SAVE_DELAY_MS,
   bannerImg,
   cacheImg,
@@ -145,10 +147,10 @@ describe('image cache', () => {
     expect(getStorageSync(`$imgCa${banner}`)).toBeTruthy()
   })
 
-  it('shows the remote copy while a copy saved before this start is read back, without downloading it again', async () => {
+  it('shows a blank picture while a copy saved before this start is read back, without downloading it again', async () => {
     setStorageSync(`$imgsm${small}`, 'saved:old')
     files.resolveFileUrl.mockReturnValueOnce('')
-    expect(smImg(photo)).toBe(small)
+    expect(smImg(photo)).toBe(BLANK_IMAGE)
     await runSave()
     expect(files.downloadFile).not.toHaveBeenCalled()
     expect(smImg(photo)).toBe('blob:saved:old')

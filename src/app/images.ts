@@ -1,8 +1,8 @@
 // Image addresses for every screen: resized copies from the storage service, small recurring pictures kept as
 // saved files, and the watermarked full-screen preview. Pages call the address helpers while they draw, many
 // times per screen, so they answer at once from device storage and never wait for a download.
-import { getStorageSync, setStorageSync } from '@/kit/storage'
-import { downloadFile, saveFile, resolveFileUrl } from '@/kit/files'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage'
+import { downloadFile, isSavedFileGone, saveFile, resolveFileUrl } from '@/kit/files'
 import { previewImages } from '@/kit/media'
 import { config } from '@/app/config'
 import { screenHeight } from '@/app/metrics'
@@ -57,12 +57,23 @@ function savedPath(key: string): string | undefined {
 }
 
 /**
- * The saved copy under `key`, or `fetchAddress` itself: while a save is started for next time, and while a
- * copy saved before this start is still being read back from the device (it is not downloaded again).
+ * Drawn while a copy saved before this start is read back from the device (a few milliseconds): a picture
+ * that fetches nothing, where the remote address would download what the device already holds.
+ */
+export const BLANK_IMAGE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'
+
+/**
+ * The saved copy under `key`, displayable at once; else `fetchAddress` itself while a save is started for next
+ * time. A saved copy that turns out to be gone from the device is fetched and saved anew.
  */
 function cached(fetchAddress: string, key: string): string {
   const saved = savedPath(key)
-  if (saved !== undefined) return resolveFileUrl(saved) || fetchAddress
+  if (saved !== undefined) {
+    const shown = resolveFileUrl(saved)
+    if (shown) return shown
+    if (!isSavedFileGone(saved)) return BLANK_IMAGE
+    removeStorageSync(key)
+  }
   saveImgs(fetchAddress, key)
   return fetchAddress
 }
@@ -139,7 +150,7 @@ export function appImg(address: Address): string | undefined {
   const known = appData.appImgs[address]
   if (known) return known
   const shown = cached(address, KEY_APP + address)
-  if (shown !== address) appData.appImgs[address] = shown
+  if (shown !== address && shown !== BLANK_IMAGE) appData.appImgs[address] = shown
   return shown
 }
 

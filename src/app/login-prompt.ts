@@ -1,11 +1,12 @@
 // The one login prompt of the app. `appData.loginTip` is true while it is on screen, so answers and
 // taps that arrive together raise it once.
+import { LOGIN_PAGE } from '@/app/routes'
 import { appData } from '@/app/shared'
 import { navigateTo } from '@/kit/navigation'
 import { removeStorageSync } from '@/kit/storage'
 import { showModal } from '@/kit/ui'
 
-export const LOGIN_PAGE = '/pages/login/login'
+export { LOGIN_PAGE }
 
 /** The sign-in token and its expiry as the cloud client keeps them. */
 export const SIGN_IN_KEYS = ['uniIdToken', 'uni_id_token_expired'] as const

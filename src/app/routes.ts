@@ -1,27 +1,10 @@
 // The route table: every page of the app, in the order of the page list, with its window title and flags.
+// Start-up hands it to the kit's page stack; the types below make a misspelt page a compile error.
+import { buildPageUrl, type RouteEntry } from '@/kit/navigation'
 
-export interface RouteFlags {
-  /** The page body does not scroll; its lists scroll inside it. */
-  noScroll?: boolean
-  /** The system back action on this page leaves the app. */
-  quit?: boolean
-  /** No native title view. */
-  noTitleView?: boolean
-  /** The page's own pull-down refresh is off. */
-  noPullDown?: boolean
-}
+export { findRoute, isRoutablePath, routeOf, type RouteEntry, type RouteFlags } from '@/kit/navigation'
 
-export interface RouteEntry extends RouteFlags {
-  /** Without a leading slash: "pages/index/index". */
-  path: string
-  /** The window title; absent for pages without one. */
-  title?: string
-}
-
-export const ENTRY_PAGE = 'pages/index/index'
-export const LOGIN_PAGE = 'pages/login/login'
-
-export const routes: readonly RouteEntry[] = [
+export const routes = [
   { path: 'pages/index/index', title: 'Sarthane', quit: true, noTitleView: true, noScroll: true },
   { path: 'pages/report/report', title: '举报' },
   { path: 'pages/user-info/user-info', title: '用户信息', noScroll: true },
@@ -79,25 +62,39 @@ export const routes: readonly RouteEntry[] = [
   { path: 'pages/setting/phone', title: '', noPullDown: true },
   { path: 'platforms/app-plus/test/test', title: '', noPullDown: true },
   { path: 'pages/search/search', title: '', noPullDown: true },
-]
+] as const satisfies readonly RouteEntry[]
 
-const byPath = new Map(routes.map((route) => [route.path, route]))
+/** A page of the app: "pages/report/report". */
+export type Route = (typeof routes)[number]['path']
 
-/** "/pages/x/y?id=1" → "pages/x/y": the route part of a page address. */
-export function routeOf(url: string): string {
-  return url.split(/[?#]/, 1)[0]!.replace(/^\/+/, '')
+declare module '@/kit/navigation/routes' {
+  interface RouteRegistry {
+    route: Route
+  }
 }
 
-export function findRoute(url: string): RouteEntry | undefined {
-  return typeof url === 'string' ? byPath.get(routeOf(url)) : undefined
-}
+/** The address of a page without a query. */
+export type RouteAddress = `/${Route}`
+
+/** The entry page: the tab container, where the app starts and falls back to. */
+export const ENTRY_PAGE: RouteAddress = '/pages/index/index'
+export const LOGIN_PAGE: RouteAddress = '/pages/login/login'
+
+/** A query value; an absent one (`undefined`) is left out, `null` goes as "". */
+export type QueryValue = string | number | boolean | null | undefined
 
 /**
- * True when `url`, without its query, names a page of the table. Only plain app paths pass: absolute
- * addresses and schemes ("https://…", "javascript:…", "//host/…") never do.
+ * The address of `route` with `query`, each key and value encoded exactly once, so an id or a text from a
+ * record can never add a pair or change the path: pageUrl('pages/report/report', { id: 'a&b' }) gives
+ * "/pages/report/report?id=a%26b".
  */
-export function isRoutablePath(url: unknown): boolean {
-  if (typeof url !== 'string' || url === '' || url.startsWith('//') || /^[a-z][a-z0-9+.-]*:/i.test(url))
-    return false
-  return byPath.has(routeOf(url))
+export function pageUrl<R extends Route>(
+  route: R,
+  query: Readonly<Record<string, QueryValue>> = {},
+): `/${R}` | `/${R}?${string}` {
+  const text: Record<string, string> = {}
+  for (const [key, value] of Object.entries(query)) {
+    if (value !== undefined) text[key] = value === null ? '' : String(value)
+  }
+  return `/${buildPageUrl(route, text)}` as `/${R}` | `/${R}?${string}`
 }

@@ -3,6 +3,7 @@
 import { showToast } from '@/kit/ui'
 import { DETAIL_PAGES } from '@/app/card-handlers'
 import { config } from '@/app/config'
+import { ENTRY_PAGE, pageUrl } from '@/app/routes'
 import { resized, VIDEO_POSTER_QUERY } from '@/app/images'
 import type { TaskRecord, UserSummary, Work } from '@/api/types'
 
@@ -16,14 +17,13 @@ export interface ShareInfo {
 const SHARE_IMAGE_SIZE = 300
 const SHARE_TEXT_LIMIT = 40
 const UNREVIEWED_TOAST_MS = 1000
-const HOME_PATH = '/pages/index/index'
 const NO_TITLE = '快来查看我分享的作品吧~'
 const TASK_DESCRIPTION = '快来看看这个任务吧'
 
 export const defaultShare = {
   imageUrl: config.defaultShareImage,
   title: '我在Velmora，一起来看看吧~',
-  path: HOME_PATH,
+  path: ENTRY_PAGE,
 } as const
 
 const isFilled = (text: unknown): text is string => typeof text === 'string' && text !== ''
@@ -32,12 +32,12 @@ const shareSize = (address: string) => resized(address, SHARE_IMAGE_SIZE)
 /** The detail page of `type` with `id`, or "" for a type that has none. */
 function detailPath(type: unknown, id: unknown): string {
   const page = typeof type === 'string' && Object.hasOwn(DETAIL_PAGES, type) ? DETAIL_PAGES[type] : undefined
-  return page ? `${page}?id=${encodeURIComponent(String(id ?? ''))}&share=true` : ''
+  return page ? pageUrl(page, { id: String(id ?? ''), share: 'true' }) : ''
 }
 
 /** The share path of a work; the home page for a type without a detail page. */
 export function sharePath(type: unknown, id: unknown): string {
-  return detailPath(type, id) || HOME_PATH
+  return detailPath(type, id) || ENTRY_PAGE
 }
 
 /** The first of `candidates` that is a non-empty address, resized for sharing. */
@@ -54,9 +54,11 @@ function taskShareInfo(task: TaskRecord): ShareInfo {
     title: String(task.description ?? ''),
     description: TASK_DESCRIPTION,
     imageUrl: firstImage(task.image, task.user?.photo, config.defaultShareImage),
-    path:
-      `/pages/task-details/task-details?id=${encodeURIComponent(String(task._id ?? ''))}` +
-      `&uid=${encodeURIComponent(publisher)}&fromPage=share`,
+    path: pageUrl('pages/task-details/task-details', {
+      id: String(task._id ?? ''),
+      uid: publisher,
+      fromPage: 'share',
+    }),
   }
 }
 

@@ -1,6 +1,14 @@
 /* eslint-disable no-restricted-globals -- these cases plant raw stored text that the kit itself never writes */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import {
+  ADS_NOT_AVAILABLE,
+  SPLASH_PLACEHOLDER_MS,
+  devAds,
+  setSplashAdHandler,
+  showSplashAd,
+  useDevAdsProvider,
+} from '@/kit/ads'
 import { setSystemInfo, updateCheckCalls } from '@/kit/device'
 import {
   getCurrentPages,
@@ -21,6 +29,7 @@ import {
   screenHeight,
   screenWidth,
 } from './metrics'
+import { config } from './config'
 import { DEFAULT_THEME, bootstrapTheme, handleLaunch, readScreenMetrics } from './startup'
 
 beforeEach(() => {
@@ -129,6 +138,57 @@ describe('launch handling', () => {
   ])('treats a login record that is %s as none', (_name, raw) => {
     localStorage.setItem('loginInfo', raw)
     start()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
+  })
+})
+
+describe('splash advertisement', () => {
+  afterEach(() => {
+    setSplashAdHandler(null)
+    devAds.splashCalls.length = 0
+    document.getElementById('kit-splash-ad')?.remove()
+  })
+  const placeholder = () => document.getElementById('kit-splash-ad')
+
+  it('asks the advertising service once at launch with the account and splash unit of the settings', async () => {
+    const asked: unknown[] = []
+    setSplashAdHandler(async (options) => (asked.push(options), { shown: true }))
+    start()
+    expect(asked).toEqual([{ accountId: config.ads.accountId, unitId: config.ads.splashUnitId }])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
+  })
+
+  it('shows a placeholder that takes no taps from the development provider, for a while only', async () => {
+    vi.useFakeTimers()
+    useDevAdsProvider(true)
+    start()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(devAds.splashCalls).toHaveLength(1)
+    expect(placeholder()?.textContent).toBe('开屏广告')
+    expect(placeholder()?.style.pointerEvents).toBe('none')
+    expect(placeholder()?.getAttribute('aria-hidden')).toBe('true')
+    await vi.advanceTimersByTimeAsync(SPLASH_PLACEHOLDER_MS)
+    expect(placeholder()).toBeNull()
+    vi.useRealTimers()
+  })
+
+  it('shows nothing without an advertising service, and the launch goes on', async () => {
+    useDevAdsProvider(false)
+    start()
+    await expect(showSplashAd({ accountId: 'a', unitId: 'u' })).resolves.toEqual({
+      shown: false,
+      errMsg: ADS_NOT_AVAILABLE,
+    })
+    expect(placeholder()).toBeNull()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
+  })
+
+  it('never lets a failing service stop the launch', async () => {
+    setSplashAdHandler(async () => {
+      throw new Error('service down')
+    })
+    start()
+    await expect(showSplashAd({ accountId: '', unitId: '' })).resolves.toMatchObject({ shown: false })
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
   })
 })

@@ -1,11 +1,13 @@
 // What runs before the first page: the current theme, the screen metrics and the launch handling.
 import type { LoginInfo, Theme } from '@/api/records'
+import { showSplashAd } from '@/kit/ads'
 import { checkUpdate, getSystemInfoSync, lockOrientation } from '@/kit/device'
 import { reLaunch } from '@/kit/navigation'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { useCommonStore, useUserStore } from '@/store'
 import { applyScreenMetrics } from './metrics'
 import { DEFAULT_THEME } from './default-theme'
+import { config } from './config'
 import { LOGIN_PAGE } from './routes'
 
 export { DEFAULT_THEME }
@@ -44,7 +46,8 @@ export function readScreenMetrics(): void {
 
 /**
  * Restores the signed-in member before any page reads it, or opens the login page in place of every page;
- * then the update check and the portrait lock.
+ * then the update check, the portrait lock and the splash advertisement (the advertising service decides
+ * whether one shows; the first screen never waits for it).
  */
 export function handleLaunch(): void {
   const loginInfo = getStorageSync(LOGIN_INFO_KEY)
@@ -52,4 +55,5 @@ export function handleLaunch(): void {
   else reLaunch(LOGIN_PAGE)
   checkUpdate()
   lockOrientation('portrait-primary')
+  void showSplashAd({ accountId: config.ads.accountId, unitId: config.ads.splashUnitId })
 }

@@ -24,6 +24,28 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/#\/pages\/login\/login\?from=share%20link$/)
   })
 
+  for (const [name, address] of [
+    ['a shared work', '/#/pages/trend-details/trend-details?id=w1&share=true'],
+    ['a shared task', '/#/pages/task-details/task-details?id=t1&uid=u1&fromPage=share'],
+    ['a page that does not exist', '/#/pages/nowhere/nowhere'],
+    ['a script address', '/#/javascript:alert(1)'],
+  ]) {
+    test(`a fresh start on ${name} opens the home page, not an empty screen`, async ({ page, signIn }) => {
+      await signIn(page)
+      await page.goto(address)
+      await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+      await expect(page.getByRole('button', { name: '搜索 作品/攻略/用户' })).toBeVisible()
+    })
+  }
+
+  test('a tap that leads to a page not built yet says "暂未开放" and stays', async ({ page, signIn }) => {
+    await signIn(page)
+    await page.goto('/')
+    await page.getByRole('button', { name: '搜索 作品/攻略/用户' }).click()
+    await expect(page.getByText('暂未开放')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  })
+
   test('a stored theme is kept as stored', async ({ page }) => {
     const theme = { name: 'Noctis', mainColor: '#222222', bgColor: '#000000' }
     await page.addInitScript((t) => localStorage.setItem('currTheme', JSON.stringify(t)), theme)

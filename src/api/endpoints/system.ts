@@ -8,6 +8,7 @@ export interface SystemEndpoints {
   'system/get/banner': { params: NoParams; data: Banner[] }
   'system/get/vertifyImg': { params: NoParams; data: Rec[] }
   'system/get/province': { params: NoParams; data: Rec[] }
+  'system/get/startCover': { params: NoParams; data: Rec }
   'system/get/areas': { params: { name: string }; data: ProvinceAreas[] }
   'system/quanzi/info': { params: { id: string }; data: Circle }
   /** The viewer's follow in the top-level `isFollow` (false for a guest). */

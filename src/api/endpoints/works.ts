@@ -45,6 +45,7 @@ export interface WorksEndpoints {
   'works/get/newlist': { params: PageQuery & { maxid: string | number }; data: Work[] }
   'works/get/home': { params: PageQuery & { maxid: string | number }; data: Work[] }
   'works/get/focus': { params: PageQuery & { maxid: string | number }; data: Work[] }
+  'works/get/topicList': { params: PageQuery; data: Rec[] }
   'works/get/topicreply': { params: PageQuery & { id: string; type: 'hot' | 'new' }; data: Work[] }
   // The Discover tab's lists, search and the circle page.
   'works/get/images': { params: PageQuery; data: Work[] }

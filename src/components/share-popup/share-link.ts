@@ -1,6 +1,7 @@
 // What the share panel hands to the chat apps, built from a work or a task record.
 import type { Rec } from '@/api/records'
 import { config } from '@/app/config'
+import { pageUrl } from '@/app/routes'
 
 export interface ShareContent {
   title: string
@@ -40,7 +41,7 @@ export function shareContent(record: Rec, info: ShareInfo | undefined): ShareCon
 }
 
 /** The report page for a record: a task is reported as "task", a work by its kind. */
-export function reportUrl(record: Rec): string {
+export function reportUrl(record: Rec) {
   const type = isTask(record) ? 'task' : text(record.type)
-  return `/pages/report/report?id=${encodeURIComponent(text(record._id))}&type=${encodeURIComponent(type)}`
+  return pageUrl('pages/report/report', { id: text(record._id), type })
 }

@@ -20,7 +20,8 @@ const uniqueId = () => `${Date.now().toString(36)}${(nextId++).toString(36)}`
 /** Object URLs of saved files, filled as they are read back; reading it makes a view redraw when one arrives. */
 const savedUrls = reactive(new Map<string, string>())
 const pending = new Set<string>()
-const missing = new Set<string>()
+/** Saved files found gone; reactive, so a view waiting on one redraws when it turns out to be lost. */
+const missing = reactive(new Set<string>())
 
 /** Swaps where saved files are kept (tests); null goes back to the device's store. */
 export function setFileBackend(next: FileBackend | null): void {
@@ -118,6 +119,11 @@ export async function removeSavedFile(path: string): Promise<boolean> {
   savedUrls.delete(path)
   missing.add(path)
   return true
+}
+
+/** A saved file that is not on the device (removed, or its store was cleared). */
+export function isSavedFileGone(path: string): boolean {
+  return missing.has(path)
 }
 
 function loadSaved(path: string): void {

@@ -1,6 +1,6 @@
 // The back policy: the system back action closes the top overlay first, then asks the page, then closes it.
 import { onScopeDispose, watch } from 'vue'
-import { findRoute } from '@/app/routes'
+import { findRoute } from './routes'
 import { usePageEntry } from './lifecycle'
 import { leaveApp, navigateBack, onPageUnloaded, pageStack, runHooks, topPage } from './stack'
 

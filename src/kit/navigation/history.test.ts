@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import {
   getCurrentPages,
   getLeaveCount,
@@ -93,6 +95,64 @@ describe('the page stack in the browser', () => {
     const left = getLeaveCount()
     await pressBack()
     expect(getLeaveCount()).toBe(left + 1)
+    expect(pages()).toEqual([['pages/index/index', {}]])
+  })
+})
+
+describe('a fresh start on an address', () => {
+  const page = async () => defineComponent({ render: () => null })
+  // The pages this build carries: the detail and task pages of the share paths are not among them.
+  const builtPages = {
+    'pages/index/index': page,
+    'pages/login/login': page,
+    'pages/report/report': page,
+    'pages/user-info/user-info': () => Promise.reject(new Error('chunk lost')),
+  }
+  beforeEach(() => setPageSource(builtPages))
+
+  it.each([
+    ['a share path of a detail page not built', '/#/pages/trend-details/trend-details?id=5&share=true'],
+    ['the task share path, not built', '/#/pages/task-details/task-details?id=5&uid=u1&fromPage=share'],
+    ['a page outside the route table', '/#/pages/nowhere/nowhere?id=1'],
+    ['a script address', '/#/javascript:alert(document.cookie)'],
+    ['a step out of the pages', '/#/../x'],
+    ['a step out hidden in a page path', '/#/pages/index/../login/login'],
+    ['an encoded step out', '/#/%2e%2e/pages/login/login'],
+    ['another site', '/#//evil.example/pages/report/report'],
+    ['an absolute address', '/#/https://evil.example/pages/report/report'],
+    ['a page whose file does not load', '/#/pages/user-info/user-info?id=1'],
+    ['no address', '/'],
+  ])('opens the entry page for %s', async (_name, url) => {
+    history.replaceState(null, '', url)
+    startBrowserNavigation('Velmora')
+    await flushPromises()
+    expect(pages()).toEqual([['pages/index/index', {}]])
+    expect(location.hash).toBe('#/pages/index/index')
+  })
+
+  it.each([
+    [
+      'a built page',
+      '/#/pages/report/report?id=5&type=idea',
+      'pages/report/report',
+      { id: '5', type: 'idea' },
+    ],
+    ['a built page without its slash', '/#pages/login/login', 'pages/login/login', {}],
+  ])('opens %s as addressed', async (_name, url, route, query) => {
+    history.replaceState(null, '', url)
+    startBrowserNavigation('Velmora')
+    await flushPromises()
+    expect(pages()).toEqual([[route, query]])
+  })
+
+  it('opens the entry page when a reload left only pages that are not built', async () => {
+    history.replaceState(
+      { velmora: 'velmora-guard', step: 1, pages: ['pages/video-details/video-details?id=1&share=true'] },
+      '',
+      '/#/pages/video-details/video-details?id=1&share=true',
+    )
+    startBrowserNavigation('Velmora')
+    await flushPromises()
     expect(pages()).toEqual([['pages/index/index', {}]])
   })
 })

@@ -1,7 +1,6 @@
 // The browser's side of the page stack: the top page lives in the address hash ("#/pages/x/y?id=1"), the open
 // pages in the history entry's state (so a reload opens them all again), and the back button is the system back.
-import { isRoutablePath } from '@/app/routes'
-import { setNavigationHost, bootPageStack, navigateTo } from './stack'
+import { setNavigationHost, bootPageStack, openAddress } from './stack'
 import { systemBack } from './back'
 
 const GUARD = 'velmora-guard'
@@ -117,7 +116,7 @@ export function startBrowserNavigation(appName: string, launch: () => void = () 
     if (stateOf(history.state).velmora === undefined) here += 1
     const url = pageUrlFromHash(location.hash)
     const top = last.pages[last.pages.length - 1]
-    settle(() => url !== top && isRoutablePath(url) && navigateTo(url))
+    settle(() => url !== top && openAddress(url))
     history.replaceState(guard(), '', last.where)
   }
 

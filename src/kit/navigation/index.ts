@@ -3,6 +3,8 @@ export {
   navigateTo,
   redirectTo,
   reLaunch,
+  openAddress,
+  NOT_OPEN_TEXT,
   navigateBack,
   getCurrentPages,
   setNavigationBarTitle,
@@ -34,9 +36,20 @@ export {
   PAGE_KEY,
 } from './lifecycle'
 export { pageShareContent } from './share'
+export { startSwipeBack, createEdgeSwipe, SWIPE_EDGE_PX, SWIPE_DISTANCE_PX } from './swipe-back'
 export { startBrowserNavigation, stopBrowserNavigation } from './history'
 export { registerEagerPages, setPageSource, stubEveryPage, type PageLoader } from './pages'
 export { parsePageUrl, buildPageUrl, type PageQuery } from './url'
-export { isRoutablePath } from '@/app/routes'
+export {
+  installRoutes,
+  isRoutablePath,
+  findRoute,
+  routeOf,
+  type RouteEntry,
+  type RouteFlags,
+  type RouteRegistry,
+  type KnownRoute,
+  type PageAddress,
+} from './routes'
 export type { PageEntry, ShareContent, PageScrollEvent, BackPressEvent } from './types'
 export { default as PageFrame } from './PageFrame.vue'

@@ -25,7 +25,11 @@ import {
   useBackClose,
   openOverlayCount,
   isDisplayed,
+  type PageAddress,
+  NOT_OPEN_TEXT,
 } from './index'
+import { hideToast } from '@/kit/ui'
+import { uiState } from '@/kit/ui/state'
 
 const log: string[] = []
 
@@ -77,6 +81,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  hideToast()
   resetPageStack()
   wrapper.unmount()
   setPageSource(null)
@@ -156,7 +161,7 @@ describe('page stack', () => {
     ['value with "="', '/pages/report/report?url=a%3Db%26c&flag', { url: 'a=b&c', flag: '' }],
   ])('hands the page its query decoded once (%s)', async (_name, url, query) => {
     bootPageStack()
-    navigateTo(url)
+    navigateTo(url as PageAddress)
     await settled()
     expect(getCurrentPages().map((p) => [p.route, p.query])).toEqual([
       ['pages/index/index', {}],
@@ -172,19 +177,29 @@ describe('page stack', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     bootPageStack()
     await settled()
-    expect(navigateTo(url)).toBe(false)
-    expect(redirectTo(url)).toBe(false)
-    expect(reLaunch(url)).toBe(false)
+    // Addresses the compiler refuses, as plain script could still hand them in.
+    const address = url as PageAddress
+    expect(navigateTo(address)).toBe(false)
+    expect(redirectTo(address)).toBe(false)
+    expect(reLaunch(address)).toBe(false)
     await settled()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
     expect(warn).toHaveBeenCalled()
   })
 
-  it('opens nothing for a table path whose page is not built, and keeps the page on screen', async () => {
+  it('answers a tap on a table page that is not built with "暂未开放", and keeps the page on screen', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     bootPageStack()
     await settled()
+    expect(uiState.toast.show).toBe(false)
     expect(navigateTo('/pages/setting/setting?x=1')).toBe(false)
+    await settled()
+    expect(uiState.toast).toMatchObject({ show: true, message: NOT_OPEN_TEXT })
+    hideToast()
+    expect(redirectTo('/pages/publish/idea')).toBe(false)
+    await settled()
+    expect(uiState.toast).toMatchObject({ show: true, message: '暂未开放' })
+    hideToast()
     expect(reLaunch('/pages/setting/setting')).toBe(false)
     await settled()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
@@ -192,11 +207,35 @@ describe('page stack', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('pages/setting/setting'))
   })
 
+  it('shows no toast for an address that names no page', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    bootPageStack()
+    await settled()
+    expect(navigateTo('/pages/news/news' as PageAddress)).toBe(false)
+    await settled()
+    expect(uiState.toast.show).toBe(false)
+  })
+
   it('boots on the entry page when the restored address names only pages that are not built', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     bootPageStack(undefined, ['pages/setting/setting'])
     await settled()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+
+  it('plays the pop-in opening only for a page opened over another, once', async () => {
+    const pops = () => frames().map((frame) => frame.classes('kit-page--pop'))
+    bootPageStack()
+    await settled()
+    expect(pops()).toEqual([false])
+    navigateTo('/pages/report/report')
+    await settled()
+    expect(pops()).toEqual([false, true])
+    await frames()[1]!.trigger('animationend')
+    expect(pops()).toEqual([false, false])
+    reLaunch('/pages/login/login')
+    await settled()
+    expect(pops()).toEqual([false])
   })
 
   it('replaces pages with redirectTo and reLaunch, unloading what closes', async () => {
@@ -328,8 +367,8 @@ describe('system back', () => {
     ['the tab container, over other pages', ['/pages/report/report', '/pages/index/index']],
     ['the only page left', ['/pages/login/login']],
   ])('leaves the app from %s', async (_name, urls) => {
-    reLaunch(urls[0]!)
-    for (const url of urls.slice(1)) navigateTo(url)
+    reLaunch(urls[0] as PageAddress)
+    for (const url of urls.slice(1)) navigateTo(url as PageAddress)
     await settled()
     const before = getLeaveCount()
     expect(systemBack()).toBe('left')

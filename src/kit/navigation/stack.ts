@@ -1,6 +1,6 @@
 // The page stack: pages below the top stay mounted (hidden), so their state and scroll live on.
 import { markRaw, reactive, shallowReactive } from 'vue'
-import { ENTRY_PAGE, findRoute, isRoutablePath } from '@/app/routes'
+import { findRoute, getEntryPage, isRoutablePath, routeOf, type PageAddress } from './routes'
 import { findPage } from './pages'
 import { buildPageUrl, parsePageUrl, type PageQuery } from './url'
 import type { PageEntry, PageHooks } from './types'
@@ -58,7 +58,14 @@ export function isTop(entry: PageEntry): boolean {
   return topPage()?.id === entry.id
 }
 
-function createEntry(url: string, animate: boolean): PageEntry | undefined {
+/** What a tap on a page of the table that this build does not carry yet shows. */
+export const NOT_OPEN_TEXT = '暂未开放'
+
+/**
+ * `tell`: a table page that is not built shows "暂未开放", so a tap that leads to it is answered; the start
+ * and the fallbacks open another page instead and say nothing.
+ */
+function createEntry(url: string, animate: boolean, tell = true): PageEntry | undefined {
   if (!isRoutablePath(url)) {
     console.warn(`[navigation] "${url}" is not a page of the app`)
     return undefined
@@ -81,6 +88,9 @@ function createEntry(url: string, animate: boolean): PageEntry | undefined {
   if (!found) {
     // A page of the table that this build does not carry: opening it would strand the member on a blank screen.
     console.warn(`[navigation] no page is built for "${route}"`)
+    // Loaded on use: the dialogs register with the back policy, which stands on this module.
+    if (tell)
+      void import('@/kit/ui').then(({ showToast }) => showToast({ title: NOT_OPEN_TEXT, icon: 'none' }))
     return undefined
   }
   if ('component' in found) {
@@ -95,6 +105,9 @@ function createEntry(url: string, animate: boolean): PageEntry | undefined {
       (error: unknown) => {
         console.warn(`[navigation] the page "${route}" could not be loaded`, error)
         entry.status = 'missing'
+        // The first page of the app cannot be left by going back: the entry page takes its place.
+        if (pageStack.length === 1 && pageStack[0] === entry && route !== routeOf(getEntryPage()))
+          openPage(getEntryPage(), 'relaunch', false)
       },
     )
   }
@@ -142,36 +155,42 @@ function settle(): void {
   host.setTitle(top?.title ?? '')
 }
 
-/** Opens a page over the current one. False when the address is not a page of the app. */
-export function navigateTo(url: string): boolean {
-  const entry = createEntry(url, pageStack.length > 0)
+type OpenMode = 'push' | 'redirect' | 'relaunch'
+
+function openPage(url: string, mode: OpenMode, tell = true): boolean {
+  const entry = createEntry(url, mode !== 'relaunch' && pageStack.length > 0, tell)
   if (!entry) return false
-  hidePage(topPage())
+  if (mode === 'push') hidePage(topPage())
+  else if (mode === 'redirect') {
+    const current = pageStack.pop()
+    if (current) unloadPage(current)
+  } else {
+    hidePage(topPage())
+    while (pageStack.length > 0) unloadPage(pageStack.pop()!)
+  }
   pageStack.push(entry)
   settle()
   return true
+}
+
+/** Opens a page over the current one. False when the address is not a page of the app. */
+export function navigateTo(url: PageAddress): boolean {
+  return openPage(url, 'push')
 }
 
 /** Replaces the current page. */
-export function redirectTo(url: string): boolean {
-  const entry = createEntry(url, pageStack.length > 0)
-  if (!entry) return false
-  const current = pageStack.pop()
-  if (current) unloadPage(current)
-  pageStack.push(entry)
-  settle()
-  return true
+export function redirectTo(url: PageAddress): boolean {
+  return openPage(url, 'redirect')
 }
 
 /** Closes every page and opens `url` alone. */
-export function reLaunch(url: string): boolean {
-  const entry = createEntry(url, false)
-  if (!entry) return false
-  hidePage(topPage())
-  while (pageStack.length > 0) unloadPage(pageStack.pop()!)
-  pageStack.push(entry)
-  settle()
-  return true
+export function reLaunch(url: PageAddress): boolean {
+  return openPage(url, 'relaunch')
+}
+
+/** Opens an address that came from outside (a typed or pasted link): checked here, not by the compiler. */
+export function openAddress(url: string): boolean {
+  return isRoutablePath(url) && openPage(url, 'push')
 }
 
 /** Closes `delta` pages (at least one, never the last page). */
@@ -209,15 +228,16 @@ export function setNavigationBarTitle({ title }: { title: string }): void {
 
 /**
  * Opens the first page: the pages a reload left open (`restore`, bottom first) when they are all pages of the
- * app, else `initial` when it is one, else the entry page. Does nothing when a page is already open (the
- * launch handling may have opened the login page).
+ * app, else `initial` when it can be opened, else the entry page: a start never leaves the screen empty,
+ * whatever the address. Does nothing when a page is already open (the launch handling may have opened the
+ * login page).
  */
 export function bootPageStack(initial?: string, restore?: string[]): void {
   if (pageStack.length > 0) return
   const urls = restore && restore.length > 0 && restore.every(isRoutablePath) ? restore : null
   if (urls) {
     for (const url of urls) {
-      const entry = createEntry(url, false)
+      const entry = createEntry(url, false, false)
       if (entry) pageStack.push(entry)
     }
     if (pageStack.length > 0) {
@@ -225,7 +245,8 @@ export function bootPageStack(initial?: string, restore?: string[]): void {
       return
     }
   }
-  reLaunch(initial && isRoutablePath(initial) ? initial : ENTRY_PAGE)
+  if (initial && isRoutablePath(initial) && openPage(initial, 'relaunch', false)) return
+  openPage(getEntryPage(), 'relaunch', false)
 }
 
 /** Closes every page without opening another (tests, and before a fresh boot). */

@@ -1,5 +1,5 @@
 // Page addresses: "/pages/x/y?id=1&fromPage=home" ↔ route + query.
-import { routeOf } from '@/app/routes'
+import { routeOf } from './routes'
 
 export type PageQuery = Record<string, string>
 

@@ -319,7 +319,7 @@ describe('member refresh and polls', () => {
     vi.advanceTimersByTime(BAN_RELAUNCH_MS - 1)
     expect(nav.reLaunch).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(nav.reLaunch).toHaveBeenCalledWith('pages/login/login')
+    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/login/login')
     // No poll runs for a member who is gone.
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS)
     expect(sentCount('task/get/self')).toBe(1)

@@ -1,3 +1,4 @@
+import { ENTRY_PAGE } from '@/app/routes'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
@@ -9,7 +10,6 @@ import { useUserStore } from '@/store'
 import { installFakeCloud, type FakeCloud } from './fake-account-cloud'
 import {
   BUSY_MS,
-  HOME_PAGE,
   MODE_SWITCH_MS,
   PANEL_SLIDE_MS,
   RELAUNCH_DELAY_MS,
@@ -178,7 +178,7 @@ describe('a successful sign-in', () => {
     for (const key of keep) expect(getStorageSync(key)).toBe('kept')
     expect(reLaunch).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(RELAUNCH_DELAY_MS)
-    expect(reLaunch).toHaveBeenCalledWith(HOME_PAGE)
+    expect(reLaunch).toHaveBeenCalledWith(ENTRY_PAGE)
     expect(page.form.isLoading).toBe(false)
   })
 

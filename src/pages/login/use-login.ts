@@ -6,6 +6,7 @@ import type { AnswerOf, Params, Url } from '@/api/endpoints'
 import type { SignInData } from '@/api/endpoints/user'
 import type { Answer } from '@/api/types'
 import { showTimeToast, showToast } from '@/app/helpers'
+import { ENTRY_PAGE } from '@/app/routes'
 import { reLaunch } from '@/kit/navigation'
 import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage'
 import { useUserStore } from '@/store'
@@ -22,7 +23,6 @@ export const MODE_SWITCH_MS = 610
 /** How long the refusal of a send during the countdown stays. */
 export const COUNTDOWN_REFUSAL_MS = 2000
 
-export const HOME_PAGE = '/pages/index/index'
 const PHONE_PATTERN = /^1[3456789]\d{9}$/
 const CACHE_KEY_MARK = '$api:'
 
@@ -239,7 +239,7 @@ export function useLogin(refs: LoginPageRefs) {
     }
     after(RELAUNCH_DELAY_MS, () => {
       form.isLoading = false
-      reLaunch(HOME_PAGE)
+      reLaunch(ENTRY_PAGE)
     })
   }
 

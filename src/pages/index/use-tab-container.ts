@@ -7,7 +7,7 @@ import type { Answer, LoginInfo, Rec } from '@/api/records'
 import { LOGIN_PAGE } from '@/app/routes'
 import { getLoginInfo, getVipInfo, showToast } from '@/app/helpers'
 import { platForm } from '@/app/metrics'
-import { createRetap } from '@/app/retap'
+import { createStripRetap, RETAP_RULES } from '@/app/retap'
 import { defaultShare } from '@/app/share'
 import { vibrateShort } from '@/kit/device'
 import { reLaunch, setNavigationBarTitle, type ShareContent } from '@/kit/navigation'
@@ -55,7 +55,7 @@ export function createTabContainer() {
   const status = reactive({ home: true, find: true, task: false, my: true, release: false })
   /** The stored login record as read at the last show; empty while nobody is signed in. */
   const loginInfo = ref<LoginInfo>({})
-  const retap = createRetap(() => undefined)
+  const retap = createStripRetap(RETAP_RULES.container, () => undefined)
   const timer: Partial<Record<PollName, ReturnType<typeof setInterval>>> = {}
   /** Set by a ban: answers still on their way must not bring the member's data back. */
   let banned = false
@@ -81,13 +81,9 @@ export function createTabContainer() {
       return
     }
     if (!BODY_INDEXES.includes(index)) return
-    if (index === current.value) {
-      retap.tap()
-      return
-    }
+    if (retap.select(index, current.value) !== 'switch') return
     showEntry(index)
     setNavigationBarTitle({ title: TAB_LABELS[index] })
-    retap.reset()
   }
 
   function closeRelease(): void {

@@ -8,11 +8,16 @@ import {
   Flag,
   Flame,
   MapPin,
+  Mars,
+  Mic,
   MessageCircle,
   Send,
   Share2,
   Smile,
   SquarePen,
+  Search,
+  Trash2,
+  Venus,
 } from 'lucide-vue-next'
 
 export const glyphs: Readonly<Record<string, Component>> = {
@@ -28,6 +33,11 @@ export const glyphs: Readonly<Record<string, Component>> = {
   fuzhi: Copy,
   fabu: Send,
   biaoqing: Smile,
+  nan: Mars,
+  nv: Venus,
+  yuyin: Mic,
+  sousuo: Search,
+  shanchu: Trash2,
 }
 
 /** Sizes are layout units given as text ("28"); anything unreadable falls back to the usual size. */

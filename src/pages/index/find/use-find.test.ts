@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, ref, type EffectScope } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { setCloudTransport } from '@/kit/cloud'
+import { installFakeCloud, type FakeCloud } from '@/api/fake-cloud'
+import { fakePullList } from '@/app/lists/fake-pull-list'
+import { REFRESH_RELOAD_MS } from '@/app/lists'
+import { useCommonStore, useQuanziStore } from '@/store'
+
+const navigation = vi.hoisted(() => ({ navigateTo: vi.fn((_url: string) => true) }))
+vi.mock('@/kit/navigation', async (original) => ({
+  ...(await original<typeof import('@/kit/navigation')>()),
+  navigateTo: navigation.navigateTo,
+}))
+vi.mock('@/kit/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
+
+import { CARD_OPEN_MS, useFind } from './use-find'
+
+let cloud: FakeCloud
+let scope: EffectScope
+const ok = (data: unknown) => ({ code: 200, state: 'ok', data })
+const circles = (count: number, from = 0) =>
+  Array.from({ length: count }, (_, i) => ({ _id: `q${from + i}`, name: `圈${from + i}` }))
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setActivePinia(createPinia())
+  cloud = installFakeCloud()
+  scope = effectScope()
+  navigation.navigateTo.mockClear()
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+afterEach(() => {
+  scope.stop()
+  setCloudTransport(null)
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+function start() {
+  const find = scope.run(() => useFind(ref(false)))!
+  const list = fakePullList((instance) => find.upQuanzi(instance))
+  list.size = 9
+  find.onRecommendInit(list.instance)
+  find.downRecommend(list.instance)
+  void list.next()
+  return { find, list }
+}
+
+describe('the Discover body', () => {
+  it('replaces banners and hot topics only with a list, and pages circles nine at a time', async () => {
+    useCommonStore().setBannerListData([{ _id: 'old', src: 'x' }])
+    cloud.reply('system/get/banner', ok({ not: 'a list' }))
+    cloud.reply('system/topic/getHome', ok([{ _id: 't1', title: '新话题' }]))
+    cloud.reply('system/quanzi/homelist', (params: { page?: number }) =>
+      ok(params.page === 1 ? circles(9) : circles(4, 9)),
+    )
+    const { find, list } = start()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(useCommonStore().getBannerListData).toEqual([{ _id: 'old', src: 'x' }])
+    expect(find.hotTopics.value).toEqual([{ _id: 't1', title: '新话题' }])
+    expect(list.ends).toEqual([[9, true]])
+    void list.next()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(list.ends).toEqual([
+      [9, true],
+      [4, false],
+    ])
+    expect(cloud.sent.filter((sent) => sent.url === 'system/quanzi/homelist').map((s) => s.params)).toEqual([
+      { page: 1, count: 9 },
+      { page: 2, count: 9 },
+    ])
+    expect(useQuanziStore().getQuanziListData).toHaveLength(13)
+  })
+
+  it('without followed circles stands in the recommended ones at the even places below 12', async () => {
+    cloud.reply('system/quanzi/homelist', ok(circles(9)))
+    cloud.reply('system/quanzi/focus', ok('nothing'))
+    const { find } = start()
+    await vi.advanceTimersByTimeAsync(0)
+    find.changeQuan(1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(find.focusQuanList.value).toEqual([])
+    expect(find.standIns.value.map((circle) => circle._id)).toEqual(['q0', 'q2', 'q4', 'q6', 'q8'])
+  })
+
+  it('the recommend refresh reloads banners and topics, never the circles', async () => {
+    cloud.reply('system/quanzi/homelist', ok(circles(3)))
+    const { find, list } = start()
+    await vi.advanceTimersByTimeAsync(0)
+    list.triggerDownScroll.mockImplementation(() => find.downRecommend(list.instance))
+    find.fnBarClick(0)
+    find.fnBarClick(0)
+    expect(list.scrollTo).toHaveBeenCalledWith(0, 300)
+    await vi.advanceTimersByTimeAsync(REFRESH_RELOAD_MS)
+    expect(cloud.urls().filter((url) => url === 'system/topic/getHome')).toHaveLength(2)
+    expect(cloud.urls().filter((url) => url === 'system/quanzi/homelist')).toHaveLength(1)
+  })
+
+  it('a failed list page ends in the error state and keeps what was shown', async () => {
+    cloud.reply('works/get/videos', ok([{ _id: 'v1' }]))
+    const find = scope.run(() => useFind(ref(false)))!
+    const videos = find.works[1]
+    const list = fakePullList((instance) => videos.upCallback(instance))
+    videos.onInit(list.instance)
+    void list.next()
+    await vi.advanceTimersByTimeAsync(0)
+    cloud.reply('works/get/videos', { code: -1, state: 'ok', msg: '失败' })
+    void list.next()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(list.ends).toEqual([[1, false], 'error'])
+    expect(videos.items.value).toEqual([{ _id: 'v1' }])
+  })
+
+  it.each<[string, string | undefined]>([
+    ['pages/topic-details/topic-details?id=t1', '/pages/topic-details/topic-details?id=t1'],
+    ['javascript:alert(1)', undefined],
+    ['https://elsewhere.example/x', undefined],
+    ['', undefined],
+  ])('a banner to %j opens %j', (url, opened) => {
+    const find = scope.run(() => useFind(ref(false)))!
+    find.fnBanner({ url })
+    expect(navigation.navigateTo.mock.calls.map(([to]) => to)).toEqual(opened ? [opened] : [])
+  })
+
+  it('opens a video 300 ms after the tap, with where it came from', async () => {
+    const find = scope.run(() => useFind(ref(false)))!
+    find.fnBarClick(2)
+    find.fnVideoInfo({ _id: 'v 1' })
+    expect(navigation.navigateTo).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(CARD_OPEN_MS)
+    expect(navigation.navigateTo).toHaveBeenCalledWith(
+      '/pages/video-details/video-details?id=v%201&fromPage=find&current=2',
+    )
+  })
+})

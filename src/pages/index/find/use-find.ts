@@ -41,6 +41,7 @@ export const CARD_OPEN_MS = 300
 /** Without followed circles, the recommended ones at the even positions below this stand in. */
 const STAND_IN_LIMIT = 12
 
+const NO_FOLLOWED_CIRCLES = '暂无关注圈子，为你推荐'
 export const RECOMMEND_INDEX = 0
 export const FOCUS_CIRCLES = 1
 
@@ -124,6 +125,14 @@ export function useFind(refresh: Ref<boolean> | (() => boolean)) {
     hotCircles.value.filter((_, index) => index % 2 === 0 && index < STAND_IN_LIMIT),
   )
 
+  /** What the hot-circles block shows, as groups of tiles, each with the line above it if any. */
+  const circleBlocks = computed((): { note?: string; circles: Circle[] }[] => {
+    if (currQuan.value !== FOCUS_CIRCLES) return [{ circles: hotCircles.value }]
+    const followed = { circles: focusQuanList.value }
+    if (followed.circles.length > 0) return [followed]
+    return [{ note: NO_FOLLOWED_CIRCLES, circles: standIns.value }, followed]
+  })
+
   const handlers = createCardHandlers({
     fromPage: 'find',
     current: () => tabs.current.value,
@@ -164,6 +173,7 @@ export function useFind(refresh: Ref<boolean> | (() => boolean)) {
     hotTopics: computed(() => common.getHotTopicListData as HotTopic[]),
     hotCircles,
     standIns,
+    circleBlocks,
     currQuan,
     focusQuanList,
     downRecommend,

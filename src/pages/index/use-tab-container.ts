@@ -8,7 +8,7 @@ import { LOGIN_PAGE } from '@/app/routes'
 import { getLoginInfo, getVipInfo, showToast } from '@/app/helpers'
 import { platForm } from '@/app/metrics'
 import { createStripRetap, RETAP_RULES } from '@/app/retap'
-import { defaultShare } from '@/app/share'
+import { buttonShare, defaultShare } from '@/app/share'
 import { vibrateShort } from '@/kit/device'
 import { reLaunch, setNavigationBarTitle, type ShareContent } from '@/kit/navigation'
 import { whenIdle } from '@/kit/schedule'
@@ -231,14 +231,10 @@ export function createTabContainer() {
 
   /** A share started from a work card's button carries that work's share data; anything else shares the app. */
   function share(options: { from: string; target?: unknown }): ShareContent {
-    const dataset = isRecord(options.target) ? options.target.dataset : undefined
-    if (options.from === 'button' && isRecord(dataset) && typeof dataset.path === 'string' && dataset.path) {
+    const fromButton = buttonShare(options)
+    if (fromButton) {
       console.log('按钮分享', options)
-      return {
-        imageUrl: typeof dataset.image === 'string' ? dataset.image : '',
-        title: typeof dataset.title === 'string' ? dataset.title : '',
-        path: dataset.path,
-      }
+      return fromButton
     }
     return { ...defaultShare }
   }

@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, ref, type EffectScope } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
-import { setCloudTransport } from '@/kit/cloud'
-import { installFakeCloud, type FakeCloud } from '@/api/fake-cloud'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
+import { ok, useFakeCloudScope } from '@/api/fake-cloud-scope'
 import { fakePullList } from '@/app/lists/fake-pull-list'
 import { REFRESH_RELOAD_MS } from '@/app/lists'
 import { useCommonStore, useQuanziStore } from '@/store'
@@ -16,29 +14,16 @@ vi.mock('@/kit/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 
 import { CARD_OPEN_MS, useFind } from './use-find'
 
-let cloud: FakeCloud
-let scope: EffectScope
-const ok = (data: unknown) => ({ code: 200, state: 'ok', data })
+const setup = useFakeCloudScope()
 const circles = (count: number, from = 0) =>
   Array.from({ length: count }, (_, i) => ({ _id: `q${from + i}`, name: `圈${from + i}` }))
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  setActivePinia(createPinia())
-  cloud = installFakeCloud()
-  scope = effectScope()
   navigation.navigateTo.mockClear()
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
-afterEach(() => {
-  scope.stop()
-  setCloudTransport(null)
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 function start() {
-  const find = scope.run(() => useFind(ref(false)))!
+  const find = setup.scope.run(() => useFind(ref(false)))!
   const list = fakePullList((instance) => find.upQuanzi(instance))
   list.size = 9
   find.onRecommendInit(list.instance)
@@ -50,9 +35,9 @@ function start() {
 describe('the Discover body', () => {
   it('replaces banners and hot topics only with a list, and pages circles nine at a time', async () => {
     useCommonStore().setBannerListData([{ _id: 'old', src: 'x' }])
-    cloud.reply('system/get/banner', ok({ not: 'a list' }))
-    cloud.reply('system/topic/getHome', ok([{ _id: 't1', title: '新话题' }]))
-    cloud.reply('system/quanzi/homelist', (params: { page?: number }) =>
+    setup.cloud.reply('system/get/banner', ok({ not: 'a list' }))
+    setup.cloud.reply('system/topic/getHome', ok([{ _id: 't1', title: '新话题' }]))
+    setup.cloud.reply('system/quanzi/homelist', (params: { page?: number }) =>
       ok(params.page === 1 ? circles(9) : circles(4, 9)),
     )
     const { find, list } = start()
@@ -66,7 +51,9 @@ describe('the Discover body', () => {
       [9, true],
       [4, false],
     ])
-    expect(cloud.sent.filter((sent) => sent.url === 'system/quanzi/homelist').map((s) => s.params)).toEqual([
+    expect(
+      setup.cloud.sent.filter((sent) => sent.url === 'system/quanzi/homelist').map((s) => s.params),
+    ).toEqual([
       { page: 1, count: 9 },
       { page: 2, count: 9 },
     ])
@@ -74,8 +61,8 @@ describe('the Discover body', () => {
   })
 
   it('without followed circles stands in the recommended ones at the even places below 12', async () => {
-    cloud.reply('system/quanzi/homelist', ok(circles(9)))
-    cloud.reply('system/quanzi/focus', ok('nothing'))
+    setup.cloud.reply('system/quanzi/homelist', ok(circles(9)))
+    setup.cloud.reply('system/quanzi/focus', ok('nothing'))
     const { find } = start()
     await vi.advanceTimersByTimeAsync(0)
     find.changeQuan(1)
@@ -85,7 +72,7 @@ describe('the Discover body', () => {
   })
 
   it('the recommend refresh reloads banners and topics, never the circles', async () => {
-    cloud.reply('system/quanzi/homelist', ok(circles(3)))
+    setup.cloud.reply('system/quanzi/homelist', ok(circles(3)))
     const { find, list } = start()
     await vi.advanceTimersByTimeAsync(0)
     list.triggerDownScroll.mockImplementation(() => find.downRecommend(list.instance))
@@ -93,19 +80,19 @@ describe('the Discover body', () => {
     find.fnBarClick(0)
     expect(list.scrollTo).toHaveBeenCalledWith(0, 300)
     await vi.advanceTimersByTimeAsync(REFRESH_RELOAD_MS)
-    expect(cloud.urls().filter((url) => url === 'system/topic/getHome')).toHaveLength(2)
-    expect(cloud.urls().filter((url) => url === 'system/quanzi/homelist')).toHaveLength(1)
+    expect(setup.cloud.urls().filter((url) => url === 'system/topic/getHome')).toHaveLength(2)
+    expect(setup.cloud.urls().filter((url) => url === 'system/quanzi/homelist')).toHaveLength(1)
   })
 
   it('a failed list page ends in the error state and keeps what was shown', async () => {
-    cloud.reply('works/get/videos', ok([{ _id: 'v1' }]))
-    const find = scope.run(() => useFind(ref(false)))!
+    setup.cloud.reply('works/get/videos', ok([{ _id: 'v1' }]))
+    const find = setup.scope.run(() => useFind(ref(false)))!
     const videos = find.works[1]
     const list = fakePullList((instance) => videos.upCallback(instance))
     videos.onInit(list.instance)
     void list.next()
     await vi.advanceTimersByTimeAsync(0)
-    cloud.reply('works/get/videos', { code: -1, state: 'ok', msg: '失败' })
+    setup.cloud.reply('works/get/videos', { code: -1, state: 'ok', msg: '失败' })
     void list.next()
     await vi.advanceTimersByTimeAsync(0)
     expect(list.ends).toEqual([[1, false], 'error'])
@@ -118,13 +105,13 @@ describe('the Discover body', () => {
     ['https://elsewhere.example/x', undefined],
     ['', undefined],
   ])('a banner to %j opens %j', (url, opened) => {
-    const find = scope.run(() => useFind(ref(false)))!
+    const find = setup.scope.run(() => useFind(ref(false)))!
     find.fnBanner({ url })
     expect(navigation.navigateTo.mock.calls.map(([to]) => to)).toEqual(opened ? [opened] : [])
   })
 
   it('opens a video 300 ms after the tap, with where it came from', async () => {
-    const find = scope.run(() => useFind(ref(false)))!
+    const find = setup.scope.run(() => useFind(ref(false)))!
     find.fnBarClick(2)
     find.fnVideoInfo({ _id: 'v 1' })
     expect(navigation.navigateTo).not.toHaveBeenCalled()

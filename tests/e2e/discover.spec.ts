@@ -42,10 +42,9 @@ test('a member follows a circle, and the follow is kept when they come back to i
   await expect(tiles.first()).toBeVisible()
   // The first circle the demo member does not follow yet.
   const follow = page.getByRole('button', { name: '关注', exact: true })
-  let tile = tiles.first()
-  for (let index = 0; ; index += 1) {
-    tile = tiles.nth(index)
-    await tile.click()
+  let index = 0
+  for (; ; index += 1) {
+    await tiles.nth(index).click()
     await expect(page.getByRole('tab', { name: '热门' })).toBeVisible()
     await expect(page.getByRole('button', { name: /^(关注|已关注)$/ })).toBeVisible()
     if (await follow.isVisible()) break
@@ -59,7 +58,7 @@ test('a member follows a circle, and the follow is kept when they come back to i
 
   await backButton(page).click()
   await expect(page.getByRole('heading', { name: '热门圈子' })).toBeVisible()
-  await tile.click()
+  await tiles.nth(index).click()
   await expect(page.getByRole('button', { name: '已关注' })).toBeVisible()
 })
 

@@ -51,8 +51,15 @@ export function createTabContainer() {
   const user = useUserStore()
 
   const current = ref(HOME_INDEX)
-  /** A body exists while its flag is set; the Task body from its first visit on. */
-  const status = reactive({ home: true, find: true, task: false, my: true, release: false })
+  /**
+   * A body exists while its flag is set; the Task body from its first visit on. Discover is built once the
+   * first screen is drawn (or at its first visit, if sooner), so it never holds up the Home feed.
+   */
+  const status = reactive({ home: true, find: false, task: false, my: true, release: false })
+  let cancelFind: (() => void) | undefined = whenIdle(() => {
+    cancelFind = undefined
+    status.find = true
+  })
   /** The stored login record as read at the last show; empty while nobody is signed in. */
   const loginInfo = ref<LoginInfo>({})
   const retap = createStripRetap(RETAP_RULES.container, () => undefined)
@@ -67,6 +74,7 @@ export function createTabContainer() {
   function showEntry(index: number): void {
     current.value = index
     if (index === TASK_INDEX) status.task = true
+    if (index === FIND_INDEX) status.find = true
   }
 
   function load(query: Record<string, string | undefined>): void {
@@ -224,6 +232,7 @@ export function createTabContainer() {
   }
 
   function unload(): void {
+    cancelFind?.()
     cancelPendingRefresh()
     stopTimer()
     retap.dispose()

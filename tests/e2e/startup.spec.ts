@@ -42,7 +42,10 @@ test.describe('start-up', () => {
     await signIn(page)
     await page.goto('/')
     // A member page is not built yet.
-    await page.getByRole('button', { name: /的主页$/ }).first().click()
+    await page
+      .getByRole('button', { name: /的主页$/ })
+      .first()
+      .click()
     await expect(page.getByText('暂未开放')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })

@@ -161,6 +161,8 @@ export function useQuanziDetails(measureStrip: () => number | undefined = () => 
     load,
     fnQuanziFollow,
     fnCardQuanzi,
+    /** What the work cards' taps run: the shared handlers, with this page's own circle-tag rule. */
+    cardHandlers: { ...handlers, fnCardQuanzi },
     openNotice: (notice: CircleNotice) => openServerLink(notice?.url),
     share,
   }

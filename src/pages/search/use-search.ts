@@ -182,6 +182,13 @@ export function useSearch() {
     followLists: () => [],
   })
 
+  /** The cards here answer three taps: the work, its circle and its author. */
+  const cardHandlers = {
+    fnCardInfo: handlers.fnCardInfo,
+    fnCardQuanzi: handlers.fnCardQuanzi,
+    fnCardUser: handlers.fnCardUser,
+  }
+
   function openMember(member: MemberFound) {
     if (member?._id) goUserInfo(String(member._id))
   }
@@ -213,8 +220,7 @@ export function useSearch() {
     keywordsClick,
     startRecognize,
     openMember,
-    fnCardInfo: handlers.fnCardInfo,
-    fnCardQuanzi: handlers.fnCardQuanzi,
-    fnCardUser: handlers.fnCardUser,
+    ...cardHandlers,
+    cardHandlers,
   }
 }

@@ -94,5 +94,7 @@ export function useTopicDetails() {
     previewPhoto,
     share,
     ...handlers,
+    /** The cards' taps; a reply's circle tag is not answered here. */
+    cardHandlers: { ...handlers, fnCardQuanzi: undefined },
   }
 }

@@ -42,7 +42,6 @@ export const CARD_OPEN_MS = 300
 const STAND_IN_LIMIT = 12
 
 const NO_FOLLOWED_CIRCLES = '暂无关注圈子，为你推荐'
-export const RECOMMEND_INDEX = 0
 export const FOCUS_CIRCLES = 1
 
 export function useFind(refresh: Ref<boolean> | (() => boolean)) {

@@ -84,6 +84,22 @@ describe('the Discover body', () => {
     expect(setup.cloud.urls().filter((url) => url === 'system/quanzi/homelist')).toHaveLength(1)
   })
 
+  it('a re-tap refresh reloads the tab that asked, even after a switch within the 1000 ms', async () => {
+    setup.cloud.reply('works/get/videos', ok([{ _id: 'v1' }]))
+    const find = setup.scope.run(() => useFind(ref(false)))!
+    find.fnBarClick(2)
+    const videos = fakePullList((instance) => find.works[1].upCallback(instance))
+    find.works[1].onInit(videos.instance)
+    void videos.next()
+    await vi.advanceTimersByTimeAsync(0)
+    find.fnBarClick(2)
+    find.fnBarClick(2)
+    find.fnBarClick(4)
+    await vi.advanceTimersByTimeAsync(REFRESH_RELOAD_MS)
+    expect(videos.resetUpScroll).toHaveBeenCalledWith(true)
+    expect(find.current.value).toBe(4)
+  })
+
   it('a failed list page ends in the error state and keeps what was shown', async () => {
     setup.cloud.reply('works/get/videos', ok([{ _id: 'v1' }]))
     const find = setup.scope.run(() => useFind(ref(false)))!

@@ -1,7 +1,7 @@
 // Members: follows, fans, blocks, visitors, a member's record and works, the own profile update.
 import bcc from './bcc'
 import { cacheKey } from './api-cache'
-import { askDone, askList } from './ask'
+import { ask, askDone, askList } from './ask'
 import type { Params } from './endpoints'
 import type { ListResult } from './types'
 import { followSender } from './senders'
@@ -90,4 +90,18 @@ export function getVisitorList(query: Params<'user/relate/visitList'>) {
 
 export function getUserFansList(query: Params<'user/relate/getFans'>) {
   return askList('user/relate/getFans', query)
+}
+
+// The mention picker reads every answer itself: a refusal other than a code (a missing login) must leave its
+// page number where it was, while an answer with another code counts as answered.
+export function askFocusPage(query: Params<'user/relate/getFocus'>) {
+  return ask('user/relate/getFocus', query)
+}
+
+export function askFansPage(query: Params<'user/relate/getFans'>) {
+  return ask('user/relate/getFans', query)
+}
+
+export function askMemberSearch(word: string) {
+  return ask('user/get/search', { s_type: 'nick', word, page: 1 })
 }

@@ -4,6 +4,7 @@
 import type { Rec } from '@/api/records'
 import {
   useAlbumStore,
+  useInteractStore,
   useQuanziStore,
   useTrendStore,
   useUserStore,
@@ -37,6 +38,9 @@ const SOURCES = {
   'quanzi/1': stored(useQuanziStore, 'getQuanziLatestListData', 'setQuanziLatestListData'),
   'userinfo/0': stored(useUserStore, 'getUserPublishListData', 'setUserPublishListData'),
   'userinfo/1': stored(useUserStore, 'getisFavorListData', 'setisFavorListData'),
+  // The open work's comments and likers, shared by every detail page and the likers page.
+  'detail/comments': stored(useInteractStore, 'getCommentListData', 'setCommentListData'),
+  'detail/likers': stored(useInteractStore, 'getTopListData', 'setTopListData'),
 } satisfies Record<string, SourceList>
 
 /** The name of a registered list: `fromPage`, a slash, and the tab (or, for Discover, the kind of work). */

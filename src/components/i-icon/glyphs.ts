@@ -18,6 +18,8 @@ import {
   Share2,
   Smile,
   SquarePen,
+  Star,
+  ThumbsUp,
   Video,
   X,
 } from 'lucide-vue-next'
@@ -42,6 +44,8 @@ export const glyphs: Readonly<Record<string, Component>> = {
   wenzhang: FilePenLine,
   guanbi: X,
   huadong: ChevronsRight,
+  dianzan: ThumbsUp,
+  shoucang: Star,
 }
 
 /** Sizes are layout units given as text ("28"); anything unreadable falls back to the usual size. */

@@ -1,5 +1,5 @@
 // The start cover, places for the city picker, the rank lists and the public punishment list.
-import { askDone, askList } from './ask'
+import { ask, askDone, askList } from './ask'
 import type { Answer, ListResult, Rec } from './types'
 
 /** Provinces and cities hardly ever change: kept for 30 days. */
@@ -66,4 +66,9 @@ export function getRankList(query: RankQuery): Promise<ListResult<Rec[]>> {
 
 export function getUserViolationList(query: { page: number; count: number }) {
   return askList('system/punish/list', query)
+}
+
+/** The upload handshake: the cloud path to store one file under, in the answer's top-level `name`. */
+export function authFile(type: 'image' | 'video' | 'audio') {
+  return ask('system/upload/authFile', { type })
 }

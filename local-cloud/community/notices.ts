@@ -6,7 +6,7 @@ import type { Db, Doc } from '../db.ts'
 export interface NoticeDoc extends Doc {
   /** Who is told. */
   user_id: string
-  /** "focus" for a new follower; "favor", "comment", "reply", "mention", "review"; "system" for the cloud's own. */
+  /** "focus" for a new follower; "favor", "comment", "reply", "relate" (a mention), "review"; "system" for the cloud's own. */
   type: string
   title: string
   content: string
@@ -14,6 +14,8 @@ export interface NoticeDoc extends Doc {
   sender_id?: string
   /** The work concerned. */
   work_id?: string
+  /** The comment a comment, reply or mention notice tells of; it goes when the comment goes. */
+  comment_id?: string
   /** New followers a "focus" notice stands for. */
   focusc?: number
   url: string
@@ -26,13 +28,20 @@ const TEXTS: Record<string, { title: string; content: string }> = {
   favor: { title: '新的点赞', content: '赞了你的作品' },
   comment: { title: '新的评论', content: '评论了你的作品' },
   reply: { title: '新的回复', content: '回复了你的评论' },
-  mention: { title: '有人提到了你', content: '在评论中提到了你' },
+  relate: { title: '有人@了你', content: '在评论中提到了你' },
   review: { title: '作品审核', content: '你的作品已审核' },
 }
 
 export function notify(
   db: Db,
-  notice: { to: string; from: string; type: keyof typeof TEXTS; work?: string; text?: string },
+  notice: {
+    to: string
+    from: string
+    type: keyof typeof TEXTS
+    work?: string
+    comment?: string
+    text?: string
+  },
   now: number,
 ): void {
   if (notice.to === notice.from) return
@@ -54,9 +63,15 @@ export function notify(
     content: notice.text ?? content,
     sender_id: notice.from,
     ...(notice.work ? { work_id: notice.work } : {}),
+    ...(notice.comment ? { comment_id: notice.comment } : {}),
     ...(notice.type === 'focus' ? { focusc: 1 } : {}),
     url: '',
     read: false,
     create_time: now,
   })
+}
+
+/** Notices that tell of comments which are gone: their text must not outlive them. */
+export function forgetComments(db: Db, commentIds: string[]): void {
+  if (commentIds.length) db.collection<NoticeDoc>('notices').removeWhere({ comment_id: commentIds })
 }

@@ -25,6 +25,8 @@ export interface UserDoc extends Doc {
   phone?: string
   password?: string
   role?: string
+  /** Below 0: shut out (a ban sets -999). */
+  status?: number
   create_time?: number
 }
 

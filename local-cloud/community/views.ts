@@ -119,12 +119,21 @@ export function workViews(db: Db, viewer: string | null, list: WorkDoc[], { whol
   const ids = list.map((work) => work._id)
   const liked = markedBy(likes(db), viewer, ids)
   const saved = markedBy(saves(db), viewer, ids)
+  // The article page's author card falls back on the author's city.
+  const cities = whole
+    ? new Map(
+        users(db)
+          .find({ _id: [...authors.keys()] })
+          .map((user) => [user._id, user.city ?? '']),
+      )
+    : null
   return list.map((work) => {
     const { relate_users: _mentions, ...rest } = work
     if (!whole && work.type === 'article') delete rest.content
+    const author = authors.get(work.user_id)
     return {
       ...rest,
-      user: authors.get(work.user_id),
+      user: author && cities ? { ...author, city: cities.get(author._id) ?? '' } : author,
       isFavor: liked.has(work._id),
       isSave: saved.has(work._id),
     }

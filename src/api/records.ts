@@ -28,6 +28,8 @@ export interface UserSummary {
   tagName?: string
   gender?: string
   description?: string
+  /** Carried by the author of `works/get/info`. */
+  city?: string
   userFocus?: boolean
   Black?: boolean
   [field: string]: unknown
@@ -98,6 +100,27 @@ export interface Comment {
   sons?: Comment[]
   TopParentID?: string
   [field: string]: unknown
+}
+
+/** One block of an article's `content`. */
+export interface ArticleNode {
+  tagType?: 'p' | 'image' | 'video' | 'href' | 'blog' | string
+  /** A paragraph's text, a picture's or video's address, a link {`name`, `value`} or a work card. */
+  value?: unknown
+  /** Style declarations, as the editor writes them ("font-size:1em;"). */
+  style?: string
+  [field: string]: unknown
+}
+
+/** What the publish settings block hands a form: merged into its publish request. */
+export interface PublishSettings {
+  quanzi: Circle
+  /** A topic record, or {`name`: ""} for none. */
+  topic: Work | { name: '' }
+  /** "所有人可见" or "仅自己". */
+  scope: string
+  /** Each mentioned member's `_id` followed by "|"; "" with none. */
+  relate_user: string
 }
 
 export interface Circle {

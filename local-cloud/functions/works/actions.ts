@@ -12,23 +12,27 @@ import {
   works,
   workViews,
 } from '../../community/views.ts'
-import { notify } from '../../community/notices.ts'
-import { flag, HEAT, requireWork, setRow } from '../../community/works.ts'
+import { forgetComments, notify, type NoticeDoc } from '../../community/notices.ts'
+import { flag, goneAuthors, HEAT, requireWork, setRow, WORK_GONE } from '../../community/works.ts'
 import { fail, ok, paging, param, type ActionTable, type Ctx, type Member } from '../../types.ts'
 
 /** How many likers `works/get/info` hands the detail page's likers row. */
 const INFO_LIKERS = 20
 
+/** One page of a work's likers, newest first; likers whose accounts are gone are left out before paging. */
 function likerRows(ctx: Ctx, objectid: string, offset: number, count: number) {
-  const rows = likes(ctx.db).find({ objectid }, { orderBy: 'create_time', desc: true, offset, limit: count })
+  const rows = likes(ctx.db).find({ objectid }, { orderBy: 'create_time', desc: true })
+  const gone = goneAuthors(
+    ctx.db,
+    rows.map((row) => row.user_id),
+  )
+  const page = rows.filter((row) => !gone.has(row.user_id)).slice(offset, offset + count)
   const people = summaries(
     ctx.db,
     viewerId(ctx),
-    rows.map((row) => row.user_id),
+    page.map((row) => row.user_id),
   )
-  return rows
-    .filter((row) => people.has(row.user_id))
-    .map((row) => ({ _id: row._id, user: people.get(row.user_id), create_time: row.create_time }))
+  return page.map((row) => ({ _id: row._id, user: people.get(row.user_id), create_time: row.create_time }))
 }
 
 function recordVisit(ctx: Ctx, work: WorkDoc) {
@@ -46,7 +50,7 @@ function ownWork(ctx: Ctx): WorkDoc {
   const member = ctx.requireMember()
   const id = param<string>(ctx.params, 'id', 'string', { max: 64 })
   const work = works(ctx.db).get(id)
-  if (!work) fail('作品不存在或已删除')
+  if (!work) fail(WORK_GONE)
   if (work.user_id !== member._id) fail('只能操作自己的作品')
   return work
 }
@@ -124,11 +128,15 @@ export const actions: ActionTable = {
       .find({ objectid: work._id })
       .map((comment) => comment._id)
     if (ids.length) db.collection('comment_likes').removeWhere({ comment_id: ids })
+    forgetComments(db, ids)
+    db.collection<NoticeDoc>('notices').removeWhere({ work_id: work._id })
     comments(db).removeWhere({ objectid: work._id })
     likes(db).removeWhere({ objectid: work._id })
     saves(db).removeWhere({ objectid: work._id })
     db.collection('visits').removeWhere({ kind: 'work', objectid: work._id })
+    // The likes the work brought its author go with it, as an unlike takes its one back.
     users(db).increment(work.user_id, 'favorc', -work.favorc)
+    users(db).increment(work.user_id, 'hotc', -work.favorc)
     if (work.quanzi) db.collection<QuanziDoc>('quanzi').increment(work.quanzi, 'work_count', -1)
     if (work.type === 'topicreply' && work.topic) works(db).increment(work.topic, 'work_count', -1)
     works(db).remove(work._id)

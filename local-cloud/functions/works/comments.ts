@@ -1,8 +1,10 @@
-// Comments on works: lists with their first replies, sending, deleting and comment likes.
-import type { CommentDoc, CommentLikeDoc } from '../../community/records.ts'
+// Comments on works: lists with their first replies, sending, deleting and comment likes. Every
+// action reaches a comment only through a work the viewer may open, so a private or unreviewed work's
+// comments stay as hidden as the work.
+import type { CommentDoc, CommentLikeDoc, WorkDoc } from '../../community/records.ts'
 import { commentViews, comments, users, viewerId, works } from '../../community/views.ts'
-import { notify } from '../../community/notices.ts'
-import { blockedBy, flag, HEAT, requireWork, setRow } from '../../community/works.ts'
+import { forgetComments, notify } from '../../community/notices.ts'
+import { blockedBy, flag, HEAT, mayOpen, requireWork, setRow } from '../../community/works.ts'
 import { fail, ok, paging, param, type ActionTable, type Ctx } from '../../types.ts'
 
 /** Replies a comment record carries in lists; the rest are on the replies page. */
@@ -44,11 +46,36 @@ function mentions(ctx: Ctx, value: unknown): string[] {
     : []
 }
 
-function requireComment(ctx: Ctx, field: string): CommentDoc {
+/** The one answer for a comment that is missing or whose work the viewer may not open. */
+const COMMENT_GONE = '评论不存在或已删除'
+
+function requireComment(ctx: Ctx, field: string): { comment: CommentDoc; work: WorkDoc } {
   const id = param<string>(ctx.params, field, 'string', { max: 64 })
   const comment = comments(ctx.db).get(id)
-  if (!comment) fail('评论不存在或已删除')
-  return comment
+  const work = comment ? works(ctx.db).get(comment.objectid) : undefined
+  if (!comment || !work || !mayOpen(ctx.db, work, viewerId(ctx))) fail(COMMENT_GONE)
+  return { comment, work }
+}
+
+/**
+ * Tells the work's author, the member answered and the members mentioned; each once, and only
+ * those who may open the work, since the notice carries the comment's text.
+ */
+function tellAbout(ctx: Ctx, work: WorkDoc, record: CommentDoc, answered: string | undefined) {
+  const told = new Set<string>([record.user_id])
+  const tell = (to: string, type: 'comment' | 'reply' | 'relate') => {
+    if (told.has(to)) return
+    told.add(to)
+    if (!mayOpen(ctx.db, work, to)) return
+    notify(
+      ctx.db,
+      { to, from: record.user_id, type, work: work._id, comment: record._id, text: record.content },
+      ctx.now(),
+    )
+  }
+  tell(work.user_id, 'comment')
+  if (answered) tell(answered, 'reply')
+  for (const mentioned of record.relate_users) tell(mentioned, 'relate')
 }
 
 export const actions: ActionTable = {
@@ -64,7 +91,7 @@ export const actions: ActionTable = {
   },
 
   'comment/sons': (ctx) => {
-    const parent = requireComment(ctx, 'parentid')
+    const { comment: parent } = requireComment(ctx, 'parentid')
     const { offset, count } = paging(ctx.params, 10)
     const replies = unblocked(
       ctx,
@@ -107,18 +134,16 @@ export const actions: ActionTable = {
     if (top) comments(ctx.db).increment(top, 'sonc', 1)
     works(ctx.db).increment(work._id, 'commentc', 1)
     works(ctx.db).increment(work._id, 'hotCount', HEAT.comment)
-    const told = { from: member._id, work: work._id, text: content }
-    notify(ctx.db, { ...told, to: work.user_id, type: 'comment' }, ctx.now())
-    if (answered && answered !== work.user_id)
-      notify(ctx.db, { ...told, to: answered, type: 'reply' }, ctx.now())
+    tellAbout(ctx, work, record, answered)
     const [view] = commentViews(ctx.db, member._id, [record])
     return { ...ok({ ...view, sons: [] }), msg: '评论成功' }
   },
 
   'comment/deleteComment': (ctx) => {
     const member = ctx.requireMember()
-    const comment = requireComment(ctx, 'id')
-    if (comment.user_id !== member._id) fail('只能删除自己的评论')
+    const { comment, work } = requireComment(ctx, 'id')
+    // A work's author keeps their comment section tidy; everyone else deletes only their own words.
+    if (comment.user_id !== member._id && work.user_id !== member._id) fail('只能删除自己的评论')
     // A top-level comment takes its replies with it.
     const gone = comment.TopParentID
       ? [comment]
@@ -126,6 +151,7 @@ export const actions: ActionTable = {
     const ids = gone.map((row) => row._id)
     commentLikes(ctx).removeWhere({ comment_id: ids })
     comments(ctx.db).removeWhere({ _id: ids })
+    forgetComments(ctx.db, ids)
     if (comment.TopParentID) comments(ctx.db).increment(comment.TopParentID, 'sonc', -1)
     works(ctx.db).increment(comment.objectid, 'commentc', -gone.length)
     works(ctx.db).increment(comment.objectid, 'hotCount', -gone.length * HEAT.comment)
@@ -134,7 +160,7 @@ export const actions: ActionTable = {
 
   'comment/favor': (ctx) => {
     const member = ctx.requireMember()
-    const comment = requireComment(ctx, 'comment_id')
+    const { comment } = requireComment(ctx, 'comment_id')
     const favor = flag(ctx.params, 'favor')
     if (setRow(commentLikes(ctx), { user_id: member._id, comment_id: comment._id }, favor, ctx.now())) {
       comments(ctx.db).increment(comment._id, 'favorc', favor ? 1 : -1)

@@ -1,5 +1,6 @@
 // Likes, favourites and comments: who may do them, and counts that always match their rows.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { NoticeDoc } from '../../community/notices.ts'
 import type { CommentDoc, WorkDoc } from '../../community/records.ts'
 import { list, seededWorld, type World } from '../../community/test-kit.ts'
 import type { Member } from '../../types.ts'
@@ -68,6 +69,9 @@ describe('likes and favourites', () => {
     await like(true)
     const info = await world.call('works', 'get/info', { id: work._id }, demo)
     expect(info.data).toMatchObject({ isFavor: true, favorc: fresh().favorc })
+    // The article page's author card reads the city when the author wrote no description.
+    const author = world.db.collection<Member>('users').get(work.user_id)!
+    expect(info.data).toMatchObject({ user: { _id: author._id, city: author.city ?? '' } })
     const likers = list<{ user: { _id: string } }>(
       await world.call('works', 'action/favorUser', {
         objectid: work._id,
@@ -83,14 +87,33 @@ describe('likes and favourites', () => {
   })
 
   it.each([
-    [{ objectid: '', favor: true }, '缺少参数 objectid'],
+    [{ objectid: '', favor: true }, '请求内容不完整'],
     [{ objectid: 'no-such-work', favor: true }, '作品不存在或已删除'],
   ])('bad input %j answers -1 with a message', async (params, msg) => {
     expect(await world.call('works', 'action/topWork', params, demo)).toMatchObject({ code: -1, msg })
   })
 
+  it('the kind labels the detail pages send file the row under the work’s own type', async () => {
+    // Every page but the video page favourites as "article"; the article page likes as "word".
+    await world.call('works', 'action/saveWork', { objectid: work._id, type: 'article', save: true }, demo)
+    const article = works().findOne({ type: 'article' })!
+    await world.call('works', 'action/topWork', { objectid: article._id, type: 'word', favor: true }, demo2)
+    expect(world.db.collection('saves').findOne({ user_id: demo._id, objectid: work._id })).toMatchObject({
+      type: 'album',
+    })
+    expect(world.db.collection('likes').findOne({ user_id: demo2._id, objectid: article._id })).toMatchObject(
+      {
+        type: 'article',
+      },
+    )
+    const albums = list<{ work: { _id: string } }>(
+      await world.call('works', 'get/saved', { page: 1, count: 50, type: 'album' }, demo),
+    )
+    expect(albums.map((row) => row.work._id)).toContain(work._id)
+  })
+
   it('a flag that is neither yes nor no is refused', async () => {
-    expect(await like('maybe')).toMatchObject({ code: -1, msg: '参数 favor 类型错误' })
+    expect(await like('maybe')).toMatchObject({ code: -1, msg: '请求内容格式不正确' })
   })
 })
 
@@ -106,7 +129,7 @@ describe('comments', () => {
   it('a comment needs a signed-in member and some text', async () => {
     expect(await send({ content: '好看' }, null)).toMatchObject({ state: 'needLogin' })
     expect(await send({ content: '   ' })).toMatchObject({ code: -1, msg: '评论内容不能为空' })
-    expect(await send({ content: 'x'.repeat(1001) })).toMatchObject({ code: -1, msg: '参数 content 过长' })
+    expect(await send({ content: 'x'.repeat(1001) })).toMatchObject({ code: -1, msg: '内容过长' })
     expect(fresh().commentc).toBe(work.commentc)
   })
 
@@ -147,6 +170,71 @@ describe('comments', () => {
     expect(comments().count({ TopParentID: top._id })).toBe(0)
     expect(fresh().commentc).toBe(count - 2)
     expect(fresh().commentc).toBe(comments().count({ objectid: work._id }))
+  })
+
+  it("a work's author deletes any comment on it; nobody else deletes another's comment", async () => {
+    const author = world.db.collection<Member>('users').get(work.user_id)!
+    const kira = world.member('kira')
+    const theirs = (await send({ content: '别人的评论' }, demo2)).data as { _id: string }
+    for (const who of [demo, kira].filter((member) => member._id !== author._id)) {
+      expect(await world.call('works', 'comment/deleteComment', { id: theirs._id }, who)).toMatchObject({
+        code: -1,
+        msg: '只能删除自己的评论',
+      })
+    }
+    expect(comments().get(theirs._id)).toBeDefined()
+    expect(await world.call('works', 'comment/deleteComment', { id: theirs._id }, author)).toMatchObject({
+      code: 200,
+    })
+    expect(comments().get(theirs._id)).toBeUndefined()
+    expect(fresh().commentc).toBe(work.commentc)
+  })
+
+  it('counts that drifted to 0 stay at 0 when comments and their likes go', async () => {
+    const top = (await send({ content: '顶层' })).data as { _id: string }
+    await send({ content: '回复', father_id: top._id }, demo2)
+    await world.call('works', 'comment/favor', { comment_id: top._id, favor: true }, demo2)
+    works().update(work._id, { commentc: 0, hotCount: 0 })
+    comments().update(top._id, { favorc: 0 })
+    await world.call('works', 'comment/favor', { comment_id: top._id, favor: false }, demo2)
+    expect(comments().get(top._id)!.favorc).toBe(0)
+    expect(await world.call('works', 'comment/deleteComment', { id: top._id }, demo)).toMatchObject({
+      code: 200,
+    })
+    expect(fresh()).toMatchObject({ commentc: 0, hotCount: 0 })
+  })
+
+  it('each member mentioned is told once, with the comment’s text, and the notice goes with the comment', async () => {
+    const notices = world.db.collection<NoticeDoc>('notices')
+    const kira = world.member('kira')
+    const author = work.user_id
+    const sent = await send({
+      content: '@晨光 @kira 快来看',
+      relateUsers: [demo2, kira, demo2, { _id: author }],
+    })
+    const comment = (sent.data as { _id: string })._id
+    const told = notices.find({ comment_id: comment })
+    expect(told.filter((row) => row.type === 'relate').map((row) => row.user_id)).toEqual(
+      [demo2._id, kira._id].filter((id) => id !== author),
+    )
+    expect(told.filter((row) => row.user_id === author).map((row) => row.type)).toEqual(['comment'])
+    expect(told.every((row) => row.content === '@晨光 @kira 快来看')).toBe(true)
+    await world.call('works', 'comment/deleteComment', { id: comment }, demo)
+    expect(notices.count({ comment_id: comment })).toBe(0)
+  })
+
+  it('a mention on a work the mentioned member may not open tells nobody', async () => {
+    const own = works().find({ user_id: demo._id })[0]
+    works().update(own._id, { scope: '仅自己' })
+    const sent = await world.call(
+      'works',
+      'comment/send',
+      { objectid: own._id, content: '悄悄话', father_id: '', relateUsers: [demo2] },
+      demo,
+    )
+    expect(sent).toMatchObject({ code: 200 })
+    const id = (sent.data as { _id: string })._id
+    expect(world.db.collection('notices').count({ comment_id: id })).toBe(0)
   })
 
   it('comment likes count once per member', async () => {
@@ -208,5 +296,35 @@ describe('own works', () => {
       msg: '修改完成',
     })
     expect(await world.call('works', 'get/info', { id: work._id }, demo)).toMatchObject({ code: -1 })
+  })
+})
+
+describe('a member shut out', () => {
+  it('takes their works out of every list and detail page, and out of the likers of others’ works', async () => {
+    const author = world.db.collection<Member>('users').get(work.user_id)!
+    await like(true)
+    await like(true, demo2)
+    world.db.collection<Member>('users').update(demo2._id, { status: -999 })
+    world.db.collection<Member>('users').update(author._id, { status: -999 })
+
+    expect(await world.call('works', 'get/info', { id: work._id }, demo)).toMatchObject({
+      code: -1,
+      msg: '作品不存在或已删除',
+    })
+    const newest = list<{ user: { _id: string } }>(
+      await world.call('works', 'get/newlist', { page: 1, count: 50, maxid: -1 }, demo),
+    )
+    expect(newest.some((row) => row.user._id === author._id)).toBe(false)
+    expect(
+      list(
+        await world.call('works', 'get/user', { id: author._id, type: 'publish', page: 1, count: 10 }, demo),
+      ),
+    ).toEqual([])
+
+    world.db.collection<Member>('users').update(author._id, { status: 0 })
+    const likers = list<{ user: { _id: string } }>(
+      await world.call('works', 'action/favorUser', { objectid: work._id, page: 1, count: 1 }, demo),
+    )
+    expect(likers.map((row) => row.user._id)).toEqual([demo._id])
   })
 })

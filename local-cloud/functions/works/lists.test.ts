@@ -102,3 +102,39 @@ describe('member lists', () => {
     expect((info.data as { content: { tagType: string }[] }).content[0]).toMatchObject({ tagType: 'p' })
   })
 })
+
+describe('paging of favourites', () => {
+  it('fills each page although some favourited works are hidden meanwhile', async () => {
+    const saves = world.db.collection('saves')
+    const works = world.db.collection<WorkDoc>('works')
+    const others = works
+      .find({ display: 1 })
+      .filter(
+        (work) =>
+          work.user_id !== demo2._id &&
+          work.scope === '所有人可见' &&
+          work.status >= 0 &&
+          !world.db.collection('blacks').count({ user_id: demo2._id, user2_id: work.user_id }),
+      )
+      .slice(0, 12)
+    saves.removeWhere({ user_id: demo2._id })
+    others.forEach((work, i) =>
+      saves.insert({ user_id: demo2._id, objectid: work._id, type: work.type, create_time: 1000 + i }),
+    )
+    // The two newest favourites become private to their authors.
+    for (const work of others.slice(-2)) works.update(work._id, { scope: '仅自己' })
+    const page = async (n: number) =>
+      list<Entry>(await world.call('works', 'get/saved', { page: n, count: 5, type: '' }, demo2)).map(
+        (row) => row.work._id,
+      )
+    const seen = [...(await page(1)), ...(await page(2))]
+    expect(seen).toHaveLength(10)
+    expect(seen).toEqual(
+      others
+        .slice(0, 10)
+        .map((work) => work._id)
+        .reverse(),
+    )
+    for (const work of others.slice(-2)) works.update(work._id, { scope: '所有人可见' })
+  })
+})

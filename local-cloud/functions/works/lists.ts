@@ -4,7 +4,14 @@ import { WORK_TYPES } from '../../community/records.ts'
 import { visiblePage } from '../../community/paging.ts'
 import { recordSearchWord, searchWord } from '../../community/search.ts'
 import { canSee, likes, saves, users, viewerId, works, workViews } from '../../community/views.ts'
-import { byHotCount, byNewest, pageOfWorks, visibleWorks, worksInOrder } from '../../community/works.ts'
+import {
+  byHotCount,
+  byNewest,
+  goneAuthors,
+  pageOfWorks,
+  visibleWorks,
+  worksInOrder,
+} from '../../community/works.ts'
 import { fail, ok, paging, param, type ActionTable, type Ctx } from '../../types.ts'
 
 /** The work search pages by this many works. */
@@ -49,6 +56,7 @@ function workRows(ctx: Ctx, rows: { _id: string; objectid?: string }[]) {
   })
 }
 
+/** One page of `list`, cut after the rows whose works the viewer may no longer see are left out, so pages stay full. */
 function pagedRows<T extends LikeDoc | VisitDoc>(ctx: Ctx, list: T[]) {
   return visiblePage(list, paging(ctx.params, 10), (chunk) => workRows(ctx, chunk))
 }
@@ -84,8 +92,10 @@ export const actions: ActionTable = {
       return ok(pagedRows(ctx, liked))
     }
     if (type !== 'publish') fail('参数 type 取值错误')
-    // A member page the viewer opened shows its works even when the viewer blocks the member.
+    // A member page the viewer opened shows its works even when the viewer blocks the member, but
+    // a member shut out shows none to others.
     const viewer = viewerId(ctx)
+    if (member._id !== viewer && goneAuthors(ctx.db, [member._id]).size) return ok([])
     const own = works(ctx.db)
       .find({ user_id: member._id })
       .filter((work) => canSee(work, viewer))

@@ -4,22 +4,30 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { PunishmentDoc, QuanziDoc, WorkDoc } from '../../community/records.ts'
 import { list, seededWorld, type World } from '../../community/test-kit.ts'
 import type { Member } from '../../types.ts'
+import { memberUploadFolder } from './addresses.ts'
 
 let world: World
 let demo: Member
 let circle: QuanziDoc
 let topic: WorkDoc
-
-const photo = 'vfs:/uploads/a1b2.jpg'
+/** Addresses of files demo uploaded. */
+let photo: string
+let clip: string
 
 beforeEach(async () => {
   world = await seededWorld()
   demo = world.member('demo')
   circle = world.db.collection<QuanziDoc>('quanzi').findOne({})!
-  topic = world.db.collection<WorkDoc>('works').findOne({ type: 'topic' })!
+  topic = world.db
+    .collection<WorkDoc>('works')
+    .find({ type: 'topic' })
+    .find((row) => row.display >= 1 && row.status >= 0 && row.scope === '所有人可见')!
+  photo = `vfs:/${memberUploadFolder(demo._id)}a1b2.jpg`
+  clip = `vfs:/${memberUploadFolder(demo._id)}v.mp4`
 })
 afterEach(() => world.close())
 
+const circleWork = () => world.db.collection<WorkDoc>('works').findOne({ type: 'idea' })!
 const settings = () => ({ quanzi: circle, topic: { name: '' }, scope: '所有人可见', relate_user: '' })
 
 const forms: [string, () => Record<string, unknown>][] = [
@@ -31,7 +39,7 @@ const forms: [string, () => Record<string, unknown>][] = [
       ...settings(),
       title: '视频',
       description: '',
-      src: 'vfs:/uploads/v.mp4',
+      src: clip,
       image: photo,
       videoTime: 12.5,
     }),
@@ -112,11 +120,112 @@ describe('publishing', () => {
       { msg: '参数 images 不是已上传的文件' },
     ],
     [
+      "another member's upload",
+      'publish/idea',
+      () => ({ ...settings(), content: 'x', images: [photo.replace(demo._id, world.member('demo2')._id)] }),
+      'demo',
+      { msg: '参数 images 不是已上传的文件' },
+    ],
+    [
+      'a seeded picture that is nobody’s upload',
+      'publish/topicreply',
+      () => ({ topic: { _id: topic._id }, description: 'x', images: [topic.image ?? 'vfs:/seed/x.jpg'] }),
+      'demo',
+      { msg: '参数 images 不是已上传的文件' },
+    ],
+    [
+      'a path that climbs out of the folder',
+      'publish/idea',
+      () => ({ ...settings(), content: 'x', images: [`vfs:/${memberUploadFolder(demo._id)}../x.jpg`] }),
+      'demo',
+      { msg: '参数 images 不是已上传的文件' },
+    ],
+    [
+      'a video given as the cover',
+      'publish/video',
+      () => ({ ...settings(), title: '视频', src: clip, image: clip }),
+      'demo',
+      { msg: '参数 image 不是已上传的文件' },
+    ],
+    [
       'too many pictures',
       'publish/idea',
       () => ({ ...settings(), content: 'x', images: Array(10).fill(photo) }),
       'demo',
       { msg: '最多上传9张图片' },
+    ],
+    [
+      '13 pictures in an album',
+      'publish/images',
+      () => ({ ...settings(), title: 't', images: Array(13).fill(photo) }),
+      'demo',
+      { msg: '最多上传12张图片' },
+    ],
+    [
+      'a title over 25 characters',
+      'publish/images',
+      () => ({ ...settings(), title: '长'.repeat(26), images: [photo] }),
+      'demo',
+      { msg: '标题过长' },
+    ],
+    [
+      'a short post over 520 characters',
+      'publish/idea',
+      () => ({ ...settings(), content: 'x'.repeat(521) }),
+      'demo',
+      { msg: '内容过长' },
+    ],
+    [
+      'an unknown topic',
+      'publish/idea',
+      () => ({ ...settings(), topic: { _id: '64d0000000000000000fffff', title: '没有' }, content: 'x' }),
+      'demo',
+      { msg: '话题不存在或已删除' },
+    ],
+    [
+      'a work that is no topic',
+      'publish/topicreply',
+      () => ({ topic: { _id: circleWork()._id }, description: 'x' }),
+      'demo',
+      { msg: '话题不存在或已删除' },
+    ],
+    [
+      'an unknown circle',
+      'publish/images',
+      () => ({ ...settings(), quanzi: { _id: 'no-such-circle' }, title: 't', images: [photo] }),
+      'demo',
+      { msg: '圈子不存在' },
+    ],
+    [
+      'a video without its file',
+      'publish/video',
+      () => ({ ...settings(), title: '视频', image: photo }),
+      'demo',
+      { msg: '请上传视频' },
+    ],
+    [
+      'an article of 11 pictures',
+      'publish/article',
+      () => ({
+        title: '文章',
+        quanzi: circle,
+        image: photo,
+        content: Array.from({ length: 11 }, () => ({ tagType: 'image', value: photo, style: '' })),
+      }),
+      'demo',
+      { msg: '最多上传10张图片' },
+    ],
+    [
+      'an article over 10000 characters',
+      'publish/article',
+      () => ({
+        title: '文章',
+        quanzi: circle,
+        image: photo,
+        content: Array.from({ length: 21 }, () => ({ tagType: 'p', value: 'x'.repeat(500), style: '' })),
+      }),
+      'demo',
+      { msg: '文章字数超出1w字，无法提交' },
     ],
     [
       'a topic that is none',
@@ -158,5 +267,53 @@ describe('publishing', () => {
     })
     world.clock.now = until + 1
     expect(await world.call('works', 'publish/idea', payload, demo)).toMatchObject({ code: 200 })
+  })
+})
+
+describe('a published work', () => {
+  const idea = () => ({ ...settings(), content: '新动态', images: [photo] })
+  const publish = async (action: string, payload: Record<string, unknown>, as: Member = demo) =>
+    (await world.call('works', action, payload, as)).data as WorkDoc
+  const own = async (type: string, as: Member = demo) =>
+    list<{ _id: string }>(await world.call('works', 'get/publish', { page: 1, count: 50, type }, as)).map(
+      (row) => row._id,
+    )
+
+  it('shows in its own tab and "全部" of the own-works list, for its author only', async () => {
+    const post = await publish('publish/idea', idea())
+    const album = await publish('publish/images', { ...settings(), title: '相册', images: [photo] })
+    expect(await own('')).toEqual(expect.arrayContaining([post._id, album._id]))
+    expect(await own('idea')).toContain(post._id)
+    expect(await own('idea')).not.toContain(album._id)
+    expect(await own('album')).toContain(album._id)
+    for (const tab of ['video', 'article']) expect(await own(tab)).not.toContain(post._id)
+    expect(await own('', world.member('demo2'))).not.toContain(post._id)
+    const info = (id: string, as: Member) => world.call('works', 'get/info', { id }, as)
+    expect(await info(post._id, demo)).toMatchObject({ code: 200, data: { display: 0 } })
+    expect(await info(post._id, world.member('demo2'))).toMatchObject({ code: -1, msg: '作品不存在或已删除' })
+  })
+
+  it('moves its circle’s and topic’s counts, and its deletion moves them back', async () => {
+    const circles = world.db.collection<QuanziDoc>('quanzi')
+    const works = world.db.collection<WorkDoc>('works')
+    const circleBefore = circles.get(circle._id)!.work_count
+    const topicBefore = works.get(topic._id)!.work_count ?? 0
+    const post = await publish('publish/idea', idea())
+    const reply = await publish('publish/topicreply', { topic: { _id: topic._id }, description: '回复' })
+    expect(circles.get(circle._id)!.work_count).toBe(circleBefore + 1 + (topic.quanzi === circle._id ? 1 : 0))
+    expect(works.get(topic._id)!.work_count).toBe(topicBefore + 1)
+    for (const id of [post._id, reply._id])
+      expect(await world.call('works', 'action/deleteWork', { id }, demo)).toMatchObject({ code: 200 })
+    expect(circles.get(circle._id)!.work_count).toBe(circleBefore)
+    expect(works.get(topic._id)!.work_count).toBe(topicBefore)
+  })
+
+  it('a topic still in review takes replies from its author only', async () => {
+    const demo2 = world.member('demo2')
+    const fresh = await publish('publish/topic', { title: '新话题', quanzi: circle }, demo)
+    const reply = (as: Member) =>
+      world.call('works', 'publish/topicreply', { topic: { _id: fresh._id }, description: '我先来' }, as)
+    expect(await reply(demo2)).toMatchObject({ code: -1, msg: '话题不存在或已删除' })
+    expect(await reply(demo)).toMatchObject({ code: 200 })
   })
 })

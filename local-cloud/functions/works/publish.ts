@@ -1,29 +1,26 @@
 // Publishing works of every kind. New works wait for the administrators' review (display 0): until
-// then only their author sees them.
+// then only their author sees them. Every field is checked as the forms limit it, and every file
+// address must be one of the member's own uploads.
 import { circles } from '../../community/circles.ts'
 import type { PunishmentDoc, QuanziDoc, WorkDoc, WorkType } from '../../community/records.ts'
 import { SCOPE_EVERYONE, SCOPE_SELF } from '../../community/records.ts'
 import { users, works, workViews } from '../../community/views.ts'
-import { checkCloudPath, VFS_PREFIX } from '../../files.ts'
+import { mayOpen } from '../../community/works.ts'
 import { Answer, fail, ok, param, type ActionTable, type Ctx, type Member } from '../../types.ts'
+import { ownUpload } from './addresses.ts'
+import { articleBlocks } from './article.ts'
 
 const LIMITS = {
   content: 520,
   title: 25,
-  videoTitle: 50,
-  articleTitle: 50,
   description: 1000,
   images: 9,
   albumImages: 12,
-  articleNodes: 300,
-  nodeText: 5000,
-  nodeStyle: 300,
   mentions: 10,
 } as const
 
 /** Sanctions that bar a member from publishing until their `punish_time`. */
 const PUBLISH_BANS = ['banWork1', 'banWork7', 'banUser']
-const ARTICLE_NODE_TYPES = ['p', 'image', 'video', 'href', 'blog']
 
 function publisher(ctx: Ctx): Member {
   const member = ctx.requireMember()
@@ -53,20 +50,12 @@ function text(ctx: Ctx, field: string, max: number, required: string | null): st
   return value ?? ''
 }
 
-/** A stored file of our file store; addresses from anywhere else are refused. */
-function storedAddress(value: unknown, field: string): string {
-  const path =
-    typeof value === 'string' && value.startsWith(VFS_PREFIX) ? value.slice(VFS_PREFIX.length) : null
-  if (!path || checkCloudPath(path) === null) fail(`参数 ${field} 不是已上传的文件`)
-  return value as string
-}
-
-function imageList(ctx: Ctx, max: number, required: string | null): string[] {
+function imageList(ctx: Ctx, member: Member, max: number, required: string | null): string[] {
   const raw = ctx.params.images
   const list = raw === undefined || raw === false || raw === '' ? [] : Array.isArray(raw) ? raw : [raw]
   if (list.length > max) fail(`最多上传${max}张图片`)
   if (list.length === 0 && required) fail(required)
-  return list.map((value) => storedAddress(value, 'images'))
+  return list.map((value) => ownUpload(value, member._id, 'images'))
 }
 
 /** The circle record (or its id) the settings block hands over. */
@@ -81,13 +70,14 @@ function circleOf(ctx: Ctx, required: boolean): QuanziDoc | undefined {
 }
 
 /** The topic a work takes part in: {`_id`, `title`} or {`name`: ""} for none. */
-function topicOf(ctx: Ctx, required: boolean): WorkDoc | undefined {
+function topicOf(ctx: Ctx, member: Member, required: boolean): WorkDoc | undefined {
   const raw = ctx.params.topic
   const id = typeof raw === 'object' && raw !== null ? (raw as { _id?: unknown })._id : raw
   if (id === undefined || id === '' || id === false || id === null)
     return required ? fail('请选择话题') : undefined
-  const topic = works(ctx.db).get(String(id))
-  if (!topic || topic.type !== 'topic') fail('话题不存在或已删除')
+  const topic = typeof id === 'string' ? works(ctx.db).get(id) : undefined
+  // A topic still in review, or kept private, takes part in nothing but its author's works.
+  if (!topic || topic.type !== 'topic' || !mayOpen(ctx.db, topic, member._id)) fail('话题不存在或已删除')
   return topic
 }
 
@@ -106,24 +96,6 @@ function mentionsOf(ctx: Ctx): string[] {
         .find({ _id: ids })
         .map((user) => user._id)
     : []
-}
-
-function articleContent(ctx: Ctx): unknown[] {
-  const raw = ctx.params.content
-  if (!Array.isArray(raw) || raw.length === 0) fail('未发现文字')
-  if (raw.length > LIMITS.articleNodes) fail('文章内容过长')
-  return raw.map((node) => {
-    const { tagType, value, style } = (node ?? {}) as Record<string, unknown>
-    if (typeof tagType !== 'string' || !ARTICLE_NODE_TYPES.includes(tagType)) fail('参数 content 类型错误')
-    const body = value === undefined || value === null ? '' : String(value)
-    if (body.length > LIMITS.nodeText) fail('文章内容过长')
-    if (typeof style === 'string' && style.length > LIMITS.nodeStyle) fail('参数 content 类型错误')
-    return {
-      tagType,
-      value: tagType === 'image' && body ? storedAddress(body, 'content') : body,
-      style: typeof style === 'string' ? style : '',
-    }
-  })
 }
 
 function publish(ctx: Ctx, member: Member, type: WorkType, fields: Partial<WorkDoc>) {
@@ -152,9 +124,9 @@ function publish(ctx: Ctx, member: Member, type: WorkType, fields: Partial<WorkD
 }
 
 /** The settings block's four fields: circle, topic, visibility and mentions. */
-function settings(ctx: Ctx): Partial<WorkDoc> {
+function settings(ctx: Ctx, member: Member): Partial<WorkDoc> {
   const circle = circleOf(ctx, true)!
-  const topic = topicOf(ctx, false)
+  const topic = topicOf(ctx, member, false)
   return {
     quanzi: circle._id,
     ...(topic ? { topic: topic._id, topicTitle: topic.title ?? '' } : {}),
@@ -166,17 +138,21 @@ function settings(ctx: Ctx): Partial<WorkDoc> {
 export const actions: ActionTable = {
   'publish/idea': (ctx) => {
     const member = publisher(ctx)
-    const fields = settings(ctx)
+    const fields = settings(ctx, member)
     const content = text(ctx, 'content', LIMITS.content, '请输入内容')
-    return publish(ctx, member, 'idea', { ...fields, content, images: imageList(ctx, LIMITS.images, null) })
+    return publish(ctx, member, 'idea', {
+      ...fields,
+      content,
+      images: imageList(ctx, member, LIMITS.images, null),
+    })
   },
 
   'publish/images': (ctx) => {
     const member = publisher(ctx)
-    const fields = settings(ctx)
+    const fields = settings(ctx, member)
     const title = text(ctx, 'title', LIMITS.title, '请输入标题')
     const description = text(ctx, 'description', LIMITS.description, null)
-    const images = imageList(ctx, LIMITS.albumImages, '至少上传一张图片')
+    const images = imageList(ctx, member, LIMITS.albumImages, '至少上传一张图片')
     return publish(ctx, member, 'album', {
       ...fields,
       title,
@@ -189,11 +165,13 @@ export const actions: ActionTable = {
 
   'publish/video': (ctx) => {
     const member = publisher(ctx)
-    const fields = settings(ctx)
-    const title = text(ctx, 'title', LIMITS.videoTitle, '请输入标题')
+    const fields = settings(ctx, member)
+    const title = text(ctx, 'title', LIMITS.title, '请输入视频标题')
     const description = text(ctx, 'description', LIMITS.description, null)
-    const src = storedAddress(ctx.params.src, 'src')
-    const image = storedAddress(ctx.params.image, 'image')
+    if (!ctx.params.src) fail('请上传视频')
+    if (!ctx.params.image) fail('请上传封面')
+    const src = ownUpload(ctx.params.src, member._id, 'src', 'video')
+    const image = ownUpload(ctx.params.image, member._id, 'image')
     const videoTime =
       param<number>(ctx.params, 'videoTime', 'number', { optional: true, min: 0, max: 24 * 3600 }) ?? 0
     return publish(ctx, member, 'video', { ...fields, title, description, src, image, videoTime })
@@ -202,11 +180,11 @@ export const actions: ActionTable = {
   'publish/article': (ctx) => {
     const member = publisher(ctx)
     const circle = circleOf(ctx, true)!
-    const title = text(ctx, 'title', LIMITS.articleTitle, '请输入文章标题')
+    const title = text(ctx, 'title', LIMITS.title, '请输入文章标题')
     const description = text(ctx, 'description', LIMITS.description, null)
     if (!ctx.params.image) fail('请上传文章封面')
-    const image = storedAddress(ctx.params.image, 'image')
-    const content = articleContent(ctx)
+    const image = ownUpload(ctx.params.image, member._id, 'image')
+    const content = articleBlocks(ctx.params.content, member._id)
     return publish(ctx, member, 'article', { quanzi: circle._id, title, description, image, content })
   },
 
@@ -215,7 +193,7 @@ export const actions: ActionTable = {
     const title = text(ctx, 'title', LIMITS.title, '请输入话题名称')
     const circle = circleOf(ctx, true)!
     const description = text(ctx, 'description', LIMITS.description, null)
-    const images = imageList(ctx, LIMITS.images, null)
+    const images = imageList(ctx, member, LIMITS.images, null)
     return publish(ctx, member, 'topic', {
       quanzi: circle._id,
       title,
@@ -229,12 +207,12 @@ export const actions: ActionTable = {
   'publish/topicreply': (ctx) => {
     const member = publisher(ctx)
     const description = text(ctx, 'description', LIMITS.description, '还没有写内容哦')
-    const topic = topicOf(ctx, true)!
+    const topic = topicOf(ctx, member, true)!
     return publish(ctx, member, 'topicreply', {
       topic: topic._id,
       topicTitle: topic.title ?? '',
       description,
-      images: imageList(ctx, LIMITS.images, null),
+      images: imageList(ctx, member, LIMITS.images, null),
       ...(topic.quanzi ? { quanzi: topic.quanzi } : {}),
     })
   },

@@ -3,16 +3,23 @@ import type { Component } from 'vue'
 import {
   ChevronDown,
   ChevronRight,
+  ChevronsRight,
   Clock,
   Copy,
+  FilePenLine,
   Flag,
   Flame,
+  Hash,
+  Image,
   MapPin,
   MessageCircle,
+  PenLine,
   Send,
   Share2,
   Smile,
   SquarePen,
+  Video,
+  X,
 } from 'lucide-vue-next'
 
 export const glyphs: Readonly<Record<string, Component>> = {
@@ -28,6 +35,13 @@ export const glyphs: Readonly<Record<string, Component>> = {
   fuzhi: Copy,
   fabu: Send,
   biaoqing: Smile,
+  dongtai: PenLine,
+  tupian: Image,
+  shipin: Video,
+  huati: Hash,
+  wenzhang: FilePenLine,
+  guanbi: X,
+  huadong: ChevronsRight,
 }
 
 /** Sizes are layout units given as text ("28"); anything unreadable falls back to the usual size. */

@@ -18,7 +18,19 @@ const CALLER_GLYPHS = [
 
 describe('i-icon', () => {
   it('draws every glyph the pages ask for', () => {
-    for (const type of [...CALLER_GLYPHS, 'fabu', 'biaoqing']) expect(glyphs[type], type).toBeDefined()
+    for (const type of [
+      ...CALLER_GLYPHS,
+      'fabu',
+      'biaoqing',
+      'dongtai',
+      'tupian',
+      'shipin',
+      'huati',
+      'wenzhang',
+      'guanbi',
+      'huadong',
+    ])
+      expect(glyphs[type], type).toBeDefined()
   })
 
   it.each([

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { dialogShown } from '@/kit/ui/overlay/testing'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { openOverlayCount, systemBack } from '@/kit/navigation'
@@ -10,7 +11,7 @@ interface ModalApi {
 }
 
 function mountModal() {
-  const wrapper = mount(MyModal)
+  const wrapper = mount(MyModal, { global: { stubs: { teleport: true } } })
   const modal = wrapper.vm as unknown as ModalApi
   const button = (text: string) => {
     const found = wrapper.findAll('button').find((b) => b.text() === text)
@@ -65,13 +66,13 @@ describe('my-modal', () => {
     await wrapper.vm.$nextTick()
     await button('确定').trigger('click')
     expect(wrapper.emitted('comfirmd')).toHaveLength(1)
-    expect(wrapper.find('[role="dialog"]').exists()).toBe(true)
+    expect(dialogShown(wrapper)).toBe(true)
     vi.advanceTimersByTime(99)
     await button('确定').trigger('click')
     expect(wrapper.emitted('comfirmd')).toHaveLength(2)
     vi.advanceTimersByTime(100)
     await wrapper.vm.$nextTick()
-    expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
+    expect(dialogShown(wrapper)).toBe(false)
   })
 
   it('stays open for a question asked from the answer handler', async () => {
@@ -90,10 +91,11 @@ describe('my-modal', () => {
     const before = openOverlayCount()
     modal.show({ title: '提示', type: 'qqunbind' })
     modal.show({ title: '提示', type: 'wxunbind' })
+    await wrapper.vm.$nextTick()
     expect(openOverlayCount()).toBe(before + 1)
     expect(systemBack()).toBe('overlay')
     await wrapper.vm.$nextTick()
-    expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
+    expect(dialogShown(wrapper)).toBe(false)
     expect(wrapper.emitted('canceld')).toEqual([['wxunbind']])
     expect(openOverlayCount()).toBe(before)
 
@@ -101,6 +103,7 @@ describe('my-modal', () => {
     await wrapper.vm.$nextTick()
     await button('取消').trigger('click')
     vi.advanceTimersByTime(100)
+    await wrapper.vm.$nextTick()
     expect(openOverlayCount()).toBe(before)
   })
 })

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { dialogShown } from '@/kit/ui/overlay/testing'
+import { h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { setSystemInfo } from '@/kit/device'
 import { openOverlayCount, systemBack } from '@/kit/navigation'
@@ -19,7 +21,7 @@ let wrapper: VueWrapper | undefined
 
 async function mountVerify(randoms: number[]) {
   vi.spyOn(Math, 'random').mockImplementation(() => randoms.shift() ?? 0)
-  wrapper = mount(QuellinVerify)
+  wrapper = mount(QuellinVerify, { global: { stubs: { teleport: true } } })
   await vi.advanceTimersByTimeAsync(0)
   return wrapper
 }
@@ -62,7 +64,7 @@ describe('slider captcha', () => {
   it('asks for its pictures when it is created and stays hidden until shown', async () => {
     const verify = await mountVerify([0.8])
     expect(cloud.sent('system/get/vertifyImg')).toHaveLength(1)
-    expect(verify.find('[role="dialog"]').exists()).toBe(false)
+    expect(dialogShown(verify)).toBe(false)
     api().show()
     await verify.vm.$nextTick()
     expect(verify.get('[aria-label="拼图缺口"]').attributes('style')).toContain('left: 400px')
@@ -78,7 +80,7 @@ describe('slider captcha', () => {
     await verify.vm.$nextTick()
     await drag(405, pointerType)
     expect(verify.emitted('result')).toEqual([[true]])
-    expect(verify.find('[role="dialog"]').exists()).toBe(false)
+    expect(dialogShown(verify)).toBe(false)
   })
 
   it('fails 6 px off: "验证失败", a new puzzle, and the knob back at the start 300 ms later', async () => {
@@ -92,7 +94,7 @@ describe('slider captcha', () => {
     expect(knob().attributes('aria-valuenow')).toBe('1')
     await vi.advanceTimersByTimeAsync(KNOB_RESET_MS)
     expect(knob().attributes('aria-valuenow')).toBe('0')
-    expect(verify.find('[role="dialog"]').exists()).toBe(true)
+    expect(dialogShown(verify)).toBe(true)
   })
 
   it('can be solved from the keyboard: arrows move the knob, Enter lets go', async () => {
@@ -128,7 +130,27 @@ describe('slider captcha', () => {
     expect(openOverlayCount()).toBe(1)
     expect(systemBack()).toBe('overlay')
     await verify.vm.$nextTick()
-    expect(verify.find('[role="dialog"]').exists()).toBe(false)
+    expect(dialogShown(verify)).toBe(false)
     expect(openOverlayCount()).toBe(0)
+  })
+
+  it('hands the focus to the knob when shown and back to the send button when closed', async () => {
+    const host = mount(
+      {
+        render: () =>
+          h('div', [h('button', { type: 'button' }, '发送'), h(QuellinVerify, { ref: 'verify' })]),
+      },
+      { attachTo: 'body', global: { stubs: { teleport: true } } },
+    )
+    await vi.advanceTimersByTimeAsync(0)
+    const send = host.get('button').element as HTMLButtonElement
+    send.focus()
+    ;(host.vm.$refs.verify as VerifyApi).show()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(send.ownerDocument.activeElement).toBe(host.get('[role="slider"]').element)
+    systemBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(send.ownerDocument.activeElement).toBe(send)
+    host.unmount()
   })
 })

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { dialogShown } from '@/kit/ui/overlay/testing'
 import { mount } from '@vue/test-utils'
-import { h } from 'vue'
-import { navigateTo } from '@/kit/navigation'
+import { h, nextTick } from 'vue'
+import { navigateTo, openOverlayCount } from '@/kit/navigation'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { hideToast } from '@/kit/ui'
 import { uiState } from '@/kit/ui/state'
@@ -11,6 +12,13 @@ vi.mock('@/kit/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit/navigation')>()),
   navigateTo: vi.fn(),
 }))
+
+async function mountPopup() {
+  const popup = mount(Servicemodal, { global: { stubs: { teleport: true } } })
+  // The popup is drawn into its page's frame in the render after mounting.
+  await nextTick()
+  return popup
+}
 
 const button = (wrapper: ReturnType<typeof mount>, text: string) => {
   const found = wrapper.findAll('button').find((candidate) => candidate.text() === text)
@@ -25,8 +33,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('consent popup', () => {
-  it('covers the page on the first run with the heading and both texts', () => {
-    const popup = mount(Servicemodal)
+  it('covers the page on the first run with the heading and both texts', async () => {
+    const popup = await mountPopup()
     expect(popup.get('[role="dialog"]').attributes('aria-modal')).toBe('true')
     expect(popup.text()).toContain('温馨提示')
     expect(popup.text()).toContain(
@@ -39,19 +47,19 @@ describe('consent popup', () => {
   })
 
   it('"同意" hides it for good, sets the tick and keeps the agreement', async () => {
-    const popup = mount(Servicemodal)
+    const popup = await mountPopup()
     await button(popup, '同意').trigger('click')
-    expect(popup.find('[role="dialog"]').exists()).toBe(false)
+    expect(dialogShown(popup)).toBe(false)
     expect(popup.emitted('popupState')).toEqual([[true]])
     expect(getStorageSync('readPrivacy')).toBe(true)
     expect(getStorageSync('launched')).toBe(true)
-    const again = mount(Servicemodal)
-    expect(again.find('[role="dialog"]').exists()).toBe(false)
+    const again = await mountPopup()
+    expect(dialogShown(again)).toBe(false)
     expect(again.emitted('popupState')).toEqual([[true]])
   })
 
   it('"不同意" says why each time and stays', async () => {
-    const popup = mount(Servicemodal)
+    const popup = await mountPopup()
     for (let tap = 1; tap <= 2; tap++) {
       hideToast()
       await button(popup, '不同意').trigger('click')
@@ -59,14 +67,14 @@ describe('consent popup', () => {
       expect(popup.emitted('popupState')).toHaveLength(tap)
     }
     expect(popup.emitted('popupState')).toEqual([[false], [false]])
-    expect(popup.find('[role="dialog"]').exists()).toBe(true)
+    expect(dialogShown(popup)).toBe(true)
     expect(getStorageSync('readPrivacy')).toBeUndefined()
   })
 
-  it('a stored false keeps it hidden without setting the tick', () => {
+  it('a stored false keeps it hidden without setting the tick', async () => {
     setStorageSync('readPrivacy', false)
-    const popup = mount(Servicemodal)
-    expect(popup.find('[role="dialog"]').exists()).toBe(false)
+    const popup = await mountPopup()
+    expect(dialogShown(popup)).toBe(false)
     expect(popup.emitted('popupState')).toBeUndefined()
   })
 
@@ -74,10 +82,10 @@ describe('consent popup', () => {
     ['《服务条款》', '/pages/system/serviceread'],
     ['《隐私政策》', '/pages/system/privateread'],
   ])('%s opens %s on top and the popup stays', async (link, path) => {
-    const popup = mount(Servicemodal)
+    const popup = await mountPopup()
     await button(popup, link).trigger('click')
     expect(navigateTo).toHaveBeenCalledWith(path)
-    expect(popup.find('[role="dialog"]').exists()).toBe(true)
+    expect(dialogShown(popup)).toBe(true)
   })
 })
 
@@ -85,10 +93,14 @@ describe('the page behind the consent popup', () => {
   it('takes neither focus nor taps until "同意", and is given back afterwards', async () => {
     const page = mount(
       { render: () => h('div', [h('button', '登录'), h(Servicemodal)]) },
-      { attachTo: 'body' },
+      { attachTo: 'body', global: { stubs: { teleport: true } } },
     )
+    await nextTick()
     const behind = page.get('button').element
     expect(behind.closest('[inert]')).not.toBeNull()
+    expect(page.get('[role="dialog"]').element.contains(behind.ownerDocument.activeElement)).toBe(true)
+    // Only "同意" ends it: the back action passes by it to the page.
+    expect(openOverlayCount()).toBe(0)
     await button(page, '同意').trigger('click')
     expect(behind.closest('[inert]')).toBeNull()
     page.unmount()

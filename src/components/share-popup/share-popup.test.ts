@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Rec } from '@/api/records'
 
@@ -8,13 +9,14 @@ const device = vi.hoisted(() => ({
 }))
 const navigation = vi.hoisted(() => ({
   navigateTo: vi.fn((_url: string) => true),
-  pushOverlay: vi.fn((_close: () => void) => vi.fn()),
 }))
 vi.mock('@/kit/ui', () => ui)
 vi.mock('@/kit/device', () => device)
 vi.mock('@/kit/navigation', () => navigation)
 
 import SharePopup from './share-popup.vue'
+import { systemBack } from '@/kit/navigation/back'
+import { tabStops } from '@/kit/ui/overlay'
 import { config } from '@/app/config'
 import { devShare, SHARE_NOT_AVAILABLE, share, useDevShareProvider } from '@/kit/social/share'
 
@@ -40,7 +42,6 @@ beforeEach(() => {
   devShare.outcome = 'success'
   ui.showToast.mockClear()
   navigation.navigateTo.mockClear()
-  navigation.pushOverlay.mockClear()
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {
@@ -91,6 +92,8 @@ describe('chat entries', () => {
     await flushPromises()
     entry('QQ空间').click()
     expect(toasts()).toEqual(['请在弹窗中选择QQ空间'])
+    // A hint, not a lock: "取消" right after it must still take the tap.
+    expect(ui.showToast.mock.lastCall![0]).not.toHaveProperty('mask', true)
     entry('取消').click()
     await flushPromises()
     expect(vm.visible).toBe(false)
@@ -157,20 +160,40 @@ describe('link and report', () => {
 })
 
 describe('sheet', () => {
-  it('closes from its backdrop and registers with the back action while open', async () => {
-    const { vm } = panel()
-    vm.open({ _id: 'w1', type: 'idea' })
+  it('is closed by the back action and by its backdrop, and Tab never leaves it meanwhile', async () => {
+    const host = mount(
+      { render: () => h('div', [h('button', { type: 'button' }, '分享'), h(SharePopup, { ref: 'panel' })]) },
+      { attachTo: 'body', global: { stubs: { teleport: true } } },
+    )
+    shown = host
+    const vm = host.vm.$refs.panel as unknown as Panel
+    const opener = host.get('button').element as HTMLButtonElement
+    const openPanel = async () => {
+      opener.focus()
+      vm.open({ _id: 'w1', type: 'idea' })
+      await flushPromises()
+    }
+    await openPanel()
+    const dialog = host.get('[role="dialog"][aria-label="分享"]').element as HTMLElement
+    expect(dialog.contains(opener.ownerDocument.activeElement)).toBe(true)
+    expect(opener.closest('[inert]')).not.toBeNull()
+    expect(tabStops(dialog).map((stop) => stop.textContent?.trim())).toEqual([
+      '微信',
+      '朋友圈',
+      'QQ',
+      'QQ空间',
+      '复制链接',
+      '举报',
+      '取消',
+    ])
+    expect(systemBack()).toBe('overlay')
     await flushPromises()
-    expect(navigation.pushOverlay).toHaveBeenCalledTimes(1)
-    const close = navigation.pushOverlay.mock.calls[0][0]
-    close()
+    expect([vm.visible, opener.ownerDocument.activeElement]).toEqual([false, opener])
+    expect(opener.closest('[inert]')).toBeNull()
+    await openPanel()
+    ;(host.get('.van-overlay').element as HTMLElement).click()
     await flushPromises()
-    expect(vm.visible).toBe(false)
-    vm.open({ _id: 'w1', type: 'idea' })
-    await flushPromises()
-    ;(shown!.find('[data-testid="share-backdrop"]').element as HTMLElement).click()
-    await flushPromises()
-    expect(vm.visible).toBe(false)
+    expect([vm.visible, opener.ownerDocument.activeElement]).toEqual([false, opener])
   })
 
   it('stands higher on the home screen', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { labelPreview, PREVIEW_CLASS } from './preview-labels'
+import { keepPreviewLabelled, labelPreview, PREVIEW_CLASS } from './preview-labels'
 
 describe('preview labels', () => {
   it('names the dialog, its pictures and its close button, and keeps the backdrop out of reach', () => {
@@ -17,5 +17,18 @@ describe('preview labels', () => {
       overlay.getAttribute('tabindex'),
       overlay.getAttribute('role'),
     ]).toEqual(['true', null, null])
+  })
+
+  it('labels the pictures drawn after the dialog as they appear, until told to stop', async () => {
+    document.body.innerHTML = `<div class="${PREVIEW_CLASS}"><div class="swipe"></div></div>`
+    const stop = keepPreviewLabelled(document.body)
+    const swipe = document.querySelector('.swipe')!
+    swipe.append(document.createElement('img'), document.createElement('img'))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect([...swipe.querySelectorAll('img')].map((image) => image.alt)).toEqual(['图片 1/2', '图片 2/2'])
+    stop()
+    swipe.append(document.createElement('img'))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(swipe.querySelectorAll('img')[2]!.alt).toBe('')
   })
 })

@@ -22,3 +22,16 @@ export function labelPreview(root: ParentNode): void {
     overlay.removeAttribute('role')
   }
 }
+
+/**
+ * Labels the preview now and again whenever its pictures are drawn (they come after the dialog, one by one as
+ * they load); the returned function stops watching.
+ */
+export function keepPreviewLabelled(root: ParentNode & Node): () => void {
+  labelPreview(root)
+  const dialog = root.querySelector(`.${PREVIEW_CLASS}`)
+  if (!dialog || typeof MutationObserver === 'undefined') return () => {}
+  const observer = new MutationObserver(() => labelPreview(root))
+  observer.observe(dialog, { childList: true, subtree: true })
+  return () => observer.disconnect()
+}

@@ -1,0 +1,39 @@
+// The life of one overlay: while open it is an overlay of the back policy and holds the focus (session.ts).
+import { onScopeDispose, watch } from 'vue'
+import { useBackClose } from '@/kit/navigation/back'
+import { holdFocus, type OverlaySession } from './session'
+
+export interface UseOverlayOptions {
+  isOpen: () => boolean
+  /** The overlay's panel once it is drawn. */
+  panel: () => HTMLElement | null | undefined
+  /** What the back action does while it is open; without it the back action passes to the page. */
+  onBack?: () => void
+  /** Elements outside the panel that stay live (its backdrop). */
+  keep?: () => (Element | null | undefined)[]
+  initialFocus?: () => HTMLElement | null | undefined
+}
+
+export function useOverlay(options: UseOverlayOptions): void {
+  const { onBack } = options
+  if (onBack) useBackClose(options.isOpen, onBack)
+
+  let session: OverlaySession | null = null
+  const release = () => {
+    session?.release()
+    session = null
+  }
+  watch(
+    () => (options.isOpen() ? options.panel() : null),
+    (panel) => {
+      release()
+      if (panel)
+        session = holdFocus(panel, {
+          keep: options.keep?.(),
+          initialFocus: options.initialFocus?.() ?? null,
+        })
+    },
+    { immediate: true, flush: 'post' },
+  )
+  onScopeDispose(release)
+}

@@ -16,6 +16,7 @@ import { updateLoginRecord } from '@/app/account-session'
 import { initTime } from '@/app/format'
 import { getLoginInfo, goToPage, showToast } from '@/app/helpers'
 import { pageUrl } from '@/app/routes'
+import { messageOf, usePageTimers } from './code-steps'
 import { getOAuthServices, getSocialProfile, socialLogin } from '@/kit/social'
 
 /** The bind's overlay goes this long after the tap, whatever the provider is doing. */
@@ -39,25 +40,19 @@ export interface SecureHost {
   modal: () => ModalHandle | null | undefined
 }
 
-const messageOf = (answer: { msg?: unknown }) => (typeof answer.msg === 'string' ? answer.msg : '')
-
 export function useSecure(host: SecureHost) {
   const record = ref<SecureRecord>({ wechatNick: '', qqNick: '', bindPhone: true })
   const tempName = ref('')
   const modalName = ref<'editName' | ''>('')
   /** True until the first security summary has arrived. */
   const loading = ref(true)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = usePageTimers()
 
   const openOverlay = () => host.loading()?.open()
   const closeOverlay = () => host.loading()?.close()
   function closeOverlayAfterTap(): void {
     openOverlay()
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      closeOverlay()
-    }, BIND_OVERLAY_MS)
-    timers.add(timer)
+    timers.later(BIND_OVERLAY_MS, closeOverlay)
   }
 
   async function initData(): Promise<void> {
@@ -204,11 +199,6 @@ export function useSecure(host: SecureHost) {
     }
   }
 
-  function dispose(): void {
-    timers.forEach(clearTimeout)
-    timers.clear()
-  }
-
   return {
     record,
     tempName,
@@ -227,6 +217,5 @@ export function useSecure(host: SecureHost) {
     unbindWechat: unbindWechat_,
     confirmModal,
     goDelete: () => goToPage('/pages/setting/deleteaccount'),
-    dispose,
   }
 }

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { isDone } from '@/api/ask'
 import { bindPhone, sendAccountSms } from '@/api/SecurityServer'
-import { updateLoginRecord } from '@/app/account-session'
+import { updateLoginInfo } from '@/app/session'
 import { getToken, showToast } from '@/app/helpers'
 import { navigateBack } from '@/kit/navigation'
 import {
@@ -64,7 +64,7 @@ export function useBindPhone(verify: () => VerifyHandle | null | undefined) {
     if (!isDone(answer)) return showToast(messageOf(answer))
     form.tempCode = ''
     // The publishing guard reads the stored record, so the member may publish at once.
-    updateLoginRecord({ phone })
+    updateLoginInfo({ phone })
     showToast('绑定成功')
     navigateBack()
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
 import { installFakeCloud, type FakeCloud } from '@/api/fake-cloud'
 import { setCloudTransport } from '@/kit/cloud'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
@@ -17,6 +18,7 @@ let scope: EffectScope
 const verify = { show: vi.fn(), reset: vi.fn() }
 
 beforeEach(() => {
+  setActivePinia(createPinia())
   vi.useFakeTimers()
   cloud = installFakeCloud()
   cloud.reply('user/account/getTipPhone', { code: 200, data: '138****0001' })

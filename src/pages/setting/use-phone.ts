@@ -4,7 +4,7 @@
 import { computed, reactive } from 'vue'
 import { isDone } from '@/api/ask'
 import { getTipPhone, resetPwd, sendAccountSms, verifyCode } from '@/api/SecurityServer'
-import { keepSignedIn } from '@/app/account-session'
+import { renewToken } from '@/app/session'
 import { getToken, showToast } from '@/app/helpers'
 import { navigateBack } from '@/kit/navigation'
 import {
@@ -144,7 +144,7 @@ export function usePhone(verify: () => VerifyHandle | null | undefined) {
     }
     if (!isDone(answer)) return showToast(messageOf(answer))
     // Every other device was signed out; this one goes on with the token the change handed out.
-    keepSignedIn(answer.data?.token ?? answer.token)
+    renewToken(answer.data?.token ?? answer.token)
     done('密码修改成功')
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { installFakeCloud, type FakeCloud } from '@/api/fake-cloud'
 import { setCloudTransport } from '@/kit/cloud'
 import { setSocialLoginProvider, type SocialLoginProvider } from '@/kit/social'
@@ -25,6 +26,7 @@ const LOGIN = {
 }
 
 beforeEach(() => {
+  setActivePinia(createPinia())
   cloud = installFakeCloud()
   setStorageSync('loginInfo', LOGIN)
   modal.show.mockClear()

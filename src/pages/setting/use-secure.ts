@@ -12,7 +12,7 @@ import {
   unbindWechat,
   weChatBind as sendWeChatBind,
 } from '@/api/SecurityServer'
-import { updateLoginRecord } from '@/app/account-session'
+import { updateLoginInfo } from '@/app/session'
 import { initTime } from '@/app/format'
 import { getLoginInfo, goToPage, showToast } from '@/app/helpers'
 import { pageUrl } from '@/app/routes'
@@ -95,7 +95,7 @@ export function useSecure(host: SecureHost) {
     }
     if (isDone(answer)) {
       record.value = { ...record.value, name }
-      updateLoginRecord({ username: name })
+      updateLoginInfo({ username: name })
       showToast('修改成功')
     } else if (answer.last_time !== undefined && answer.last_time !== null && answer.last_time !== '') {
       showToast(`暂无法修改，上次修改时间：${initTime(answer.last_time)}`)
@@ -110,7 +110,7 @@ export function useSecure(host: SecureHost) {
   /** A bind or unbind took: the page shows the stored record as just rewritten. */
   function applyToRecord(answer: { msg?: unknown }, changes: Partial<LoginInfo>): void {
     showToast(messageOf(answer))
-    record.value = updateLoginRecord(changes)
+    record.value = updateLoginInfo(changes)
   }
 
   async function qqBind(): Promise<void> {

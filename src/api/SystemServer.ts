@@ -1,5 +1,5 @@
 // The start cover, places for the city picker, the rank lists and the public punishment list.
-import { ask, askDone, askList } from './ask'
+import { ask, askAnswer, askDone, askList } from './ask'
 import type { Params } from './endpoints'
 import type { Answer, ListResult, Rec } from './types'
 
@@ -82,9 +82,9 @@ export function getUserViolationList(query: { page: number; count: number }) {
   return askList('system/punish/list', query)
 }
 
-/** The upload handshake: the cloud path to store one file under, in the answer's top-level `name`. */
+/** The upload handshake: the cloud path to store one file under, in the answer's top-level `name`; never rejects. */
 export function authFile(type: 'image' | 'video' | 'audio') {
-  return ask('system/upload/authFile', { type })
+  return askAnswer('system/upload/authFile', { type })
 }
 
 /** The newest version's code (the answer's top-level `versionCode`); resolves the answer of a success state. */

@@ -2,6 +2,8 @@
 // countdown, and busy flags that a timer releases (a lost request releases them at once). Every timer stops
 // with the page.
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { isLost } from '@/api/ask'
+import type { Answer } from '@/api/records'
 import { showToast } from '@/app/helpers'
 import { useSmsCountdown } from '@/pages/login/use-sms-countdown'
 
@@ -16,8 +18,10 @@ export function isPhoneNumber(value: unknown): boolean {
   return PHONE_PATTERN.test(String(value ?? ''))
 }
 
-export const messageOf = (answer: { msg?: unknown }): string =>
-  typeof answer.msg === 'string' ? answer.msg : ''
+/** Shows the cloud's message of an answer, when it brought one. */
+export function tellMessage(answer: { msg?: unknown }): void {
+  if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg)
+}
 
 /** A code was asked for (its token is held) and one is typed; otherwise the member is told which is missing. */
 export function codeReady(tempCode: unknown, code: string): boolean {
@@ -60,21 +64,18 @@ export function usePageTimers() {
 }
 
 /**
- * A busy flag for one button: `run` refuses while it is set, sets it, and releases it 1500 ms after the
- * request went out; a request that never got an answer releases it at once.
+ * A busy flag for one button: `run` sets it and releases it 1500 ms after the request went out; a request
+ * that never got an answer releases it at once and resolves nothing.
  */
 export function useBusyFlag(timers: ReturnType<typeof usePageTimers>) {
   const busy = ref(false)
-  async function run<T>(send: () => Promise<T>): Promise<T | undefined> {
-    if (busy.value) return undefined
+  async function run<T extends Answer>(send: () => Promise<T>): Promise<T | undefined> {
     busy.value = true
     timers.later(BUSY_RELEASE_MS, () => (busy.value = false))
-    try {
-      return await send()
-    } catch {
-      busy.value = false
-      return undefined
-    }
+    const answer = await send()
+    if (!isLost(answer)) return answer
+    busy.value = false
+    return undefined
   }
   return { busy, run }
 }

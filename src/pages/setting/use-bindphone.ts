@@ -1,14 +1,15 @@
 // Binding a phone to an account that has none: the number, the slider captcha, a code to that number.
 import { reactive } from 'vue'
-import { isDone } from '@/api/ask'
-import { bindPhone, sendAccountSms } from '@/api/SecurityServer'
+import { isDone, isLost } from '@/api/ask'
+import { sendSms } from '@/api/AccountServer'
+import { bindPhone } from '@/api/SecurityServer'
 import { updateLoginInfo } from '@/app/session'
 import { getToken, showToast } from '@/app/helpers'
 import { navigateBack } from '@/kit/navigation'
 import {
   codeReady,
   isPhoneNumber,
-  messageOf,
+  tellMessage,
   useBusyFlag,
   useCodeCountdown,
   usePageTimers,
@@ -40,14 +41,11 @@ export function useBindPhone(verify: () => VerifyHandle | null | undefined) {
 
   async function sendCode(): Promise<void> {
     countdown.start()
-    try {
-      const answer = await sendAccountSms({ phone: form.bindphone })
-      if (!isDone(answer)) return
-      form.tempCode = (answer.tempCode as string | number | undefined) ?? ''
-      showToast('验证码已发送')
-    } catch {
-      countdown.cancel()
-    }
+    const answer = await sendSms(form.bindphone)
+    if (isLost(answer)) return countdown.cancel()
+    if (!isDone(answer)) return
+    form.tempCode = (answer.tempCode as string | number | undefined) ?? ''
+    showToast('验证码已发送')
   }
 
   function verifyResult(): void {
@@ -61,7 +59,7 @@ export function useBindPhone(verify: () => VerifyHandle | null | undefined) {
     const phone = form.bindphone
     const answer = await next.run(() => bindPhone({ tempCode: form.tempCode, code: form.currCode, phone }))
     if (!answer) return
-    if (!isDone(answer)) return showToast(messageOf(answer))
+    if (!isDone(answer)) return tellMessage(answer)
     form.tempCode = ''
     // The publishing guard reads the stored record, so the member may publish at once.
     updateLoginInfo({ phone })

@@ -96,7 +96,7 @@ describe('phone page, step 1', () => {
   })
 
   it('a refused code keeps step 1 and shows the message', async () => {
-    cloud.reply('user/account/verifyCode', { code: -2, msg: '验证码错误' })
+    cloud.reply('user/account/verifyCode', { code: -2, msg: '验证码错误', state: 'fail' })
     const page = await openPhone('phone')
     await passStepOneCode(page)
     page.form.currCode = '000000'
@@ -193,7 +193,7 @@ describe('phone binding', () => {
   })
 
   it('a number held by another member shows the refusal and keeps the form', async () => {
-    cloud.reply('user/account/bindPhone', { code: -1, msg: '该手机号已被其他账号绑定' })
+    cloud.reply('user/account/bindPhone', { code: -1, msg: '该手机号已被其他账号绑定', state: 'fail' })
     const page = scope.run(() => useBindPhone(() => verify))!
     Object.assign(page.form, { bindphone: '13900000003', currCode: '111111', tempCode: 'T1' })
     await page.nextStep()

@@ -2,8 +2,9 @@
 // step 2 takes a new phone number with its own code ("phone"), or a new password (any other type). Every
 // code request is preceded by the slider captcha.
 import { computed, reactive } from 'vue'
-import { isDone } from '@/api/ask'
-import { getTipPhone, resetPwd, sendAccountSms, verifyCode } from '@/api/SecurityServer'
+import { isDone, isLost } from '@/api/ask'
+import { sendSms } from '@/api/AccountServer'
+import { getTipPhone, resetPwd, sendSelfSms, verifyCode } from '@/api/SecurityServer'
 import { renewToken } from '@/app/session'
 import { getToken, showToast } from '@/app/helpers'
 import { navigateBack } from '@/kit/navigation'
@@ -11,7 +12,7 @@ import {
   codeReady,
   DONE_BACK_MS,
   isPhoneNumber,
-  messageOf,
+  tellMessage,
   useBusyFlag,
   useCodeCountdown,
   usePageTimers,
@@ -42,13 +43,9 @@ export function usePhone(verify: () => VerifyHandle | null | undefined) {
   const finish = useBusyFlag(timers)
 
   async function initData(): Promise<void> {
-    try {
-      const answer = await getTipPhone()
-      if (isDone(answer)) form.tipPhone = String(answer.data ?? '')
-      else showToast(messageOf(answer))
-    } catch {
-      // The prompt goes on reading "获取手机号中..".
-    }
+    const answer = await getTipPhone()
+    if (isDone(answer)) form.tipPhone = String(answer.data ?? '')
+    else tellMessage(answer)
   }
 
   function onLoad(query: Record<string, string | undefined>): void {
@@ -69,25 +66,17 @@ export function usePhone(verify: () => VerifyHandle | null | undefined) {
 
   async function sendCode(): Promise<void> {
     first.start()
-    try {
-      const answer = await sendAccountSms({ type: 'self' })
-      if (isDone(answer)) form.tempCode = (answer.tempCode as string | number | undefined) ?? ''
-      showToast(messageOf(answer))
-    } catch {
-      first.cancel()
-    }
+    const answer = await sendSelfSms()
+    if (isLost(answer)) return first.cancel()
+    if (isDone(answer)) form.tempCode = (answer.tempCode as string | number | undefined) ?? ''
+    tellMessage(answer)
   }
 
   async function sendPhoneCode(): Promise<void> {
     if (form.newPhone === '') return showToast('请填写手机号')
     if (!isPhoneNumber(form.newPhone)) return showToast('请输入正确的手机号')
-    let answer
-    try {
-      answer = await sendAccountSms({ phone: form.newPhone })
-    } catch {
-      return
-    }
-    if (!isDone(answer)) return showToast(messageOf(answer))
+    const answer = await sendSms(form.newPhone)
+    if (!isDone(answer)) return tellMessage(answer)
     form.tempCode = (answer.tempCode as string | number | undefined) ?? ''
     second.start()
     showToast('验证码已发送')
@@ -99,7 +88,7 @@ export function usePhone(verify: () => VerifyHandle | null | undefined) {
       verifyCode({ type: 'self', tempCode: form.tempCode, code: form.currCode }),
     )
     if (!answer) return
-    if (!isDone(answer)) return showToast(messageOf(answer))
+    if (!isDone(answer)) return tellMessage(answer)
     form.verif = false
     form.tempCode = ''
   }
@@ -122,7 +111,7 @@ export function usePhone(verify: () => VerifyHandle | null | undefined) {
     )
     if (!answer) return
     if (isDone(answer)) done('修改完成')
-    else showToast(messageOf(answer))
+    else tellMessage(answer)
   }
 
   async function finishPass(): Promise<void> {
@@ -136,13 +125,8 @@ export function usePhone(verify: () => VerifyHandle | null | undefined) {
       refused = true
     }
     if (refused) return
-    let answer
-    try {
-      answer = await resetPwd(form.newPass, form.repeatPass)
-    } catch {
-      return
-    }
-    if (!isDone(answer)) return showToast(messageOf(answer))
+    const answer = await resetPwd(form.newPass, form.repeatPass)
+    if (!isDone(answer)) return tellMessage(answer)
     // Every other device was signed out; this one goes on with the token the change handed out.
     renewToken(answer.data?.token ?? answer.token)
     done('密码修改成功')

@@ -16,7 +16,7 @@ import { updateLoginInfo } from '@/app/session'
 import { initTime } from '@/app/format'
 import { getLoginInfo, goToPage, showToast } from '@/app/helpers'
 import { pageUrl } from '@/app/routes'
-import { messageOf, usePageTimers } from './code-steps'
+import { tellMessage, usePageTimers } from './code-steps'
 import { getOAuthServices, getSocialProfile, socialLogin } from '@/kit/social'
 
 /** The bind's overlay goes this long after the tap, whatever the provider is doing. */
@@ -56,14 +56,11 @@ export function useSecure(host: SecureHost) {
   }
 
   async function initData(): Promise<void> {
-    try {
-      const answer = await getSelfSecure()
-      if (!isDone(answer) || typeof answer.data !== 'object' || answer.data === null) return
-      record.value = answer.data
-      loading.value = false
-    } catch {
-      // The login record stays on screen.
-    }
+    const answer = await getSelfSecure()
+    // Anything but a summary leaves the login record on screen.
+    if (!isDone(answer) || typeof answer.data !== 'object' || answer.data === null) return
+    record.value = answer.data
+    loading.value = false
   }
 
   function onShow(): void {
@@ -87,12 +84,7 @@ export function useSecure(host: SecureHost) {
   async function finishName(): Promise<void> {
     modalName.value = ''
     const name = tempName.value
-    let answer
-    try {
-      answer = await changeName(name)
-    } catch {
-      return
-    }
+    const answer = await changeName(name)
     if (isDone(answer)) {
       record.value = { ...record.value, name }
       updateLoginInfo({ username: name })
@@ -109,7 +101,7 @@ export function useSecure(host: SecureHost) {
 
   /** A bind or unbind took: the page shows the stored record as just rewritten. */
   function applyToRecord(answer: { msg?: unknown }, changes: Partial<LoginInfo>): void {
-    showToast(messageOf(answer))
+    tellMessage(answer)
     record.value = updateLoginInfo(changes)
   }
 
@@ -138,14 +130,8 @@ export function useSecure(host: SecureHost) {
       return
     }
     openOverlay()
-    let answer
-    try {
-      answer = await sendQqBind({ qqunionId: unionid, qqopenId: openid, qqNick: nick })
-    } catch {
-      return
-    } finally {
-      closeOverlay()
-    }
+    const answer = await sendQqBind({ qqunionId: unionid, qqopenId: openid, qqNick: nick })
+    closeOverlay()
     // The identity itself stays with the cloud; the device only knows that one is bound.
     if (isDone(answer)) applyToRecord(answer, { qqNick: nick, qqopenId: 'binded' })
   }
@@ -163,14 +149,8 @@ export function useSecure(host: SecureHost) {
     }
     if (!code) return
     openOverlay()
-    let answer
-    try {
-      answer = await sendWeChatBind(code)
-    } catch {
-      return
-    } finally {
-      closeOverlay()
-    }
+    const answer = await sendWeChatBind(code)
+    closeOverlay()
     if (isDone(answer))
       applyToRecord(answer, { wechatNick: typeof answer.nick === 'string' ? answer.nick : '' })
   }
@@ -191,12 +171,9 @@ export function useSecure(host: SecureHost) {
           ? { send: unbindWechat, cleared: { wechatNick: '', wechatId: '', weopenId: '' } }
           : null
     if (!unbind) return
-    try {
-      const answer = await unbind.send()
-      if (isDone(answer)) applyToRecord(answer, unbind.cleared)
-    } catch {
-      // Refused or lost: the page stays as it was.
-    }
+    const answer = await unbind.send()
+    // A refused or lost unbind leaves the page as it was.
+    if (isDone(answer)) applyToRecord(answer, unbind.cleared)
   }
 
   return {

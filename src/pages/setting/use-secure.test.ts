@@ -87,7 +87,12 @@ describe('account security', () => {
 
   it('a refused name with last_time says when it was changed', async () => {
     vi.useFakeTimers({ now: Date.UTC(2027, 0, 2) })
-    cloud.reply('user/account/changeName', { code: -2, msg: '', state: 'fail', last_time: Date.now() - 3 * HOUR_MS })
+    cloud.reply('user/account/changeName', {
+      code: -2,
+      msg: '',
+      state: 'fail',
+      last_time: Date.now() - 3 * HOUR_MS,
+    })
     const page = openPage()
     await page.finishName()
     expect(uiState.toast.message).toBe('暂无法修改，上次修改时间：3小时前')

@@ -1,9 +1,23 @@
 // The start cover, places for the city picker, the rank lists and the public punishment list.
-import { askDone, askList } from './ask'
+import { ask, askAnswer, askDone, askList } from './ask'
+import type { Params } from './endpoints'
 import type { Answer, ListResult, Rec } from './types'
 
 /** Provinces and cities hardly ever change: kept for 30 days. */
 const PLACES_CACHE_S = 2592000
+const SIGN_DAY_CACHE_S = 3600
+/** The captcha's pictures are reused for three days. */
+export const VERIFY_IMAGES_CACHE_S = 259200
+
+/** The member's run of daily sign-ins; resolves the answer of a success state. */
+export function getSignDay() {
+  return ask('system/signin/signDay', {}, SIGN_DAY_CACHE_S)
+}
+
+/** The slider captcha's picture addresses (`data`); resolves the answer of a success state. */
+export function getVerifyImages() {
+  return ask('system/get/vertifyImg', {}, VERIFY_IMAGES_CACHE_S)
+}
 
 /** Hands back the text it was given: the cloud takes such texts as they are. */
 export async function getRsaText(text: string): Promise<string> {
@@ -66,4 +80,19 @@ export function getRankList(query: RankQuery): Promise<ListResult<Rec[]>> {
 
 export function getUserViolationList(query: { page: number; count: number }) {
   return askList('system/punish/list', query)
+}
+
+/** The upload handshake: the cloud path to store one file under, in the answer's top-level `name`; never rejects. */
+export function authFile(type: 'image' | 'video' | 'audio') {
+  return askAnswer('system/upload/authFile', { type })
+}
+
+/** The newest version's code (the answer's top-level `versionCode`); resolves the answer of a success state. */
+export function getNewestVersion() {
+  return ask('system/get/version', { hu_type: 'app_version' })
+}
+
+/** Sends one feedback record; resolves the answer of a success state, whatever its code. */
+export function sendFeedback(feedback: Params<'system/action/feedback'>) {
+  return ask('system/action/feedback', feedback)
 }

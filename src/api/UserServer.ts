@@ -1,11 +1,7 @@
 // Members: follows, fans, blocks, visitors, a member's record and works, the own profile update.
 import bcc from './bcc'
 import { cacheKey } from './api-cache'
-<<<<<<< HEAD
-import { ask, askDone, askList } from './ask'
-=======
 import { ask, askAnswer, askDone, askList } from './ask'
->>>>>>> account
 import type { Params } from './endpoints'
 import { showMessage } from './message'
 import type { ListResult } from './types'

@@ -96,3 +96,7 @@ export function getNewestVersion() {
 export function sendFeedback(feedback: Params<'system/action/feedback'>) {
   return ask('system/action/feedback', feedback)
 }
+
+export function sendReport(report: Params<'system/action/ban'>) {
+  return ask('system/action/ban', report)
+}

@@ -5,13 +5,16 @@ import { summaries, viewerId } from '../../community/views.ts'
 import { fail, ok, paging, param, type ActionTable } from '../../types.ts'
 
 const REPORT_TYPES: readonly string[] = [...WORK_TYPES, 'images', 'comment', 'task', 'user']
+/** The kind labels the app's pages send for a work type: the article page calls its works "word". */
+const KIND_LABELS: Readonly<Record<string, string>> = { word: 'article' }
 const REPORT_TEXT_MAX = 500
 const REPORT_IMAGES_MAX = 9
 
 export const actions: ActionTable = {
   'action/ban': (ctx) => {
     const member = ctx.requireMember()
-    const type = param<string>(ctx.params, 'type', 'string', { max: 20 })
+    const sent = param<string>(ctx.params, 'type', 'string', { max: 20 })
+    const type = Object.hasOwn(KIND_LABELS, sent) ? KIND_LABELS[sent] : sent
     if (!REPORT_TYPES.includes(type)) fail('参数 type 取值错误')
     const objectid = param<string>(ctx.params, 'id', 'string', { max: 64 })
     const reason = param<string>(ctx.params, 'reason', 'string', { optional: true, max: 100 }) ?? ''

@@ -2,7 +2,7 @@
 import type { PunishmentDoc, ReportDoc } from '../../community/records.ts'
 import { WORK_TYPES } from '../../community/records.ts'
 import { summaries, viewerId } from '../../community/views.ts'
-import { fail, ok, paging, param, type ActionTable } from '../../types.ts'
+import { defineActions, fail, fieldMessages, ok, paging, param } from '../../types.ts'
 
 const REPORT_TYPES: readonly string[] = [...WORK_TYPES, 'images', 'comment', 'task', 'user']
 /** The kind labels the app's pages send for a work type: the article page calls its works "word". */
@@ -10,12 +10,12 @@ const KIND_LABELS: Readonly<Record<string, string>> = { word: 'article' }
 const REPORT_TEXT_MAX = 500
 const REPORT_IMAGES_MAX = 9
 
-export const actions: ActionTable = {
+export const actions = defineActions('system', {
   'action/ban': (ctx) => {
     const member = ctx.requireMember()
     const sent = param<string>(ctx.params, 'type', 'string', { max: 20 })
     const type = Object.hasOwn(KIND_LABELS, sent) ? KIND_LABELS[sent] : sent
-    if (!REPORT_TYPES.includes(type)) fail('参数 type 取值错误')
+    if (!REPORT_TYPES.includes(type)) fail(fieldMessages.malformed('type'))
     const objectid = param<string>(ctx.params, 'id', 'string', { max: 64 })
     const reason = param<string>(ctx.params, 'reason', 'string', { optional: true, max: 100 }) ?? ''
     const content =
@@ -27,7 +27,7 @@ export const actions: ActionTable = {
       images.length > REPORT_IMAGES_MAX ||
       images.some((image) => typeof image !== 'string' || image.length > 500)
     ) {
-      fail('参数 images 类型错误')
+      fail(fieldMessages.malformed('images'))
     }
     ctx.db.collection<ReportDoc>('reports').insert({
       user_id: member._id,
@@ -58,4 +58,4 @@ export const actions: ActionTable = {
       })),
     )
   },
-}
+})

@@ -10,6 +10,9 @@ const COMMENT_SCROLL_TIMEOUT_MS = 180_000
 export const DETAIL_BUDGET = { tapRatio: 1.5, longTaskMs: 100 }
 
 type Login = { token: string; user: unknown }
+
+/** The bench runs through tsx, which names inner functions with a helper the page does not have. */
+const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((fn) => fn)'
 export interface DetailBenchHelpers {
   newContext(browser: Browser, login?: Login): Promise<BrowserContext>
   newPage(context: BrowserContext): Promise<Page>
@@ -138,6 +141,7 @@ export async function measureDetail(
     const context = await helpers.newContext(browser, login)
     const page = await helpers.newPage(context)
     await page.goto(url)
+    await page.evaluate(NAME_SHIM)
     homeTimes.push(await page.evaluate(homePicturesPainted))
     tapTimes.push(await page.evaluate(tapToDetailPainted))
     await context.close()

@@ -29,7 +29,7 @@ const cardOf = (page: Page, work: WorkShown) =>
     .filter({ hasText: wordsOf(work) })
     .first()
 /** The detail page on top of the stack. */
-const detail = (page: Page) => page.locator('.kit-page:visible').last()
+const detail = (page: Page) => page.locator('[data-route]:visible').last()
 
 /** Scrolls the Home feed until a work of `type` has arrived, and answers it. */
 async function findOnHome(page: Page, works: WorkShown[], type: string): Promise<WorkShown> {

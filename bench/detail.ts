@@ -105,6 +105,13 @@ async function scrollComments(
 ) {
   const context = await helpers.newContext(browser, login)
   const page = await helpers.newPage(context)
+  let loaded = 0
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('/cloud/works')) return
+    if (response.request().postDataJSON()?.action !== 'comment/get') return
+    const answer = (await response.json().catch(() => ({}))) as { data?: unknown[] }
+    loaded += Array.isArray(answer.data) ? answer.data.length : 0
+  })
   await page.goto(`${url}/#/pages/trend-details/trend-details?id=${workId}&fromPage=home&current=0`)
   await page.waitForSelector('.comm-cell', { timeout: 60_000 })
   await page.evaluate(
@@ -112,20 +119,18 @@ async function scrollComments(
   )
   await page.mouse.move(187, 400)
   const started = Date.now()
-  let shown = 0
-  while (shown < SEEDED_COMMENTS) {
+  while (loaded < SEEDED_COMMENTS) {
     if (Date.now() - started > COMMENT_SCROLL_TIMEOUT_MS)
-      throw new Error(`only ${shown} comments after ${COMMENT_SCROLL_TIMEOUT_MS} ms`)
+      throw new Error(`only ${loaded} comments after ${COMMENT_SCROLL_TIMEOUT_MS} ms`)
     await page.mouse.wheel(0, 1600)
     await page.waitForTimeout(60)
-    shown = await page.locator('.comm-cell').count()
   }
   await page.waitForTimeout(1000)
   const longTasks = await page.evaluate(
     () => (window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks,
   )
   await context.close()
-  return { shown, longest: Math.max(0, ...longTasks), seconds: (Date.now() - started) / 1000 }
+  return { loaded, longest: Math.max(0, ...longTasks), seconds: (Date.now() - started) / 1000 }
 }
 
 export async function measureDetail(
@@ -160,7 +165,7 @@ export async function measureDetail(
   const scroll = await scrollComments(helpers, browser, url, login, workId)
   helpers.report(
     `scrolling a work with ${SEEDED_COMMENTS} comments: longest task`,
-    `${scroll.longest.toFixed(0)} ms over ${scroll.seconds.toFixed(0)} s (${scroll.shown} comments drawn)`,
+    `${scroll.longest.toFixed(0)} ms over ${scroll.seconds.toFixed(0)} s (${scroll.loaded} comments loaded)`,
     `budget: none over ${DETAIL_BUDGET.longTaskMs} ms`,
     scroll.longest <= DETAIL_BUDGET.longTaskMs,
   )

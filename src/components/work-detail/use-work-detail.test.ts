@@ -379,6 +379,17 @@ describe('comments', () => {
     expect(detail.state.gone).toBe(false)
   })
 
+  it('a comment refused because the work went away meanwhile shows the empty page', async () => {
+    const { detail, comm } = page('idea')
+    cloud.reply('works/comment/send', { code: -1, msg: WORK_GONE_TEXT })
+    cloud.reply('works/get/info', { code: -1, msg: WORK_GONE_TEXT })
+    await detail.fnCommSend({ type: 'comment', objectid: WORK, state: true, content: 'x', relateUsers: [] })
+    await flush()
+    expect(detail.state).toMatchObject({ gone: true, goneText: WORK_GONE_TEXT })
+    expect(comm.hide).toHaveBeenCalled()
+    expect(useRootStore().getCommContentData).toBe('x')
+  })
+
   it('a comment like flips the count at once and sends the last state of each comment', async () => {
     const { detail } = page('idea')
     useInteractStore().setCommentListData([{ _id: 'c1', favorc: 1 }])

@@ -17,6 +17,8 @@ import {
   Image,
   LoaderCircle,
   MapPin,
+  Mars,
+  Mic,
   MessageCircle,
   PenLine,
   Plus,
@@ -27,9 +29,12 @@ import {
   SquarePen,
   Star,
   ThumbsUp,
+  Search,
   Store,
+  Trash2,
   User,
   UserRound,
+  Venus,
   Video,
   X,
 } from 'lucide-vue-next'
@@ -67,6 +72,11 @@ export const glyphs: Readonly<Record<string, Component>> = {
   pingguo: Apple,
   gou: Check,
   jiazai: LoaderCircle,
+  nan: Mars,
+  nv: Venus,
+  yuyin: Mic,
+  sousuo: Search,
+  shanchu: Trash2,
 }
 
 /** Sizes are layout units given as text ("28"); anything unreadable falls back to the usual size. */

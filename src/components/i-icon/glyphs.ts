@@ -4,6 +4,8 @@ import {
   ChevronDown,
   ChevronRight,
   ChevronsRight,
+  Circle,
+  CircleCheck,
   Clock,
   Copy,
   FilePenLine,
@@ -42,6 +44,8 @@ export const glyphs: Readonly<Record<string, Component>> = {
   wenzhang: FilePenLine,
   guanbi: X,
   huadong: ChevronsRight,
+  quan: Circle,
+  'quan-dui': CircleCheck,
 }
 
 /** Sizes are layout units given as text ("28"); anything unreadable falls back to the usual size. */

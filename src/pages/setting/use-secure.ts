@@ -14,9 +14,10 @@ import {
 } from '@/api/SecurityServer'
 import { updateLoginInfo } from '@/app/session'
 import { initTime } from '@/app/format'
+import { usePageTimers } from '@/app/page-timers'
 import { getLoginInfo, goToPage, showToast } from '@/app/helpers'
 import { pageUrl } from '@/app/routes'
-import { tellMessage, usePageTimers } from './code-steps'
+import { tellMessage } from './code-steps'
 import { getOAuthServices, getSocialProfile, socialLogin } from '@/kit/social'
 
 /** The bind's overlay goes this long after the tap, whatever the provider is doing. */

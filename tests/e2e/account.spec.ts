@@ -122,6 +122,23 @@ test.describe('account pages', () => {
     expect(await stored(page, 'loginInfo')).toMatchObject({ username: DEMO_ACCOUNTS.demo.username })
   })
 
+  test('a member sends feedback with a picture and finds the form empty again', async ({ page, signIn }) => {
+    await signIn(page)
+    await openSettings(page)
+    await row(page, '意见反馈').click()
+    await page.getByRole('combobox', { name: '问题类型' }).selectOption({ label: '功能问题' })
+    await page.getByRole('textbox', { name: '反馈内容' }).fill('<b>卡顿</b> 了')
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles(PICTURE)
+    await expect(page.getByText('1/4')).toBeVisible()
+    await page.getByRole('button', { name: '提交', exact: true }).click()
+    await expect(page.getByText('感谢您的反馈')).toBeVisible()
+    await expect(page.getByText('0/4')).toBeVisible()
+    await expect(page.getByRole('textbox', { name: '反馈内容' })).toHaveValue('')
+    await expect(page.getByRole('combobox', { name: '问题类型' })).toHaveValue('0')
+  })
+
   test('a member deletes the account, is signed out, and no longer appears to other members', async ({
     page,
     signIn,

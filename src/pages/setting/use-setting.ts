@@ -1,4 +1,6 @@
 // The settings centre: how much room the caches take, clearing the picture cache, and the log-out.
+import type { LoadingHandle } from '@/components/loading/handle'
+import type { MyModalHandle } from '@/components/my-modal/handle'
 import { computed, reactive, ref } from 'vue'
 import { signOut } from '@/app/session'
 import { showToast } from '@/app/helpers'
@@ -15,15 +17,6 @@ const IMAGE_CACHE_MARK = '$img'
 const NOT_MEASURED = '0KB'
 const KB = 1024
 
-export interface OverlayHandle {
-  open(): void
-  close(): void
-}
-
-export interface ModalHandle {
-  show(options: { title: string; content: string; type: string }): void
-}
-
 /** "512.25KB", or "1.20MB" from 1024 KB on: storage kilobytes plus saved-file bytes. */
 export function cacheSizeText(storageKb: number, fileBytes: number): string {
   let total = storageKb + fileBytes / KB
@@ -36,8 +29,8 @@ export function cacheSizeText(storageKb: number, fileBytes: number): string {
 }
 
 export function useSetting(host: {
-  loading: () => OverlayHandle | null | undefined
-  modal: () => ModalHandle | null | undefined
+  loading: () => LoadingHandle | null | undefined
+  modal: () => MyModalHandle | null | undefined
 }) {
   const cacheSize = ref(NOT_MEASURED)
   const cacheInfo = reactive({ keySize: 0, limitSize: 0, fileSize: 0 })

@@ -169,16 +169,20 @@ describe('profile editing: saving', () => {
     expect(getStorageSync(other)).toEqual({ code: 200, data: { _id: 'm2' } })
   })
 
-  it('a refused update keeps the edits and frees the button', async () => {
-    cloud.reply('user/self/update', { code: -1, msg: '昵称已被占用', state: 'fail' })
-    const page = await openPage()
-    page.info.value.nickname = '重名'
-    await page.fnModify()
-    expect([page.info.value.nickname, page.state.isModify]).toEqual(['重名', false])
-    expect(getStorageSync('loginInfo')).toEqual(STORED)
-    vi.advanceTimersByTime(SAVED_BACK_MS)
-    expect(nav.navigateBack).not.toHaveBeenCalled()
-  })
+  it.each([-1, -2])(
+    'a refused update (code %d) shows why, keeps the edits and frees the button',
+    async (code) => {
+      cloud.reply('user/self/update', { code, msg: '昵称已被占用', state: 'fail' })
+      const page = await openPage()
+      page.info.value.nickname = '重名'
+      await page.fnModify()
+      expect([page.info.value.nickname, page.state.isModify]).toEqual(['重名', false])
+      expect(uiState.toast.message).toBe('昵称已被占用')
+      expect(getStorageSync('loginInfo')).toEqual(STORED)
+      vi.advanceTimersByTime(SAVED_BACK_MS)
+      expect(nav.navigateBack).not.toHaveBeenCalled()
+    },
+  )
 })
 
 describe('profile editing: medals and crops', () => {

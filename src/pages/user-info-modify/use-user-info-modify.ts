@@ -210,8 +210,10 @@ export function useUserInfoModify(city: () => CityPickerHandle | null | undefine
     let answer
     try {
       answer = await modifyUserInfo(changes)
-    } catch {
-      // Refused or lost: the edits stay on the form (the request client has said why).
+    } catch (refusal) {
+      // Refused or lost: the edits stay on the form. The request client shows a -1 message itself.
+      const { code, msg } = (refusal ?? {}) as { code?: unknown; msg?: unknown }
+      if (Number(code) !== -1 && typeof msg === 'string' && msg !== '') showToast(msg)
       state.isModify = false
       return
     }

@@ -159,8 +159,8 @@ test.describe('account pages', () => {
     await expect(page).toHaveURL(LOGIN, { timeout: 10_000 })
     expect(await stored(page, 'loginInfo')).toBeNull()
 
-    const other = DEMO_ACCOUNTS.demo2
-    const signedIn = await cloud.call('user', 'account/accountlogin', other)
+    const { username, password } = DEMO_ACCOUNTS.demo2
+    const signedIn = await cloud.call('user', 'account/accountlogin', { username, password })
     const token = (signedIn.data as { token: string }).token
     const found = await cloud.call(
       'user',

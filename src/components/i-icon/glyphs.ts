@@ -6,6 +6,8 @@ import {
   ChevronDown,
   ChevronRight,
   ChevronsRight,
+  Circle,
+  CircleCheck,
   Clock,
   Compass,
   Copy,
@@ -77,6 +79,8 @@ export const glyphs: Readonly<Record<string, Component>> = {
   yuyin: Mic,
   sousuo: Search,
   shanchu: Trash2,
+  quan: Circle,
+  'quan-dui': CircleCheck,
 }
 
 /** Sizes are layout units given as text ("28"); anything unreadable falls back to the usual size. */

@@ -29,6 +29,7 @@ import { onLoad, onShareAppMessage, onUnload, type PageQuery } from '@/kit/navig
 import { showActionSheet } from '@/kit/ui'
 import { useInteractStore, useRootStore, useUserStore } from '@/store'
 import type { CommInputApi, CommSendEvent } from '@/components/comm-input/comm-input-model'
+import type { LoadingHandle } from '@/components/loading/handle'
 import { COMMENT_BOX_DELAY_MS, KINDS, type DetailKind } from './kinds'
 
 /** Shown in place of the work when the cloud no longer has it (or the viewer may not open it). */
@@ -47,11 +48,6 @@ const isDone = (answer: { code?: unknown }) => Number(answer.code) === 200
 function tabNumber(value: unknown): number {
   const text = typeof value === 'string' ? value.trim() : ''
   return /^\d+$/.test(text) ? Number(text) : -1
-}
-
-export interface LoadingApi {
-  open(): void
-  close(): void
 }
 
 export interface SharePanelApi {
@@ -81,7 +77,7 @@ export function useWorkDetail(kind: DetailKind) {
   const commentListData = computed(() => interact.getCommentListData)
 
   const comm = shallowRef<CommInputApi | null>(null)
-  const loading = shallowRef<LoadingApi | null>(null)
+  const loading = shallowRef<LoadingHandle | null>(null)
   const share = shallowRef<SharePanelApi | null>(null)
 
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -397,7 +393,7 @@ export function useWorkDetail(kind: DetailKind) {
   /** The frame hands in its comment box, loading overlay and share panel as they mount. */
   const bind = {
     comm: (el: unknown) => (comm.value = (el as CommInputApi | null) ?? null),
-    loading: (el: unknown) => (loading.value = (el as LoadingApi | null) ?? null),
+    loading: (el: unknown) => (loading.value = (el as LoadingHandle | null) ?? null),
     share: (el: unknown) => (share.value = (el as SharePanelApi | null) ?? null),
   }
 

@@ -7,6 +7,7 @@ import { sendReport } from '@/api/SystemServer'
 import { showToast } from '@/app/helpers'
 import { uploadPictures, usePickedPictures } from '@/app/picked-pictures'
 import { navigateBack } from '@/kit/navigation'
+import type { LoadingHandle } from '@/components/loading/handle'
 
 export const REPORT_MAX_IMAGES = 4
 export const REPORT_MAX_LENGTH = 520
@@ -65,11 +66,6 @@ export function reasonsFor(type: string): readonly string[] {
   if (type === 'user') return USER_REASONS
   if (type === 'task') return TASK_REASONS
   return DEFAULT_REASONS
-}
-
-export interface LoadingHandle {
-  open(): void
-  close(): void
 }
 
 export function useReport(loading: () => LoadingHandle | null | undefined) {

@@ -1,10 +1,11 @@
 // What the phone, password and phone-binding pages share: the phone number test, the code button's
 // countdown, and busy flags that a timer releases (a lost request releases them at once). Every timer stops
 // with the page.
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { isLost } from '@/api/ask'
 import type { Answer } from '@/api/records'
 import { showToast } from '@/app/helpers'
+import { usePageTimers } from '@/app/page-timers'
 import { useSmsCountdown } from '@/pages/login/use-sms-countdown'
 
 /** A busy flag stays set this long after its request went out, whatever the answer. */
@@ -43,24 +44,6 @@ export function useCodeCountdown() {
     counting: (left) => `${left}秒后可重发`,
     lagging: true,
   })
-}
-
-/** One-shot timers of a page, all cleared when the page goes. */
-export function usePageTimers() {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
-  }
-  function clear(): void {
-    timers.forEach(clearTimeout)
-    timers.clear()
-  }
-  if (getCurrentScope()) onScopeDispose(clear)
-  return { later, clear }
 }
 
 /**

@@ -4,16 +4,10 @@ import { isDone, isLost } from '@/api/ask'
 import { sendSms } from '@/api/AccountServer'
 import { bindPhone } from '@/api/SecurityServer'
 import { updateLoginInfo } from '@/app/session'
+import { usePageTimers } from '@/app/page-timers'
 import { getToken, showToast } from '@/app/helpers'
 import { navigateBack } from '@/kit/navigation'
-import {
-  codeReady,
-  isPhoneNumber,
-  tellMessage,
-  useBusyFlag,
-  useCodeCountdown,
-  usePageTimers,
-} from './code-steps'
+import { codeReady, isPhoneNumber, tellMessage, useBusyFlag, useCodeCountdown } from './code-steps'
 import type { VerifyHandle } from './use-phone'
 
 export function useBindPhone(verify: () => VerifyHandle | null | undefined) {

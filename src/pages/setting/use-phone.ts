@@ -6,6 +6,7 @@ import { isDone, isLost } from '@/api/ask'
 import { sendSms } from '@/api/AccountServer'
 import { getTipPhone, resetPwd, sendSelfSms, verifyCode } from '@/api/SecurityServer'
 import { renewToken } from '@/app/session'
+import { usePageTimers } from '@/app/page-timers'
 import { getToken, showToast } from '@/app/helpers'
 import { navigateBack } from '@/kit/navigation'
 import {
@@ -15,7 +16,6 @@ import {
   tellMessage,
   useBusyFlag,
   useCodeCountdown,
-  usePageTimers,
 } from './code-steps'
 
 export interface VerifyHandle {

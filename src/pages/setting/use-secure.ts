@@ -1,6 +1,8 @@
 // Account security: the user name (once in half a year), the phone and password pages, the QQ and WeChat
 // identities bound and unbound, and the way to deletion. The page shows the stored login record until the
 // cloud's security summary arrives.
+import type { LoadingHandle } from '@/components/loading/handle'
+import type { MyModalHandle } from '@/components/my-modal/handle'
 import { ref } from 'vue'
 import { isDone } from '@/api/ask'
 import type { LoginInfo, SecuritySummary } from '@/api/records'
@@ -14,9 +16,10 @@ import {
 } from '@/api/SecurityServer'
 import { updateLoginInfo } from '@/app/session'
 import { initTime } from '@/app/format'
+import { usePageTimers } from '@/app/page-timers'
 import { getLoginInfo, goToPage, showToast } from '@/app/helpers'
 import { pageUrl } from '@/app/routes'
-import { tellMessage, usePageTimers } from './code-steps'
+import { tellMessage } from './code-steps'
 import { getOAuthServices, getSocialProfile, socialLogin } from '@/kit/social'
 
 /** The bind's overlay goes this long after the tap, whatever the provider is doing. */
@@ -26,18 +29,9 @@ const QQ_FAILED = '调用QQ失败，请重新尝试'
 
 export type SecureRecord = LoginInfo & SecuritySummary
 
-export interface OverlayHandle {
-  open(): void
-  close(): void
-}
-
-export interface ModalHandle {
-  show(options: { title: string; content: string; type: string }): void
-}
-
 export interface SecureHost {
-  loading: () => OverlayHandle | null | undefined
-  modal: () => ModalHandle | null | undefined
+  loading: () => LoadingHandle | null | undefined
+  modal: () => MyModalHandle | null | undefined
 }
 
 export function useSecure(host: SecureHost) {

@@ -1,5 +1,6 @@
 // The feedback form: a problem type, a text and up to four pictures. The pictures go up one after another
 // when the member sends; a picture that fails stops the feedback and keeps the form as it is.
+import type { LoadingHandle } from '@/components/loading/handle'
 import { reactive } from 'vue'
 import { isDone } from '@/api/ask'
 import { sendFeedback } from '@/api/SystemServer'
@@ -19,11 +20,6 @@ export const FEEDBACK_MAX_LENGTH = 520
 /** The overlay stays this long after the request went out, and again after the answer. */
 export const FEEDBACK_OVERLAY_MS = 300
 const VIP_REASON = 4
-
-export interface LoadingHandle {
-  open(): void
-  close(): void
-}
 
 export function useFeedback(loading: () => LoadingHandle | null | undefined) {
   const form = reactive({ index: 0, textareaValue: '', imgList: [] as string[] })

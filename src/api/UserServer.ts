@@ -1,7 +1,7 @@
 // Members: follows, fans, blocks, visitors, a member's record and works, the own profile update.
 import bcc from './bcc'
 import { cacheKey } from './api-cache'
-import { askDone, askList } from './ask'
+import { ask, askDone, askList } from './ask'
 import type { Params } from './endpoints'
 import type { ListResult } from './types'
 import { followSender } from './senders'
@@ -90,4 +90,9 @@ export function getVisitorList(query: Params<'user/relate/visitList'>) {
 
 export function getUserFansList(query: Params<'user/relate/getFans'>) {
   return askList('user/relate/getFans', query)
+}
+
+/** The whole answer, whatever its code: the balance is its `data`. */
+export function getSelfCoin() {
+  return ask('user/self/coin', {})
 }

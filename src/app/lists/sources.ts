@@ -4,7 +4,13 @@
 import type { Rec } from '@/api/records'
 import {
   useAlbumStore,
+  useCommonStore,
+  useHomeStore,
+  useInteractStore,
   useQuanziStore,
+  useRootStore,
+  useShopStore,
+  useTopicStore,
   useTrendStore,
   useUserStore,
   useVideoStore,
@@ -37,6 +43,27 @@ const SOURCES = {
   'quanzi/1': stored(useQuanziStore, 'getQuanziLatestListData', 'setQuanziLatestListData'),
   'userinfo/0': stored(useUserStore, 'getUserPublishListData', 'setUserPublishListData'),
   'userinfo/1': stored(useUserStore, 'getisFavorListData', 'setisFavorListData'),
+  // The personal space's lists: the coin page's two item lists, the sign-in history, the notifications, the
+  // social lists, favourites by kind, visitors and visited works, blocks and punishments.
+  'coin/0': stored(useShopStore, 'getHotGiftsData', 'setHotGiftsData'),
+  'coin/1': stored(useShopStore, 'getMedalGiftsData', 'setMedalGiftsData'),
+  'signin/0': stored(useRootStore, 'getSigninListData', 'setSigninListData'),
+  'notice/0': stored(useHomeStore, 'getMsgListData', 'setMsgListData'),
+  'fans/0': stored(useUserStore, 'getUserFansListData', 'setUserFansListData'),
+  'atte/0': stored(useUserStore, 'getUserAtteUserListData', 'setUserAtteUserListData'),
+  'myfollow/1': stored(useTopicStore, 'getTopicUserFollowData', 'setTopicUserFollowData'),
+  'myfollow/2': stored(useQuanziStore, 'getQuanziUserFollowData', 'setQuanziUserFollowData'),
+  'collection/0': stored(useInteractStore, 'getUserSaveAllListData', 'setUserSaveAllListData'),
+  'collection/1': stored(useInteractStore, 'getUserSaveIdeaListData', 'setUserSaveIdeaListData'),
+  'collection/2': stored(useInteractStore, 'getUserSaveAlbumListData', 'setUserSaveAlbumListData'),
+  'collection/3': stored(useInteractStore, 'getUserSaveVideoListData', 'setUserSaveVideoListData'),
+  'collection/4': stored(useInteractStore, 'getUserSaveWordListData', 'setUserSaveWordListData'),
+  'visitor/0': stored(useUserStore, 'getVisitorListData', 'setVisitorListData'),
+  'visitor/1': stored(useUserStore, 'getVisitListData', 'setVisitListData'),
+  'visit/0': stored(useInteractStore, 'getVisitListData', 'setVisitListData'),
+  'black/0': stored(useUserStore, 'getUserBlackListData', 'setUserBlackListData'),
+  'black/1': stored(useTopicStore, 'getTopicBlackListData', 'setTopicBlackListData'),
+  'punish/0': stored(useCommonStore, 'getPunishListData', 'setPunishListData'),
 } satisfies Record<string, SourceList>
 
 /** The name of a registered list: `fromPage`, a slash, and the tab (or, for Discover, the kind of work). */

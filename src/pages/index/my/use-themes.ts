@@ -2,9 +2,9 @@
 // that applies a free or unlocked theme and offers to unlock a locked one, the random pick and the unlock
 // itself. Choosing needs no sign-in; unlocking does.
 import { ref } from 'vue'
-import bcc from '@/api/bcc'
 import type { Theme } from '@/api/records'
 import { isDone } from '@/api/ask'
+import { getThemes, unlockTheme } from '@/api/SystemServer'
 import { getLoginInfo, showToast } from '@/app/helpers'
 import { changeTheme } from '@/app/format'
 import { NOT_OPEN_TEXT } from '@/kit/navigation'
@@ -71,15 +71,15 @@ export function useThemes(ask: (options: MyModalOptions) => void, random: () => 
     }
     // A visitor has no unlocked set to fetch, and asking would raise the login prompt.
     if (!isSignedIn(useUserStore().getUserInfoData)) return
-    bcc.call({
-      url: 'system/get/themes',
-      data: {},
-      success(answer) {
+    getThemes().then(
+      (answer) => {
         if (!isRecord(answer.theme_dict)) return
         themeDict.value = answer.theme_dict as Record<string, boolean>
         setStorageSync(THEME_DICT_KEY, answer.theme_dict)
       },
-    })
+      // Nothing is stored, so the next My tab asks again.
+      () => undefined,
+    )
   }
 
   function loadColumns() {
@@ -118,17 +118,16 @@ export function useThemes(ask: (options: MyModalOptions) => void, random: () => 
       showToast('金币不足')
       return
     }
-    bcc.call({
-      url: 'system/action/unlocktheme',
-      data: { name },
-      success(answer) {
+    unlockTheme(name).then(
+      (answer) => {
         // A refusal's message is shown by the central handler; the theme stays locked.
         if (!isDone(answer)) return
         themeDict.value = { ...themeDict.value, [name]: true }
         setStorageSync(THEME_DICT_KEY, themeDict.value)
         if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg)
       },
-    })
+      () => undefined,
+    )
   }
 
   function randTheme() {

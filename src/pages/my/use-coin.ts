@@ -8,12 +8,12 @@ import { isDone } from '@/api/ask'
 import type { Gift, LoginInfo } from '@/api/records'
 import { getHotGifts, getMedalGifts, getProduct } from '@/api/SystemServer'
 import { getSelfCoin } from '@/api/UserServer'
+import { isBalance, keepBalance } from '@/app/coin-balance'
 import { getLoginInfo, showToast } from '@/app/helpers'
 import { usePagedList } from '@/app/lists'
 import { platForm } from '@/app/metrics'
-import { removeStorageSync, setStorageSync } from '@/kit/storage'
+import { removeStorageSync } from '@/kit/storage'
 import { hideLoading, showLoading } from '@/kit/ui'
-import { useUserStore } from '@/store'
 import type { MyModalOptions } from '@/components/my-modal/my-modal.vue'
 
 export const HOT_TAB = 0
@@ -30,8 +30,6 @@ export function balanceOf(value: unknown): number {
   return typeof number === 'number' && Number.isFinite(number) && number >= 0 ? number : 0
 }
 
-const isBalance = (value: unknown) => typeof value === 'number' && Number.isFinite(value) && value >= 0
-
 export function useCoin(ask: (options: MyModalOptions) => void) {
   const login: LoginInfo = getLoginInfo() ?? {}
   const coinCount = ref(balanceOf(login.coin))
@@ -47,12 +45,8 @@ export function useCoin(ask: (options: MyModalOptions) => void) {
     getSelfCoin().then(
       (answer) => {
         if (!isDone(answer) || !isBalance(answer.data)) return
-        coinCount.value = answer.data as number
-        login.coin = answer.data as number
-        setStorageSync('loginInfo', login)
-        const user = useUserStore()
-        if (user.getUserInfoData._id === login._id)
-          user.setUserInfoData({ ...user.getUserInfoData, coin: login.coin })
+        coinCount.value = answer.data
+        keepBalance(answer.data)
       },
       () => undefined,
     )
@@ -79,7 +73,7 @@ export function useCoin(ask: (options: MyModalOptions) => void) {
 
   function exchanged(tab: number, item: Gift, answer: { msg?: unknown; coin?: unknown }) {
     if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg)
-    if (isBalance(answer.coin)) coinCount.value = answer.coin as number
+    if (isBalance(answer.coin)) coinCount.value = answer.coin
     if (tab === MEDAL_TAB) {
       item.haved = true
       for (const page of MEDAL_PAGES_DROPPED)

@@ -18,6 +18,60 @@ const deviceGlobals = [
   'history',
 ].map((name) => ({ name, message: `Use the phone kit (src/kit/) instead of ${name}.` }))
 
+// Only the phone is the app's platform.
+const appPlatform = [{ group: ['node:*', '**/local-cloud/**'], message: 'The app runs on the phone.' }]
+
+const layerPath = (name) => [`@/${name}`, `@/${name}/**`]
+const refuse = (names, message) => ({ group: names.flatMap(layerPath), message })
+
+// Each layer imports only from the layers below it: pages → components → app → store → api → kit. Pictures of
+// src/static are files, not a layer. Tests wire the layers together as start-up does, so they are exempt.
+const layers = [
+  {
+    files: ['src/kit/**'],
+    patterns: [
+      refuse(
+        ['app', 'api', 'store', 'components', 'pages'],
+        'The phone kit knows nothing of the app: hand it what it needs at start-up.',
+      ),
+    ],
+  },
+  {
+    files: ['src/api/**'],
+    patterns: [
+      refuse(
+        ['app', 'store', 'components', 'pages'],
+        'The api layer uses only the kit: reach the session through the hooks start-up installs.',
+      ),
+    ],
+  },
+  {
+    files: ['src/store/**'],
+    patterns: [
+      refuse(['app', 'components', 'pages'], 'The store holds data only.'),
+      {
+        group: layerPath('api'),
+        allowTypeImports: true,
+        message: 'The store imports only the types of the api layer.',
+      },
+    ],
+  },
+  {
+    files: ['src/app/**'],
+    // Start-up's list of the global components wires the components in, as main.ts does.
+    ignores: ['src/app/global-components.ts'],
+    patterns: [refuse(['components', 'pages'], 'App helpers sit below the components and pages.')],
+  },
+  { files: ['src/components/**'], patterns: [refuse(['pages'], 'Components never import pages.')] },
+].map(({ files, ignores = [], patterns }) => ({
+  files: files.flatMap((folder) => [`${folder}/*.ts`, `${folder}/*.vue`]),
+  ignores: ['**/*.test.ts', ...ignores],
+  rules: {
+    'no-restricted-imports': 'off',
+    '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...appPlatform, ...patterns] }],
+  },
+}))
+
 export default tseslint.config(
   {
     ignores: [
@@ -59,11 +113,9 @@ export default tseslint.config(
           ],
         ),
       ],
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['node:*', '**/local-cloud/**'], message: 'The app runs on the phone.' }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: appPlatform }],
     },
   },
+  ...layers,
   prettier,
 )

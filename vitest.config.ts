@@ -19,6 +19,10 @@ export default mergeConfig(
           extends: true,
           test: { name: 'cloud', environment: 'node', include: ['local-cloud/**/*.test.ts'] },
         },
+        {
+          extends: true,
+          test: { name: 'lint', environment: 'node', include: ['tests/lint/**/*.test.ts'] },
+        },
       ],
     },
   }),

@@ -1,6 +1,7 @@
 // Passwords and sign-in tokens. Passwords are kept as scrypt hashes; tokens are random and only their
 // sha256 hash is stored, so a copy of the database signs nobody in.
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { promisify } from 'node:util'
 import type { Db, Doc } from './db.ts'
 import type { Member } from './types.ts'
 
@@ -26,14 +27,35 @@ export function hashPassword(plain: string): string {
 // Checked against when the user name is unknown, so both failures cost the same time.
 const DUMMY_HASH = hashPassword('velmora-no-such-member')
 
-/** True when `plain` matches the stored "scrypt:salt:hash"; a malformed stored value matches nothing. */
-export function verifyPassword(plain: string, stored: unknown): boolean {
+const scryptAsync = promisify(scrypt) as (plain: string, salt: Buffer, length: number) => Promise<Buffer>
+
+/** The same hash as `hashPassword`, worked out on the thread pool so the process keeps answering meanwhile. */
+export async function hashPasswordAsync(plain: string): Promise<string> {
+  const salt = randomBytes(SALT_BYTES)
+  const hash = await scryptAsync(plain, salt, HASH_BYTES)
+  return `scrypt:${salt.toString('hex')}:${hash.toString('hex')}`
+}
+
+function storedParts(stored: unknown): { wellFormed: boolean; salt: Buffer; expected: Buffer } {
   const parts = typeof stored === 'string' ? stored.split(':') : []
   const wellFormed = parts.length === 3 && parts[0] === 'scrypt' && parts[1] !== '' && parts[2] !== ''
   const [, saltHex, hashHex] = wellFormed ? parts : DUMMY_HASH.split(':')
-  const expected = Buffer.from(hashHex, 'hex')
-  const actual = scryptSync(plain, Buffer.from(saltHex, 'hex'), HASH_BYTES)
-  return wellFormed && expected.length === actual.length && timingSafeEqual(expected, actual)
+  return { wellFormed, salt: Buffer.from(saltHex, 'hex'), expected: Buffer.from(hashHex, 'hex') }
+}
+
+const matchesHash = (wellFormed: boolean, expected: Buffer, actual: Buffer) =>
+  wellFormed && expected.length === actual.length && timingSafeEqual(expected, actual)
+
+/** True when `plain` matches the stored "scrypt:salt:hash"; a malformed stored value matches nothing. */
+export function verifyPassword(plain: string, stored: unknown): boolean {
+  const { wellFormed, salt, expected } = storedParts(stored)
+  return matchesHash(wellFormed, expected, scryptSync(plain, salt, HASH_BYTES))
+}
+
+/** `verifyPassword` on the thread pool. */
+export async function verifyPasswordAsync(plain: string, stored: unknown): Promise<boolean> {
+  const { wellFormed, salt, expected } = storedParts(stored)
+  return matchesHash(wellFormed, expected, await scryptAsync(plain, salt, HASH_BYTES))
 }
 
 function tokenKey(token: string): string {
@@ -52,7 +74,10 @@ export function issueToken(db: Db, uid: string, now = Date.now()): string {
   return token
 }
 
-/** The member a token belongs to, or null for a missing, unknown or expired token. */
+/**
+ * The member a token belongs to, or null for a missing, unknown or expired token. Call it outside an action's
+ * transaction: the removal of an expired token has to stay when the action is refused.
+ */
 export function memberFromToken(db: Db, token: unknown, now = Date.now()): Member | null {
   if (typeof token !== 'string' || token.length === 0 || token.length > 200) return null
   const tokens = db.collection<TokenDoc>('tokens')
@@ -63,6 +88,12 @@ export function memberFromToken(db: Db, token: unknown, now = Date.now()): Membe
     return null
   }
   return db.collection<Member>('users').get(found.uid) ?? null
+}
+
+/** Removes every expired token; answers how many went. */
+export function pruneTokens(db: Db, now: number): number {
+  db.collection<TokenDoc>('tokens')
+  return db.sqlite.prepare(`DELETE FROM "tokens" WHERE json_extract(doc, '$.expires') <= ?`).run(now).changes
 }
 
 /** Signs a member out everywhere (after a password reset). */

@@ -32,9 +32,13 @@ function sqlValue(value: unknown): unknown {
   return value
 }
 
+const ID_LETTERS = 'abcdef'
+
 export function newId(): string {
-  // 24 hex digits, like the ids the production store hands out.
-  return randomBytes(12).toString('hex')
+  // 24 hex digits, like the ids the production store hands out, led by a letter: an all-digit id, or one
+  // such as "5e12…" or "0b10…", would read as a number wherever a client coerces it.
+  const bytes = randomBytes(12)
+  return ID_LETTERS[bytes[0] % ID_LETTERS.length] + bytes.toString('hex').slice(1)
 }
 
 export class Collection<T extends Doc = Doc> {

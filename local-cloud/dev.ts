@@ -4,7 +4,12 @@ import { spawn } from 'node:child_process'
 import { optionsFromEnv, startCloud } from './main.ts'
 
 const cloudPort = Number(process.env.CLOUD_PORT ?? 8081)
-const options = { ...optionsFromEnv(), port: cloudPort }
+/** Vite's own port, unless a `--port` is handed to it. */
+const vitePort = Number(process.env.VITE_PORT ?? 5173)
+// The dev server passes the page's Host through its proxy, so its origin is one the app is served from.
+const devOrigins = [`http://localhost:${vitePort}`, `http://127.0.0.1:${vitePort}`]
+const fromEnv = optionsFromEnv()
+const options = { ...fromEnv, port: cloudPort, origins: [...devOrigins, ...(fromEnv.origins ?? [])] }
 const { cloud, url, db } = await startCloud(options)
 console.log(`Velmora local cloud: ${url} (the app: the Vite address below)`)
 

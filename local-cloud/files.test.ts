@@ -1,8 +1,9 @@
-import { readdirSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { checkCloudPath, MAX_UPLOAD_BYTES, parseProcessing } from './files.ts'
+import { checkCloudPath, FileStore, IMMUTABLE_FILE, MAX_UPLOAD_BYTES, parseProcessing } from './files.ts'
 import { actions as account } from './functions/user/account.ts'
 import { MEMBER_IDS, seed as seedMembers } from './seed/00-members.ts'
 import { startTestCloud, type TestCloud } from './testing.ts'
@@ -36,7 +37,10 @@ describe('image queries', () => {
       'image/resize,l_1300/watermark,type_x,text_y',
       { kind: 'image', steps: [{ op: 'resize', long: 1300, fill: false }] },
     ],
-    ['image/crop,x_100,y_50', { kind: 'image', steps: [{ op: 'crop', x: 100, y: 50 }] }],
+    ['image/resize,l_123', { kind: 'image', steps: [{ op: 'resize', long: 200, fill: false }] }],
+    ['image/resize,l_99999', { kind: 'image', steps: [{ op: 'resize', long: 2000, fill: false }] }],
+    ['image/resize,w_101,h_99,m_fill', { kind: 'image', steps: [{ op: 'resize', width: 200, height: 100 }] }],
+    ['image/crop,x_100,y_50', null],
     ['video/snapshot,t_1000,f_jpg,w_850,h_300,m_fast', { kind: 'snapshot', width: 850, height: 300 }],
     ['image/watermark,text_eA', null],
     ['image/resize,l_abc', null],
@@ -112,7 +116,7 @@ describe('the file store over http', () => {
     [`${OWN}/tall.png`, 'image/resize,l_300', [200, 300]],
     [`${OWN}/wide.png`, 'image/resize,l_5000', [1200, 800]],
     [`${OWN}/wide.png`, 'image/resize,w_100,h_100,m_fill', [100, 100]],
-    [`${OWN}/wide.png`, 'image/crop,x_100,y_50', [1100, 750]],
+    [`${OWN}/wide.png`, 'image/crop,x_100,y_50', [1200, 800]],
     [`${OWN}/wide.png`, 'image/watermark,text_eA', [1200, 800]],
     [`${OWN}/wide.png`, 'video/snapshot,t_1000,f_jpg,w_200,h_200,m_fast', [200, 200]],
   ])('serves %s with %s at its size', async (path, query, size) => {
@@ -124,11 +128,15 @@ describe('the file store over http', () => {
   it('makes a resized copy once and keeps it on disk', async () => {
     const cache = join(cloud.files.root, 'cache')
     const before = readdirSync(cache).length
-    const address = `${cloud.url}/files/${OWN}/wide.png?x-oss-process=image/resize,l_123`
-    const [first, second] = await Promise.all([fetch(address), fetch(address)])
-    expect(await sizeOf(first)).toEqual([123, 82])
-    expect(await sizeOf(second)).toEqual([123, 82])
+    // Sizes between two steps round up to the next one, and steps past the original are the original's size.
+    const resize = (query: string) =>
+      fetch(`${cloud.url}/files/${OWN}/wide.png?x-oss-process=image/resize,${query}`)
+    const answers = await Promise.all(['l_123', 'l_123', 'l_150', 'l_200'].map(resize))
+    for (const answer of answers) expect(await sizeOf(answer)).toEqual([200, 133])
     expect(readdirSync(cache).length).toBe(before + 1)
+    const large = await Promise.all(['l_1300', 'l_2000', 'l_50000'].map(resize))
+    for (const answer of large) expect(await sizeOf(answer)).toEqual([1200, 800])
+    expect(readdirSync(cache).length).toBeLessThanOrEqual(before + 2)
   })
 
   it('draws a poster for a video snapshot', async () => {
@@ -149,7 +157,113 @@ describe('the file store over http', () => {
     expect(await sizeOf(response)).toEqual([600, 360])
   })
 
+  it("stores exactly one of two uploads to one new path, 20 times over, and serves the winner's bytes", async () => {
+    for (let round = 0; round < 20; round++) {
+      const path = `${OWN}/race/${round}.jpg`
+      const bodies = [`first-${round}-`.repeat(5000), `second-${round}-`.repeat(5000)]
+      const answers = await Promise.all(bodies.map((body) => put(path, body)))
+      expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409])
+      const winner = bodies[answers.findIndex((answer) => answer.status === 200)]
+      expect(await (await fetch(`${cloud.url}/files/${path}`)).text()).toBe(winner)
+    }
+    expect(readdirSync(join(cloud.files.root, 'incoming'))).toEqual([])
+  })
+
+  it('refuses an upload by a banned member', async () => {
+    const banned = await cloud.signIn('demo2')
+    cloud.db.collection('users').update(MEMBER_IDS.demo2, { status: -999 })
+    try {
+      const response = await fetch(`${cloud.url}/files/uploads/${MEMBER_IDS.demo2}/banned.jpg`, {
+        method: 'PUT',
+        body: 'x',
+        headers: { 'x-velmora-token': banned },
+      })
+      expect(response.status).toBe(403)
+      expect(await response.json()).toMatchObject({ code: -999 })
+      expect((await fetch(`${cloud.url}/files/uploads/${MEMBER_IDS.demo2}/banned.jpg`)).status).toBe(404)
+    } finally {
+      cloud.db.collection('users').update(MEMBER_IDS.demo2, { status: 0 })
+    }
+  })
+
+  it.each([
+    ['a stored file', `${OWN}/wide.png`],
+    ['a resized copy', `${OWN}/wide.png?x-oss-process=image/resize,l_450`],
+  ])('serves %s as immutable', async (_case, path) => {
+    expect((await fetch(`${cloud.url}/files/${path}`)).headers.get('cache-control')).toBe(IMMUTABLE_FILE)
+  })
+
   it.each(['missing/none.jpg', '..%2Fx.jpg'])('answers %s with an error, not a file', async (path) => {
     expect((await fetch(`${cloud.url}/files/${path}`)).status).toBeGreaterThanOrEqual(400)
+  })
+})
+
+describe('limits of the file store', () => {
+  it('holds each member to a storage quota', async () => {
+    const cloud = await startTestCloud({
+      functions: { user: account },
+      seeds: [{ name: '00-members.ts', seed: seedMembers }],
+      storageQuotaBytes: 1000,
+    })
+    try {
+      const upload = async (path: string, size: number, who: 'demo' | 'demo2') =>
+        fetch(`${cloud.url}/files/uploads/${MEMBER_IDS[who]}/${path}`, {
+          method: 'PUT',
+          body: 'x'.repeat(size),
+          headers: { 'x-velmora-token': await cloud.signIn(who) },
+        })
+      expect((await upload('q/a.jpg', 600, 'demo')).status).toBe(200)
+      const over = await upload('q/b.jpg', 600, 'demo')
+      expect(over.status).toBe(413)
+      expect(await over.json()).toMatchObject({ msg: '存储空间已满' })
+      expect((await upload('q/c.jpg', 400, 'demo')).status).toBe(200)
+      expect((await upload('q/d.jpg', 600, 'demo2')).status).toBe(200)
+    } finally {
+      await cloud.close()
+    }
+  })
+
+  it('removes what a crash left of uploads and copies when it starts', () => {
+    const root = mkdtempSync(join(tmpdir(), 'velmora-files-'))
+    try {
+      for (const dir of ['incoming', 'cache']) mkdirSync(join(root, dir), { recursive: true })
+      writeFileSync(join(root, 'incoming', 'cut-short.part'), 'half')
+      writeFileSync(join(root, 'cache', 'copy.jpg.1234.part'), 'half')
+      writeFileSync(join(root, 'cache', 'done.jpg'), 'whole')
+      new FileStore(root)
+      expect(readdirSync(join(root, 'incoming'))).toEqual([])
+      expect(readdirSync(join(root, 'cache'))).toEqual(['done.jpg'])
+    } finally {
+      rmSync(root, { recursive: true, force: true })
+    }
+  })
+
+  it('keeps the resized copies within their size limit, dropping the least recently served', async () => {
+    const cloud = await startTestCloud({
+      functions: { user: account },
+      seeds: [{ name: '00-members.ts', seed: seedMembers }],
+      variantCacheBytes: 1,
+    })
+    try {
+      const token = await cloud.signIn('demo')
+      const png = await sharp({ create: { width: 900, height: 600, channels: 3, background: '#a37' } })
+        .png()
+        .toBuffer()
+      await fetch(`${cloud.url}/files/${OWN}/p.png`, {
+        method: 'PUT',
+        body: new Uint8Array(png),
+        headers: { 'x-velmora-token': token },
+      })
+      const cache = join(cloud.files.root, 'cache')
+      for (const size of [100, 200, 300]) {
+        const response = await fetch(`${cloud.url}/files/${OWN}/p.png?x-oss-process=image/resize,l_${size}`)
+        expect(response.status).toBe(200)
+        await response.arrayBuffer()
+      }
+      expect(readdirSync(cache)).toHaveLength(1)
+      expect(existsSync(join(cloud.files.root, 'store', OWN, 'p.png'))).toBe(true)
+    } finally {
+      await cloud.close()
+    }
   })
 })

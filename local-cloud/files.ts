@@ -1,30 +1,49 @@
-// The file store: uploaded and generated files on disk, served with the storage service's image queries
-// ("?x-oss-process=image/resize,l_200" and friends). Resized copies are made once with sharp and kept.
-import { createHash } from 'node:crypto'
+// The file store: uploaded and generated files on disk, served with the storage service's image queries.
+// Resized copies are made once with sharp and kept, within a size limit. The queries live in
+// image-queries.ts, the seed's drawn pictures in seed-pictures.ts.
+import { createHash, randomUUID } from 'node:crypto'
 import {
   createReadStream,
+  createWriteStream,
   existsSync,
   mkdirSync,
   readdirSync,
   readFileSync,
+  rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs'
-import { rename, writeFile } from 'node:fs/promises'
+import { link, rename, rm, writeFile } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
+import type { Readable } from 'node:stream'
 import sharp from 'sharp'
+import {
+  applyImageSteps,
+  capProcessing,
+  encodeAs,
+  parseProcessing,
+  type Processing,
+} from './image-queries.ts'
+import { Gate } from './gate.ts'
+import { drawnPicture, renderPoster, type PictureSpec } from './seed-pictures.ts'
+
+export { parseProcessing, type Processing } from './image-queries.ts'
+export { pictureSvg, type PictureSpec } from './seed-pictures.ts'
 
 /** Records hold file addresses in this form; the server turns them into http(s) addresses on the way out. */
 export const VFS_PREFIX = 'vfs:/'
 export const MAX_UPLOAD_BYTES = 25 * 1024 * 1024
 const MAX_PATH_LENGTH = 200
 const MAX_DEPTH = 8
-const MAX_IMAGE_SIDE = 4096
-const JPEG_QUALITY = 82
-/** Stored files are never overwritten, so browsers may keep them a long time. */
-const FILE_CACHE_SECONDS = 7 * 24 * 60 * 60
+/** A stored file's address never names other bytes (no upload replaces a file), so browsers keep it for good. */
+export const IMMUTABLE_FILE = 'public, max-age=31536000, immutable'
+/** Resized copies on disk beyond this are removed, the least recently served first. */
+export const DEFAULT_VARIANT_CACHE_BYTES = 512 * 1024 * 1024
+/** Resizes at once: more would only queue on the CPU and hold memory meanwhile. */
+export const MAX_PARALLEL_RESIZES = 3
+/** An upload drained past its limit by this factor cuts the connection. */
+const DRAIN_LIMIT_FACTOR = 4
 
 const CONTENT_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -74,236 +93,6 @@ export function contentTypeOf(path: string): string {
   return CONTENT_TYPES[extensionOf(path)] ?? 'application/octet-stream'
 }
 
-// ---------------------------------------------------------------------------------------------------
-// Image queries
-
-export type ImageStep =
-  | { op: 'resize'; long?: number; width?: number; height?: number; fill: boolean }
-  | { op: 'crop'; x: number; y: number; width?: number; height?: number }
-
-export type Processing =
-  { kind: 'image'; steps: ImageStep[] } | { kind: 'snapshot'; width: number; height: number }
-
-function sideValue(raw: string | undefined): number | undefined {
-  if (raw === undefined || !/^\d{1,5}$/.test(raw)) return undefined
-  const n = Number(raw)
-  return n >= 1 ? Math.min(n, MAX_IMAGE_SIDE) : undefined
-}
-
-function offsetValue(raw: string | undefined): number {
-  return raw !== undefined && /^\d{1,5}$/.test(raw) ? Number(raw) : 0
-}
-
-/** Reads an "x-oss-process" value; null when nothing in it changes the file (the original is served). */
-export function parseProcessing(value: string | null): Processing | null {
-  if (!value) return null
-  const [kind, ...operations] = value.split('/')
-  const parsed = operations.map((operation) => {
-    const [name, ...args] = operation.split(',')
-    const fields: Record<string, string> = {}
-    for (const arg of args) {
-      const cut = arg.indexOf('_')
-      if (cut > 0) fields[arg.slice(0, cut)] = arg.slice(cut + 1)
-    }
-    return { name, fields }
-  })
-  if (kind === 'video') {
-    const snapshot = parsed.find((step) => step.name === 'snapshot')
-    if (!snapshot) return null
-    return {
-      kind: 'snapshot',
-      width: sideValue(snapshot.fields.w) ?? 800,
-      height: sideValue(snapshot.fields.h) ?? 450,
-    }
-  }
-  if (kind !== 'image') return null
-  const steps: ImageStep[] = []
-  for (const { name, fields } of parsed) {
-    if (name === 'resize') {
-      const step = {
-        op: 'resize' as const,
-        long: sideValue(fields.l),
-        width: sideValue(fields.w),
-        height: sideValue(fields.h),
-        fill: fields.m === 'fill',
-      }
-      if (step.long || step.width || step.height) steps.push(step)
-    } else if (name === 'crop') {
-      steps.push({
-        op: 'crop',
-        x: offsetValue(fields.x),
-        y: offsetValue(fields.y),
-        width: sideValue(fields.w),
-        height: sideValue(fields.h),
-      })
-    }
-    // Watermarks, rotation and the rest change nothing here: the original stands in for them.
-  }
-  return steps.length ? { kind: 'image', steps } : null
-}
-
-async function applyImageSteps(input: Buffer, steps: ImageStep[]): Promise<Buffer> {
-  let current = input
-  for (const step of steps) {
-    const image = sharp(current, { failOn: 'none' })
-    const meta = await image.metadata()
-    const width = meta.width ?? 1
-    const height = meta.height ?? 1
-    if (step.op === 'crop') {
-      const left = Math.min(step.x, width - 1)
-      const top = Math.min(step.y, height - 1)
-      current = await image
-        .extract({
-          left,
-          top,
-          width: Math.min(step.width ?? width, width - left),
-          height: Math.min(step.height ?? height, height - top),
-        })
-        .toBuffer()
-    } else if (step.long) {
-      // The long side becomes `long`; never enlarged, as the storage service does by default.
-      const landscape = width >= height
-      current = await image
-        .resize({
-          width: landscape ? step.long : undefined,
-          height: landscape ? undefined : step.long,
-          withoutEnlargement: true,
-        })
-        .toBuffer()
-    } else {
-      current = await image
-        .resize({
-          width: step.width,
-          height: step.height,
-          fit: step.fill ? 'cover' : 'inside',
-          withoutEnlargement: !step.fill,
-        })
-        .toBuffer()
-    }
-  }
-  return current
-}
-
-async function encodeAs(input: Buffer, contentType: string): Promise<{ bytes: Buffer; type: string }> {
-  const image = sharp(input, { failOn: 'none' })
-  if (contentType === 'image/png') return { bytes: await image.png().toBuffer(), type: contentType }
-  if (contentType === 'image/webp') return { bytes: await image.webp().toBuffer(), type: contentType }
-  return { bytes: await image.jpeg({ quality: JPEG_QUALITY, mozjpeg: true }).toBuffer(), type: 'image/jpeg' }
-}
-
-// ---------------------------------------------------------------------------------------------------
-// Generated pictures
-
-export interface PictureSpec {
-  width: number
-  height: number
-  /** Picks the colours and shapes; the same seed gives the same picture. */
-  seed: string | number
-  /** "scene": sky, sun and hills; "avatar": a figure on a round backdrop; "pattern": soft circles. */
-  kind?: 'scene' | 'avatar' | 'pattern'
-}
-
-function random(seed: string | number): () => number {
-  let state = createHash('sha256').update(String(seed)).digest().readUInt32LE(0)
-  return () => {
-    state = (state + 0x6d2b79f5) | 0
-    let t = Math.imul(state ^ (state >>> 15), 1 | state)
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
-/** An SVG drawing of the picture a spec describes. */
-export function pictureSvg(spec: PictureSpec): string {
-  const { width: w, height: h } = spec
-  const next = random(spec.seed)
-  const hue = Math.floor(next() * 360)
-  const colour = (dh: number, s: number, l: number) => `hsl(${(hue + dh) % 360},${s}%,${l}%)`
-  const shapes: string[] = []
-  const kind = spec.kind ?? 'scene'
-  if (kind === 'avatar') {
-    shapes.push(`<circle cx="${w / 2}" cy="${h * 0.4}" r="${w * 0.2}" fill="${colour(30, 40, 92)}"/>`)
-    shapes.push(
-      `<ellipse cx="${w / 2}" cy="${h * 0.95}" rx="${w * 0.36}" ry="${h * 0.3}" fill="${colour(30, 40, 88)}"/>`,
-    )
-  } else if (kind === 'pattern') {
-    for (let i = 0; i < 14; i++) {
-      const r = (0.05 + next() * 0.2) * Math.min(w, h)
-      shapes.push(
-        `<circle cx="${next() * w}" cy="${next() * h}" r="${r}" fill="${colour(next() * 120, 60, 55 + next() * 30)}" opacity="0.55"/>`,
-      )
-    }
-  } else {
-    shapes.push(
-      `<circle cx="${w * (0.15 + next() * 0.7)}" cy="${h * (0.15 + next() * 0.25)}" r="${Math.min(w, h) * 0.09}" fill="${colour(40, 90, 82)}"/>`,
-    )
-    for (let layer = 0; layer < 3; layer++) {
-      const base = h * (0.55 + layer * 0.15)
-      const points = [`0,${h}`]
-      for (let x = 0; x <= 8; x++) points.push(`${(w * x) / 8},${base - next() * h * 0.25}`)
-      points.push(`${w},${h}`)
-      shapes.push(
-        `<polygon points="${points.join(' ')}" fill="${colour(160 + layer * 20, 35, 45 - layer * 10)}"/>`,
-      )
-    }
-  }
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="0.4" y2="1">` +
-    `<stop offset="0" stop-color="${colour(0, 70, 70)}"/><stop offset="1" stop-color="${colour(50, 60, 45)}"/>` +
-    `</linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>${shapes.join('')}</svg>`
-  )
-}
-
-async function renderPicture(spec: PictureSpec, contentType: string): Promise<Buffer> {
-  const raster = await sharp(Buffer.from(pictureSvg(spec)))
-    .png()
-    .toBuffer()
-  return (await encodeAs(raster, contentType)).bytes
-}
-
-// Bump when the drawings change, so pictures drawn by an older version are not reused.
-const DRAWING_VERSION = 1
-/** Drawn pictures are the same for every database, so test clouds and reseeds share one copy of each. */
-const PICTURE_CACHE_DIR = join(tmpdir(), 'velmora-picture-cache')
-
-async function drawnPicture(spec: PictureSpec, contentType: string): Promise<Buffer> {
-  const key = createHash('sha256')
-    .update(
-      JSON.stringify([
-        DRAWING_VERSION,
-        contentType,
-        spec.width,
-        spec.height,
-        String(spec.seed),
-        spec.kind ?? '',
-      ]),
-    )
-    .digest('hex')
-  const cached = join(PICTURE_CACHE_DIR, key)
-  if (existsSync(cached)) return readFileSync(cached)
-  const bytes = await renderPicture(spec, contentType)
-  mkdirSync(PICTURE_CACHE_DIR, { recursive: true })
-  const partial = `${cached}.${process.pid}.part`
-  await writeFile(partial, bytes)
-  await rename(partial, cached)
-  return bytes
-}
-
-async function renderPoster(cloudPath: string, width: number, height: number): Promise<Buffer> {
-  const scene = pictureSvg({ width, height, seed: cloudPath, kind: 'scene' })
-  const size = Math.min(width, height) * 0.22
-  const cx = width / 2
-  const cy = height / 2
-  const play =
-    `<circle cx="${cx}" cy="${cy}" r="${size / 2}" fill="black" opacity="0.45"/>` +
-    `<polygon points="${cx - size * 0.15},${cy - size * 0.22} ${cx - size * 0.15},${cy + size * 0.22} ${cx + size * 0.24},${cy}" fill="white"/>`
-  const raster = await sharp(Buffer.from(scene.replace('</svg>', `${play}</svg>`)))
-    .png()
-    .toBuffer()
-  return (await encodeAs(raster, 'image/jpeg')).bytes
-}
-
 /** Streams a file into a response; a failed read cuts that response, never the process. */
 export function streamFile(res: ServerResponse, file: string, range?: { start: number; end: number }): void {
   createReadStream(file, range)
@@ -311,37 +100,99 @@ export function streamFile(res: ServerResponse, file: string, range?: { start: n
     .pipe(res)
 }
 
-// ---------------------------------------------------------------------------------------------------
+/** The resized copies on disk with their sizes, least recently served first. */
+class VariantCache {
+  private readonly sizes = new Map<string, number>()
+  private total = 0
 
-export type PutResult = 'stored' | 'exists' | 'refused'
+  constructor(
+    readonly dir: string,
+    private readonly limit: number,
+  ) {
+    for (const name of readdirSync(dir)) {
+      const file = join(dir, name)
+      // A copy cut short by a crash never reached its name; its partial file is dropped.
+      if (name.endsWith('.part')) rmSync(file, { force: true })
+      else this.add(file, statSync(file).size)
+    }
+  }
+
+  add(file: string, size: number): void {
+    this.sizes.set(file, size)
+    this.total += size
+    for (const [oldest, oldSize] of this.sizes) {
+      if (this.total <= this.limit || oldest === file) break
+      this.sizes.delete(oldest)
+      this.total -= oldSize
+      rmSync(oldest, { force: true })
+    }
+  }
+
+  touch(file: string): void {
+    const size = this.sizes.get(file)
+    if (size === undefined) return
+    this.sizes.delete(file)
+    this.sizes.set(file, size)
+  }
+}
+
+export type PutResult =
+  | { result: 'stored'; size: number }
+  | { result: 'exists' }
+  | { result: 'refused' }
+  | { result: 'too-large' }
+  | { result: 'aborted' }
+
+export interface FileStoreOptions {
+  variantCacheBytes?: number
+}
 
 export class FileStore {
   private readonly storeDir: string
   private readonly generatedDir: string
-  private readonly cacheDir: string
+  private readonly incomingDir: string
+  private readonly variants: VariantCache
   /** Work in progress per output file, so two requests for one copy make it once. */
   private readonly pending = new Map<string, Promise<void>>()
+  private readonly resizes = new Gate(MAX_PARALLEL_RESIZES)
 
-  constructor(readonly root: string) {
+  constructor(
+    readonly root: string,
+    options: FileStoreOptions = {},
+  ) {
     this.storeDir = join(root, 'store')
     this.generatedDir = join(root, 'generated')
-    this.cacheDir = join(root, 'cache')
-    for (const dir of [this.storeDir, this.generatedDir, this.cacheDir]) mkdirSync(dir, { recursive: true })
+    this.incomingDir = join(root, 'incoming')
+    const cacheDir = join(root, 'cache')
+    // Uploads a crash cut short never got a name in the store: what is left of them goes.
+    rmSync(this.incomingDir, { recursive: true, force: true })
+    for (const dir of [this.storeDir, this.generatedDir, cacheDir, this.incomingDir])
+      mkdirSync(dir, { recursive: true })
+    this.variants = new VariantCache(cacheDir, options.variantCacheBytes ?? DEFAULT_VARIANT_CACHE_BYTES)
   }
 
   private storedFile(cloudPath: string): string {
     return join(this.storeDir, cloudPath)
   }
 
+  private specFile(cloudPath: string): string {
+    return join(this.generatedDir, `${cloudPath}.json`)
+  }
+
   has(cloudPath: string): boolean {
     return checkCloudPath(cloudPath) !== null && existsSync(this.storedFile(cloudPath))
+  }
+
+  /** True when a path is taken, by an upload or by a generated picture. */
+  taken(cloudPath: string): boolean {
+    return existsSync(this.storedFile(cloudPath)) || existsSync(this.specFile(cloudPath))
   }
 
   /** Registers a generated picture (drawn on its first request) and answers its stored address. */
   picture(cloudPath: string, spec: PictureSpec): string {
     const address = storedFileAddress(cloudPath)
     if (!contentTypeOf(cloudPath).startsWith('image/')) throw new Error(`not a picture path: ${cloudPath}`)
-    const specFile = join(this.generatedDir, `${cloudPath}.json`)
+    const specFile = this.specFile(cloudPath)
     mkdirSync(dirname(specFile), { recursive: true })
     writeFileSync(specFile, JSON.stringify(spec))
     return address
@@ -368,32 +219,51 @@ export class FileStore {
   }
 
   /**
-   * Stores uploaded bytes of the member `uid`, only below the member's own folder; an existing file is
-   * never replaced, so no member overwrites another's file.
+   * Streams an upload of the member `uid`, only below the member's own folder, to its own temporary file, then claims the final name in one step (a hard link fails
+   * when the name exists), so of two uploads to one path exactly one is stored, with its own bytes. An
+   * existing file is never replaced, so no member overwrites another's file.
    */
-  async put(cloudPath: string, bytes: Buffer, uid: string): Promise<PutResult> {
-    if (checkCloudPath(cloudPath) === null || !cloudPath.startsWith(uploadFolder(uid))) return 'refused'
-    const target = this.storedFile(cloudPath)
-    if (existsSync(target) || existsSync(join(this.generatedDir, `${cloudPath}.json`))) return 'exists'
-    mkdirSync(dirname(target), { recursive: true })
-    const partial = `${target}.${process.pid}.part`
-    await writeFile(partial, bytes)
-    await rename(partial, target)
-    return 'stored'
+  async put(cloudPath: string, source: Readable, uid: string, limit = MAX_UPLOAD_BYTES): Promise<PutResult> {
+    if (checkCloudPath(cloudPath) === null || !cloudPath.startsWith(uploadFolder(uid)))
+      return { result: 'refused' }
+    if (this.taken(cloudPath)) return { result: 'exists' }
+    const partial = join(this.incomingDir, `${randomUUID()}.part`)
+    try {
+      const received = await receive(source, partial, limit)
+      if (received === 'too-large') return { result: 'too-large' }
+      if (received === 'aborted') return { result: 'aborted' }
+      // A generated picture registered meanwhile owns its path too.
+      if (existsSync(this.specFile(cloudPath))) return { result: 'exists' }
+      const target = this.storedFile(cloudPath)
+      mkdirSync(dirname(target), { recursive: true })
+      try {
+        await link(partial, target)
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'EEXIST') return { result: 'exists' }
+        throw error
+      }
+      return { result: 'stored', size: received }
+    } finally {
+      await rm(partial, { force: true })
+    }
   }
 
-  private once(key: string, target: string, make: () => Promise<Buffer>): Promise<void> {
+  private once(target: string, make: () => Promise<Buffer>, variant: boolean): Promise<void> {
     if (existsSync(target)) return Promise.resolve()
-    let job = this.pending.get(key)
+    let job = this.pending.get(target)
     if (!job) {
-      job = (async () => {
-        const bytes = await make()
-        mkdirSync(dirname(target), { recursive: true })
-        const partial = `${target}.${process.pid}.part`
-        await writeFile(partial, bytes)
-        await rename(partial, target)
-      })().finally(() => this.pending.delete(key))
-      this.pending.set(key, job)
+      job = this.resizes
+        .run(async () => {
+          if (existsSync(target)) return
+          const bytes = await make()
+          mkdirSync(dirname(target), { recursive: true })
+          const partial = `${target}.${randomUUID()}.part`
+          await writeFile(partial, bytes)
+          await rename(partial, target)
+          if (variant) this.variants.add(target, bytes.length)
+        })
+        .finally(() => this.pending.delete(target))
+      this.pending.set(target, job)
     }
     return job
   }
@@ -402,10 +272,10 @@ export class FileStore {
   private async original(cloudPath: string): Promise<string | null> {
     const target = this.storedFile(cloudPath)
     if (existsSync(target)) return target
-    const specFile = join(this.generatedDir, `${cloudPath}.json`)
+    const specFile = this.specFile(cloudPath)
     if (!existsSync(specFile)) return null
     const spec = JSON.parse(readFileSync(specFile, 'utf8')) as PictureSpec
-    await this.once(target, target, () => drawnPicture(spec, contentTypeOf(cloudPath)))
+    await this.once(target, () => drawnPicture(spec, contentTypeOf(cloudPath)), false)
     return target
   }
 
@@ -420,26 +290,39 @@ export class FileStore {
     const type = contentTypeOf(cloudPath)
     if (!processing) return { file: original, type }
     if (processing.kind === 'image' && !type.startsWith('image/')) return { file: original, type }
+    if (processing.kind === 'image') {
+      const meta = await sharp(original, { failOn: 'none' }).metadata()
+      processing = capProcessing(processing, meta.width ?? 1, meta.height ?? 1)
+    }
     const key = createHash('sha256')
       .update(`${cloudPath}\n${JSON.stringify(processing)}`)
       .digest('hex')
     if (processing.kind === 'snapshot') {
-      const target = join(this.cacheDir, `${key}.jpg`)
-      await this.once(target, target, async () => {
-        if (!type.startsWith('image/')) return renderPoster(cloudPath, processing.width, processing.height)
-        const cover = await sharp(readFileSync(original), { failOn: 'none' })
-          .resize({ width: processing.width, height: processing.height, fit: 'cover' })
-          .toBuffer()
-        return (await encodeAs(cover, 'image/jpeg')).bytes
-      })
+      const { width, height } = processing
+      const target = join(this.variants.dir, `${key}.jpg`)
+      await this.once(
+        target,
+        async () => {
+          if (!type.startsWith('image/')) return renderPoster(cloudPath, width, height)
+          const cover = await sharp(readFileSync(original), { failOn: 'none' })
+            .resize({ width, height, fit: 'cover' })
+            .toBuffer()
+          return (await encodeAs(cover, 'image/jpeg')).bytes
+        },
+        true,
+      )
+      this.variants.touch(target)
       return { file: target, type: 'image/jpeg' }
     }
+    const { steps } = processing
     const outType = type === 'image/png' || type === 'image/webp' ? type : 'image/jpeg'
-    const target = join(this.cacheDir, `${key}.${outType.slice(6)}`)
-    await this.once(target, target, async () => {
-      const changed = await applyImageSteps(readFileSync(original), processing.steps)
-      return (await encodeAs(changed, outType)).bytes
-    })
+    const target = join(this.variants.dir, `${key}.${outType.slice(6)}`)
+    await this.once(
+      target,
+      async () => (await encodeAs(await applyImageSteps(readFileSync(original), steps), outType)).bytes,
+      true,
+    )
+    this.variants.touch(target)
     return { file: target, type: outType }
   }
 
@@ -461,14 +344,22 @@ export class FileStore {
           : null
     }
     if (!found) {
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' })
       res.end('not found')
       return
     }
-    const size = statSync(found.file).size
+    let size: number
+    try {
+      size = statSync(found.file).size
+    } catch {
+      // A copy the cache limit removed between its making and now: the next request makes it again.
+      res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' })
+      res.end('try again')
+      return
+    }
     const headers: Record<string, string | number> = {
       'content-type': found.type,
-      'cache-control': `public, max-age=${FILE_CACHE_SECONDS}`,
+      'cache-control': IMMUTABLE_FILE,
       'accept-ranges': 'bytes',
       'x-content-type-options': 'nosniff',
       // Whatever a member uploads, it never runs as a page of this origin.
@@ -496,4 +387,48 @@ export class FileStore {
     if (req.method === 'HEAD') res.end()
     else streamFile(res, found.file)
   }
+}
+
+/**
+ * Writes a body to `file` as it arrives, never holding it whole. Past `limit` the rest is read and dropped
+ * (so the client can read the refusal), up to a point where the connection is cut.
+ */
+function receive(source: Readable, file: string, limit: number): Promise<number | 'too-large' | 'aborted'> {
+  return new Promise((done) => {
+    const out = createWriteStream(file)
+    let size = 0
+    let over = false
+    let ended = false
+    const finish = (result: number | 'too-large' | 'aborted') => {
+      if (ended) return
+      ended = true
+      done(result)
+    }
+    out.on('error', () => {
+      source.resume()
+      finish('aborted')
+    })
+    source.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      if (size > limit * DRAIN_LIMIT_FACTOR) source.destroy()
+      if (size > limit) {
+        if (!over) out.destroy()
+        over = true
+        return
+      }
+      if (!out.write(chunk)) {
+        source.pause()
+        out.once('drain', () => source.resume())
+      }
+    })
+    source.on('end', () => {
+      if (over) return finish('too-large')
+      out.end(() => finish(size))
+    })
+    source.on('aborted', () => finish('aborted'))
+    source.on('error', () => finish(over ? 'too-large' : 'aborted'))
+    source.on('close', () => {
+      if (!source.readableEnded) finish(over ? 'too-large' : 'aborted')
+    })
+  })
 }

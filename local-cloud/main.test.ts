@@ -20,6 +20,11 @@ describe('settings of npm start', () => {
     [{ VELMORA_DB: '/tmp/x.db' }, { dbFile: '/tmp/x.db' }],
     [{ VELMORA_TEST: '1' }, { test: true }],
     [{ VELMORA_TEST: 'true' }, { test: false }],
+    [{ VELMORA_PUBLIC_URL: 'https://velmora.example/app' }, { publicOrigin: 'https://velmora.example' }],
+    [
+      { VELMORA_ORIGINS: 'https://a.example/, http://b.example:81' },
+      { origins: ['https://a.example', 'http://b.example:81'] },
+    ],
   ])('reads %j', (env, expected) => {
     expect(optionsFromEnv(env)).toMatchObject(expected)
   })

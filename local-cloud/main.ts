@@ -15,6 +15,10 @@ export interface StartOptions {
   dbFile: string
   distDir: string
   test: boolean
+  /** Other origins the app is served from (the dev server's). */
+  origins?: string[]
+  /** The cloud's address as the outside reaches it, behind a proxy or on a network. */
+  publicOrigin?: string
 }
 
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartOptions {
@@ -27,6 +31,10 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartOptio
     dbFile: resolve(env.VELMORA_DB || 'data/velmora.db'),
     distDir: resolve(env.VELMORA_OUT_DIR || 'dist'),
     test: env.VELMORA_TEST === '1',
+    publicOrigin: env.VELMORA_PUBLIC_URL ? new URL(env.VELMORA_PUBLIC_URL).origin : undefined,
+    origins: env.VELMORA_ORIGINS
+      ? env.VELMORA_ORIGINS.split(',').map((origin) => new URL(origin.trim()).origin)
+      : undefined,
   }
 }
 
@@ -38,7 +46,16 @@ export async function startCloud(options: StartOptions): Promise<{ cloud: Cloud;
   const files = new FileStore(options.dbFile.replace(/\.db$/, '') + '-files')
   const [functions, seeds] = await Promise.all([loadFunctions(), loadSeeds()])
   if (isEmptyDatabase(db)) seedDatabase(db, files, seeds, Date.now(), options.test)
-  const cloud = createCloud({ db, files, functions, seeds, distDir: options.distDir, test: options.test })
+  const cloud = createCloud({
+    db,
+    files,
+    functions,
+    seeds,
+    distDir: options.distDir,
+    test: options.test,
+    origins: options.origins,
+    publicOrigin: options.publicOrigin,
+  })
   const url = await cloud.listen(options.port, options.host)
   files
     .drawPending()

@@ -1,5 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
+import { connect } from 'node:net'
+import { gunzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
@@ -28,24 +30,50 @@ const probe: ActionTable = {
   },
   role: (ctx) => ok(ctx.params.role ?? null),
   member: (ctx) => ok(ctx.requireMember()._id),
+  viewer: (ctx) => ok(ctx.member?._id ?? null),
   admin: (ctx) => ok(ctx.requireAdmin()._id),
   address: (ctx) =>
     ok({
       cameBackStored: ctx.params.photo === 'vfs:/seed/up.jpg',
       image: 'vfs:/seed/a.jpg',
-      list: ['vfs:/seed/b.png'],
+      images: ['vfs:/seed/b.png'],
     }),
 }
 
-function rawRequest(url: string, path: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; body: string; headers: Record<string, unknown> }>((done, failed) => {
-    const req = request(`${url}${path}`, { headers }, (res) => {
-      let body = ''
-      res.on('data', (chunk: Buffer) => (body += chunk.toString()))
-      res.on('end', () => done({ status: res.statusCode ?? 0, body, headers: res.headers }))
+function rawRequest(
+  url: string,
+  path: string,
+  headers: Record<string, string> = {},
+  options: { method?: string; body?: string } = {},
+) {
+  return new Promise<{ status: number; body: string; bytes: Buffer; headers: Record<string, unknown> }>(
+    (done, failed) => {
+      const req = request(`${url}${path}`, { headers, method: options.method }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks)
+          done({ status: res.statusCode ?? 0, body: bytes.toString(), bytes, headers: res.headers })
+        })
+      })
+      req.on('error', failed)
+      req.end(options.body)
+    },
+  )
+}
+
+/** Bytes written straight to the socket, for requests no http client would send; answers the status line. */
+function rawSocket(url: string, bytes: Buffer, hangUp = false): Promise<string> {
+  const { hostname, port } = new URL(url)
+  return new Promise((done) => {
+    const socket = connect(Number(port), hostname, () => {
+      socket.write(bytes)
+      if (hangUp) socket.destroy()
     })
-    req.on('error', failed)
-    req.end()
+    let answer = ''
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')))
+    socket.on('close', () => done(answer.split('\r\n')[0]))
+    socket.on('error', () => undefined)
   })
 }
 
@@ -94,13 +122,13 @@ describe('cloud requests', () => {
       413,
       '过大',
     ],
-    ['a missing param', '/cloud/probe', { action: 'count', params: {} }, 200, '缺少参数 count'],
+    ['a missing param', '/cloud/probe', { action: 'count', params: {} }, 200, '请求内容不完整'],
     [
       'a param of the wrong type',
       '/cloud/probe',
       { action: 'count', params: { count: 'many' } },
       200,
-      '参数 count 类型错误',
+      '请求内容格式不正确',
     ],
   ])('answers %s with code -1 and a message', async (_case, path, body, status, msg) => {
     const response = await cloud.post(path, typeof body === 'string' ? body : JSON.stringify(body))
@@ -166,21 +194,35 @@ describe('cloud requests', () => {
       )
     })
 
+    it('sweeps out expired tokens, and keeps them out when the action they came with is refused', async () => {
+      await cloud.signIn('demo2')
+      const token = await cloud.signIn('demo')
+      cloud.advance(TOKEN_LIFETIME_MS)
+      expect((await cloud.call('probe', 'member', {}, token)).state).toBe('needLogin')
+      const expired = cloud.db
+        .collection<{ _id: string; expires: number }>('tokens')
+        .find()
+        .filter((token) => token.expires <= cloud.cloud.now())
+      expect(expired).toEqual([])
+    })
+
     it('answers a banned member with -999', async () => {
       const token = await cloud.signIn('demo2')
       cloud.db.collection('users').update(MEMBER_IDS.demo2, { status: -999 })
       const answer = await cloud.call('probe', 'member', {}, token)
       expect(answer).toMatchObject({ code: -999, status: -999 })
+      // Where a guest may look too, the banned member is one.
+      expect((await cloud.call('probe', 'viewer', {}, token)).data).toBeNull()
       cloud.db.collection('users').update(MEMBER_IDS.demo2, { status: 0 })
     })
   })
 
-  it('sends stored addresses out as addresses of the request origin and takes them back', async () => {
+  it('sends stored addresses out as addresses of its own origin and takes them back', async () => {
     const answer = await cloud.call('probe', 'address', { photo: `${cloud.url}/files/seed/up.jpg` })
     expect(answer.data).toEqual({
       cameBackStored: true,
       image: `${cloud.url}/files/seed/a.jpg`,
-      list: [`${cloud.url}/files/seed/b.png`],
+      images: [`${cloud.url}/files/seed/b.png`],
     })
     const viaOtherHost = await new Promise<string>((done) => {
       const req = request(
@@ -194,7 +236,90 @@ describe('cloud requests', () => {
       )
       req.end(JSON.stringify({ action: 'address', params: {} }))
     })
-    expect(JSON.parse(viaOtherHost).data.image).toBe('http://phone.example:9000/files/seed/a.jpg')
+    // A forged Host never reaches an answer.
+    expect(JSON.parse(viaOtherHost).data.image).toBe(`${cloud.url}/files/seed/a.jpg`)
+  })
+
+  describe('what a page of another origin may do', () => {
+    const evil = 'http://evil.example'
+    it.each([
+      ['a JSON reset from the app itself', 'application/json', undefined, 200],
+      ["a JSON reset from the app's own page", 'application/json', 'SELF', 200],
+      ['a form reset', 'application/x-www-form-urlencoded', undefined, 403],
+      ['a text reset', 'text/plain', undefined, 403],
+      ['a JSON reset from a page of another origin', 'application/json', evil, 403],
+    ])('%s answers %s', async (_case, type, origin, status) => {
+      await cloud.call('probe', 'write')
+      const headers: Record<string, string> = { 'content-type': type }
+      if (origin) headers.origin = origin === 'SELF' ? cloud.url : origin
+      const response = await fetch(`${cloud.url}/test/reset`, { method: 'POST', body: '{}', headers })
+      expect(response.status).toBe(status)
+      expect(cloud.db.collection('probe').count() === 0).toBe(status === 200)
+    })
+
+    it.each([
+      [evil, null],
+      ['SELF', 'SELF'],
+    ])('grants cross-origin calls to %s: %s', async (origin, granted) => {
+      const from = origin === 'SELF' ? cloud.url.replace('127.0.0.1', 'localhost') : origin
+      const answer = await rawRequest(cloud.url, '/cloud/probe', { origin: from }, { method: 'OPTIONS' })
+      expect(answer.headers['access-control-allow-origin'] ?? null).toBe(granted && from)
+    })
+  })
+
+  describe('hostile requests', () => {
+    it.each([
+      ['an address of another port', 'http://localhost:9999/files/zzz'],
+      ['an address of this cloud', 'SELF/files/seed/a.jpg'],
+      ['a stored address', 'vfs:/seed/a.jpg'],
+    ])('gives back a text holding %s byte for byte', async (_case, address) => {
+      const content = `看这里 ${address.replace('SELF', cloud.url)} 好看`
+      const answer = await cloud.call('probe', 'echo', { content, reply: { content } })
+      expect(answer.data).toEqual({ params: { content, reply: { content } } })
+    })
+
+    it('answers params nested 10 000 levels deep with 400 and keeps serving', async () => {
+      const deep = '{"a":'.repeat(10_000) + '1' + '}'.repeat(10_000)
+      const response = await cloud.post('/cloud/probe', `{"action":"echo","params":${deep}}`)
+      expect(response.status).toBe(400)
+      expect((await response.json()).code).toBe(-1)
+      expect((await cloud.call('probe', 'count', { count: 2 })).data).toBe(2)
+    })
+
+    it('answers a path with a raw byte outside ASCII with 400', async () => {
+      const line = Buffer.concat([
+        Buffer.from('GET /files/a'),
+        Buffer.from([0xe4, 0xb8]),
+        Buffer.from('.jpg HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n'),
+      ])
+      expect(await rawSocket(cloud.url, line)).toMatch(/^HTTP\/1\.1 400/)
+    })
+
+    it('logs nothing when a client gives up in the middle of its body', async () => {
+      logError.mockClear()
+      const head = `POST /cloud/probe HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\ncontent-length: 500\r\n\r\n{"action":`
+      await rawSocket(cloud.url, Buffer.from(head), true)
+      expect((await cloud.call('probe', 'count', { count: 4 })).data).toBe(4)
+      expect(logError).not.toHaveBeenCalled()
+    })
+  })
+
+  it('compresses an answer the client takes compressed', async () => {
+    const text = '星河'.repeat(2000)
+    const body = JSON.stringify({ action: 'echo', params: { text } })
+    const headers = { 'content-type': 'application/json', 'accept-encoding': 'gzip' }
+    const answer = await rawRequest(cloud.url, '/cloud/probe', headers, { method: 'POST', body })
+    expect(answer.headers['content-encoding']).toBe('gzip')
+    expect(answer.bytes.length).toBeLessThan(Buffer.byteLength(text) / 10)
+    expect(JSON.parse(gunzipSync(answer.bytes).toString()).data.params.text).toBe(text)
+    const plain = await rawRequest(
+      cloud.url,
+      '/cloud/probe',
+      { 'content-type': 'application/json' },
+      { method: 'POST', body },
+    )
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(JSON.parse(plain.body).data.params.text).toBe(text)
   })
 
   describe('test mode', () => {

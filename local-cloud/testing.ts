@@ -7,6 +7,7 @@ import { Db } from './db.ts'
 import { FileStore } from './files.ts'
 import { loadFunctions, loadSeeds } from './loader.ts'
 import { DEMO_ACCOUNTS } from './seed/00-members.ts'
+import type { LimitSettings } from './limits.ts'
 import { createCloud, seedDatabase, type Cloud, type NamedSeed } from './server.ts'
 import type { ActionTable, Envelope } from './types.ts'
 
@@ -36,13 +37,16 @@ export interface TestCloudOptions {
   distDir?: string | null
   test?: boolean
   logError?: (line: string) => void
+  limits?: Partial<LimitSettings>
+  storageQuotaBytes?: number
+  variantCacheBytes?: number
 }
 
 export async function startTestCloud(options: TestCloudOptions = {}): Promise<TestCloud> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-cloud-test-'))
   let clock = TEST_START
   const db = new Db(join(dir, 'test.db'))
-  const files = new FileStore(join(dir, 'files'))
+  const files = new FileStore(join(dir, 'files'), { variantCacheBytes: options.variantCacheBytes })
   const functions = options.functions ?? (await loadFunctions())
   const seeds = options.seeds ?? (await loadSeeds())
   seedDatabase(db, files, seeds, clock, options.test ?? true)
@@ -55,6 +59,8 @@ export async function startTestCloud(options: TestCloudOptions = {}): Promise<Te
     test: options.test ?? true,
     now: () => clock,
     logError: options.logError,
+    limits: options.limits,
+    storageQuotaBytes: options.storageQuotaBytes,
   })
   const url = await cloud.listen(0, '127.0.0.1')
 

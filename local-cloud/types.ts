@@ -1,6 +1,8 @@
 // The contract between the server and the action handlers of the cloud functions.
+import type { Endpoints } from '../src/api/endpoints'
 import type { Db, Doc } from './db.ts'
 import type { FileStore } from './files.ts'
+import type { Limits } from './limits.ts'
 
 /** The answer every cloud function gives. */
 export interface Envelope {
@@ -33,12 +35,74 @@ export interface Ctx {
   now(): number
   /** True in test mode (VELMORA_TEST=1). */
   test: boolean
+  /** The address the request came from, for limits per client. */
+  client: string
+  /** The cloud's limits on guesses and sends. */
+  limits: Limits
 }
 
 export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>
 
+/** What the first step of a staged action sees: no member yet, no transaction, no writes. */
+export type OutsideCtx = Pick<Ctx, 'db' | 'params' | 'now' | 'client' | 'limits'>
+
+/**
+ * An action with slow work (a password hash) that must not hold every other request: `outside` runs beside
+ * the one-at-a-time queue and may only read, then `inside` runs in the queue with what it found.
+ */
+export interface StagedAction<Found = unknown> {
+  outside(ctx: OutsideCtx): Promise<Found>
+  inside(ctx: Ctx, found: Found): Envelope | Promise<Envelope>
+}
+
+/** Builds a staged action, typing its two steps together. */
+export function staged<Found>(action: StagedAction<Found>): StagedAction<Found> {
+  return action
+}
+
+/** Runs either kind of action straight through with one context (for tests that call actions directly). */
+export async function runDirect(entry: Handler | StagedAction, ctx: Ctx): Promise<Envelope> {
+  return typeof entry === 'function' ? entry(ctx) : entry.inside(ctx, await entry.outside(ctx))
+}
+
 /** Action path ("get/home", "action/topWork") to handler. */
-export type ActionTable = Record<string, Handler>
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each staged action has its own found value
+export type ActionTable = Record<string, Handler | StagedAction<any>>
+
+/** A url of the app's endpoint map: function "/" group "/" action. */
+export type Url = keyof Endpoints
+
+/** The actions of one cloud function that the app's endpoint map names. */
+export type MappedAction<F extends string> = Url extends infer U
+  ? U extends `${F}/${infer A}`
+    ? A
+    : never
+  : never
+
+/** The params of a url as they arrive: the map's field names, each value still to be checked. */
+export type WireParams<U extends Url> = { [K in keyof Endpoints[U]['params']]?: unknown }
+
+/** The context of an action the endpoint map names: reading a param the map does not list is a type error. */
+export type TypedCtx<U extends Url> = Omit<Ctx, 'params'> & { params: WireParams<U> }
+
+export type TypedHandler<U extends Url> = (ctx: TypedCtx<U>) => Envelope | Promise<Envelope>
+
+/** Each action of a table: typed by the endpoint map when the map names it, a plain handler otherwise. */
+export type ActionsFor<F extends string, T> = {
+  [A in keyof T]: A extends MappedAction<F>
+    ? TypedHandler<`${F}/${A}` & Url> | StagedAction
+    : Handler | StagedAction
+}
+
+/**
+ * A handler file's table of actions, typed against the app's endpoint map: `defineActions('user', { … })`.
+ * An action the map names sees only the params the map gives it; the endpoint test checks that every url of
+ * the map has a handler. A plain `ActionTable` still works for actions the map does not name yet.
+ */
+export function defineActions<F extends string, T>(fn: F, table: ActionsFor<F, T>): ActionsFor<F, T> {
+  if (!/^[a-z][A-Za-z0-9]*$/.test(fn)) throw new Error(`bad function name: ${fn}`)
+  return table
+}
 
 /** Thrown by a handler to answer `envelope` at once; nothing of the action's transaction lands. */
 export class Answer extends Error {
@@ -70,7 +134,47 @@ export function noAuth(): never {
 
 type Kind = 'string' | 'number' | 'boolean' | 'object' | 'array'
 
-/** Reads one param, answering code -1 with a message naming the field when it is missing or of the wrong kind. */
+/** What a member calls each field, for the messages they read. */
+const FIELD_NAMES: Record<string, string> = {
+  phone: '手机号',
+  password: '密码',
+  newPass: '新密码',
+  username: '用户名',
+  code: '验证码',
+  tempCode: '验证码',
+  nick: '昵称',
+  nickname: '昵称',
+  content: '内容',
+  title: '标题',
+  description: '简介',
+  word: '搜索内容',
+  text: '内容',
+  reason: '理由',
+  name: '名称',
+  images: '图片',
+  image: '图片',
+  photo: '头像',
+  avatarUrl: '头像',
+  city: '城市',
+  gender: '性别',
+}
+/** Ids, flags and the rest are filled in by the app, never typed: their faults mean an incomplete request. */
+const OTHER_FIELD = '请求内容'
+
+function fieldName(field: string): string {
+  return Object.hasOwn(FIELD_NAMES, field) ? FIELD_NAMES[field] : OTHER_FIELD
+}
+
+/** The messages a member reads when a field is missing, malformed, too long or out of range. */
+export const fieldMessages = {
+  missing: (field: string) =>
+    Object.hasOwn(FIELD_NAMES, field) ? `请输入${fieldName(field)}` : `${OTHER_FIELD}不完整`,
+  malformed: (field: string) => `${fieldName(field)}格式不正确`,
+  tooLong: (field: string) => `${fieldName(field)}过长`,
+  outOfRange: (field: string) => `${fieldName(field)}超出范围`,
+}
+
+/** Reads one param, answering code -1 with a message in the member's words when it is missing or malformed. */
 export function param<T = unknown>(
   params: Record<string, unknown>,
   field: string,
@@ -80,19 +184,19 @@ export function param<T = unknown>(
   const value = params[field]
   if (value === undefined || value === null || value === '') {
     if (options.optional) return undefined as T
-    fail(`缺少参数 ${field}`)
+    fail(fieldMessages.missing(field))
   }
   const actual = Array.isArray(value) ? 'array' : typeof value
   // Ids and phone numbers arrive coerced to numbers by the client; accept them as text.
   if (kind === 'string' && actual === 'number') return String(value) as T
-  if (actual !== kind) fail(`参数 ${field} 类型错误`)
+  if (actual !== kind) fail(fieldMessages.malformed(field))
   if (kind === 'string' && options.max !== undefined && (value as string).length > options.max)
-    fail(`参数 ${field} 过长`)
+    fail(fieldMessages.tooLong(field))
   if (kind === 'number') {
     const n = value as number
-    if (!Number.isFinite(n)) fail(`参数 ${field} 类型错误`)
-    if (options.min !== undefined && n < options.min) fail(`参数 ${field} 超出范围`)
-    if (options.max !== undefined && n > options.max) fail(`参数 ${field} 超出范围`)
+    if (!Number.isFinite(n)) fail(fieldMessages.malformed(field))
+    if (options.min !== undefined && n < options.min) fail(fieldMessages.outOfRange(field))
+    if (options.max !== undefined && n > options.max) fail(fieldMessages.outOfRange(field))
   }
   return value as T
 }

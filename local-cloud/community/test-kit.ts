@@ -6,7 +6,16 @@ import { join } from 'node:path'
 import { Db } from '../db.ts'
 import { FileStore } from '../files.ts'
 import { loadFunctions, loadSeeds } from '../loader.ts'
-import { Answer, needLogin, noAuth, type ActionTable, type Envelope, type Member } from '../types.ts'
+import { Limits } from '../limits.ts'
+import {
+  Answer,
+  needLogin,
+  noAuth,
+  runDirect,
+  type ActionTable,
+  type Envelope,
+  type Member,
+} from '../types.ts'
 
 export interface World {
   db: Db
@@ -34,6 +43,7 @@ export async function seededWorld(options: { seed?: boolean } = {}): Promise<Wor
   }
   cachedFunctions ??= loadFunctions()
   const functions = await cachedFunctions
+  const limits = new Limits()
   const world: World = {
     db,
     files,
@@ -50,7 +60,7 @@ export async function seededWorld(options: { seed?: boolean } = {}): Promise<Wor
       db.sqlite.exec('BEGIN IMMEDIATE')
       try {
         const member = as ? (db.collection<Member>('users').get(as._id) ?? null) : null
-        const envelope = await handler({
+        const envelope = await runDirect(handler, {
           db,
           params: structuredClone(params),
           member,
@@ -61,6 +71,8 @@ export async function seededWorld(options: { seed?: boolean } = {}): Promise<Wor
           },
           now: () => clock.now,
           test: true,
+          client: 'test',
+          limits,
         })
         db.sqlite.exec('COMMIT')
         return envelope

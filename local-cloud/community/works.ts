@@ -1,7 +1,7 @@
 // Rules shared by the works actions: which works a viewer may see, in which order the feeds put
 // them, and how a like, a favourite or a follow flips its row and its counts together.
 import type { Collection, Db, Doc, Filter } from '../db.ts'
-import { fail, param, paging, type Ctx } from '../types.ts'
+import { fail, fieldMessages, param, paging, type Ctx } from '../types.ts'
 import type { WorkDoc } from './records.ts'
 import { blacks, canSee, users, viewerId, works, workViews } from './views.ts'
 
@@ -115,7 +115,7 @@ export function flag(params: Record<string, unknown>, field: string): boolean {
   const value = params[field]
   if (value === true || value === 1 || value === 'true') return true
   if (value === false || value === 0 || value === 'false' || value === '') return false
-  return fail(`参数 ${field} 类型错误`)
+  return fail(fieldMessages.malformed(field))
 }
 
 /**

@@ -1,5 +1,5 @@
 // The three Home feeds; the caller fills `maxid` so later pages count from the first work of page 1.
-import { askList } from './ask'
+import { ask, askList } from './ask'
 import type { Params } from './endpoints'
 
 export type FeedQuery = Params<'works/get/home'>
@@ -17,4 +17,11 @@ export function getMainList(query: FeedQuery) {
 /** Followed. */
 export function getAtteList(query: FeedQuery) {
   return askList('works/get/focus', query)
+}
+
+const HOME_TOP_CACHE_S = 36000
+
+/** The works pinned above the Home feeds; resolves the answer of a success state. */
+export function getHomeTop() {
+  return ask('works/get/homeTop', {}, HOME_TOP_CACHE_S)
 }

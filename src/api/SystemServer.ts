@@ -4,6 +4,19 @@ import type { Answer, ListResult, Rec } from './types'
 
 /** Provinces and cities hardly ever change: kept for 30 days. */
 const PLACES_CACHE_S = 2592000
+const SIGN_DAY_CACHE_S = 3600
+/** The captcha's pictures are reused for three days. */
+export const VERIFY_IMAGES_CACHE_S = 259200
+
+/** The member's run of daily sign-ins; resolves the answer of a success state. */
+export function getSignDay() {
+  return ask('system/signin/signDay', {}, SIGN_DAY_CACHE_S)
+}
+
+/** The slider captcha's picture addresses (`data`); resolves the answer of a success state. */
+export function getVerifyImages() {
+  return ask('system/get/vertifyImg', {}, VERIFY_IMAGES_CACHE_S)
+}
 
 /** Hands back the text it was given: the cloud takes such texts as they are. */
 export async function getRsaText(text: string): Promise<string> {

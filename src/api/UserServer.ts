@@ -1,17 +1,36 @@
 // Members: follows, fans, blocks, visitors, a member's record and works, the own profile update.
 import bcc from './bcc'
 import { cacheKey } from './api-cache'
-import { ask, askDone, askList } from './ask'
+import { ask, askAnswer, askDone, askList } from './ask'
 import type { Params } from './endpoints'
+import { showMessage } from './message'
 import type { ListResult } from './types'
 import { followSender } from './senders'
-import { getLoginInfo, showToast } from '@/app/helpers'
+import { sessionHooks } from './session-hooks'
 
 /** The follow and block state of one member stays cached this long; a change drops it. */
 const RELATION_CACHE_S = 3600
 const MEMBER_CACHE_S = 3600
 /** Another member's works while signed in; one's own page is always fetched. */
 const MEMBER_WORKS_CACHE_S = 60
+/** The member's own record, asked at every show of the tab container. */
+const SELF_INFO_CACHE_S = 60
+const HOME_VISIT_CACHE_S = 600
+
+/** The member's own record: every answer, whatever its state (a suspended record says so in `status`). */
+export function getSelfInfo() {
+  return askAnswer('user/self/info', {}, SELF_INFO_CACHE_S)
+}
+
+/** The member's VIP record; resolves the answer of a success state, rejects otherwise. */
+export function getSelfVip() {
+  return ask('user/self/vip', {})
+}
+
+/** Who visited the member's page lately. */
+export function getHomeVisit() {
+  return ask('user/relate/homeVisit', {}, HOME_VISIT_CACHE_S)
+}
 
 export function getUserAtteUserList(query: Params<'user/relate/getFocus'>) {
   return askList('user/relate/getFocus', query)
@@ -34,7 +53,7 @@ export function getUserBlackList(query: Params<'user/relate/blacklist'>) {
 
 async function setBlack(memberId: string, black: boolean): Promise<ListResult<unknown>> {
   const answer = await askDone('user/relate/black', { user2_id: memberId, black })
-  if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg)
+  if (typeof answer.msg === 'string' && answer.msg !== '') showMessage(answer.msg)
   bcc.removeCache(cacheKey('user/relate/isBlack', { user_id: memberId }))
   return bcc.rData(answer.isBlack)
 }
@@ -66,8 +85,8 @@ type MemberWorksQuery = Omit<Params<'works/get/user'>, 'id' | 'type'> & Record<s
 /** A member page's tab: cached briefly for another member while signed in, fetched fresh otherwise. */
 function memberWorks(query: MemberWorksQuery, type: 'publish' | 'favord') {
   const data: Params<'works/get/user'> = Object.assign(query, { id: query.userid, type })
-  const viewer = getLoginInfo()?._id
-  const othersPage = viewer !== undefined && viewer !== '' && String(viewer) !== String(query.userid)
+  const viewer = sessionHooks().memberId()
+  const othersPage = viewer !== undefined && viewer !== String(query.userid)
   return askList('works/get/user', data, othersPage ? MEMBER_WORKS_CACHE_S : undefined)
 }
 

@@ -1,10 +1,10 @@
 // Works: likers, likes, favourites, comments and comment likes, the favourite, visited and own-work lists.
 import bcc from './bcc'
-import { ask, askList, isDone } from './ask'
+import { ask, askDone, askList, isDone } from './ask'
 import type { Params } from './endpoints'
 import type { Answer, ListResult, Rec, Work, WorkEntry } from './types'
 import { commentLikeSender, favouriteSender, likeSender, type WorkTarget } from './senders'
-import { showToast } from '@/app/helpers'
+import { showMessage } from './message'
 
 export function getTopList(query: Params<'works/action/favorUser'>) {
   return askList('works/action/favorUser', query)
@@ -31,7 +31,7 @@ export async function addComment(
   comment: Params<'works/comment/send'>,
 ): Promise<ListResult<Rec & { code: unknown }>> {
   const answer = await ask('works/comment/send', comment)
-  if (isDone(answer)) showToast('评论成功')
+  if (isDone(answer)) showMessage('评论成功')
   const data =
     answer.data && typeof answer.data === 'object' && !Array.isArray(answer.data) ? answer.data : {}
   return bcc.rData(Object.assign(data, { code: answer.code }))
@@ -100,4 +100,14 @@ export function delSave(work: WorkTarget): void {
 
 export function getCommentListByID(query: Params<'works/comment/sons'>) {
   return askList('works/comment/sons', query)
+}
+
+/** Deletes one of the member's own works; resolves the answer on code 200, rejects otherwise. */
+export function deleteWork(id: string) {
+  return askDone('works/action/deleteWork', { id })
+}
+
+/** Changes who sees one of the member's own works ("所有人可见" or "仅自己"). */
+export function updateScope(id: string, scope: string) {
+  return askDone('works/action/updateScope', { id, scope })
 }

@@ -6,6 +6,7 @@ import { appData } from '@/app/shared'
 import type { Answer } from './records'
 import { cacheKey, get, put, remove } from './api-cache'
 import bcc from './bcc'
+import { startSession } from '@/app/session'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/kit/ui', () => ui)
@@ -47,6 +48,8 @@ async function banners(time: number): Promise<Answer | undefined> {
 const BANNER_KEY = '$api:system/get/banner?data={}'
 
 beforeEach(() => {
+  // The central handler reaches the session through the hooks start-up installs.
+  startSession()
   setActivePinia(createPinia())
   vi.useFakeTimers({ toFake: ['Date'] })
   at(T)
@@ -70,7 +73,7 @@ afterEach(() => {
 describe('cache key', () => {
   it('is "$api:" + url without query + "?data=" + the merged, coerced record as compact JSON', () => {
     expect(cacheKey('system/get/areas?page=02', { name: '广东 "省"', id: '123', flag: 'true' })).toBe(
-      '$api:system/get/areas?data={"name":"广东 \\"省\\"","id":123,"flag":true,"page":2}',
+      '$api:system/get/areas?data={"name":"广东 \\"省\\"","id":"123","flag":true,"page":2}',
     )
     expect(cacheKey('system/signin/signDay', {})).toBe('$api:system/signin/signDay?data={}')
   })
@@ -193,8 +196,8 @@ describe('cacheCall', () => {
 })
 
 describe('drops', () => {
-  it('a drop built from the same url and data removes the entry a call with an all-digit id wrote', async () => {
-    bcc.cacheCall({ url: 'user/get/info', data: { id: '123' }, time: 3600 })
+  it('a drop built from the same url and data removes the entry a call with a numeric id wrote', async () => {
+    bcc.cacheCall({ url: 'user/get/info', data: { id: 123 as unknown as string }, time: 3600 })
     await settle()
     const stored = '$api:user/get/info?data={"id":123}'
     expect(getStorageSync(stored)).toBeDefined()
@@ -204,7 +207,7 @@ describe('drops', () => {
     bcc.removeCache('user/get/info?data={"id":"123"}')
     expect(getStorageSync(stored)).toBeDefined()
 
-    bcc.removeCache(cacheKey('user/get/info', { id: '123' }))
+    bcc.removeCache(cacheKey('user/get/info', { id: 123 as unknown as string }))
     expect(getStorageSync(stored)).toBeUndefined()
     expect(getStorageSync(`${stored}_time`)).toBeUndefined()
   })

@@ -11,6 +11,7 @@ import * as System from './SystemServer'
 import * as Home from './HomeServer'
 import * as Topic from './TopicServer'
 import * as Quanzi from './QuanziServer'
+import { startSession } from '@/app/session'
 
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -25,6 +26,8 @@ const list = (value: unknown) => ({ data: { Data: value } })
 const page = { page: 1, count: 10 }
 
 beforeEach(() => {
+  // The central handler reaches the session through the hooks start-up installs.
+  startSession()
   setActivePinia(createPinia())
   appData.loginTip = false
   ui.showToast.mockClear()
@@ -84,7 +87,7 @@ const rows: Row[] = [
     url: 'works/comment/get',
     answer: ok([]),
     resolves: list([]),
-    params: { objectid: 7, type: 'idea', page: 1, count: 10, sortType: 'favor', id: 7 },
+    params: { objectid: '7', type: 'idea', page: 1, count: 10, sortType: 'favor', id: '7' },
   },
   {
     name: 'getCommentList on "needLogin"',
@@ -493,7 +496,14 @@ describe('api modules: messages and cache', () => {
     cloud.reply('works/get/user', ok([]))
     const comments = { page: 1, count: 10, objectid: '12', type: 'idea' }
     await Works.getCommentList(comments)
-    expect(comments).toEqual({ page: 1, count: 10, objectid: 12, type: 'idea', sortType: 'favor', id: 12 })
+    expect(comments).toEqual({
+      page: 1,
+      count: 10,
+      objectid: '12',
+      type: 'idea',
+      sortType: 'favor',
+      id: '12',
+    })
     const works = { page: 2, count: 10, userid: 'u' }
     await User.getisFavorList(works)
     expect(works).toEqual({ page: 2, count: 10, userid: 'u', id: 'u', type: 'favord' })

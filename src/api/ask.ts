@@ -28,6 +28,18 @@ export function ask<U extends Url>(url: U, data: Params<U>, time?: number): Prom
   })
 }
 
+const failure = { state: 'fail', code: 0, msg: '' }
+
+/**
+ * Resolves with whatever answer the handler hands back (`success`, `fail`, or `complete` alone), for the
+ * callers that read every answer the same way; never rejects.
+ */
+export function askAnswer<U extends Url>(url: U, data: Params<U>, time?: number): Promise<AnswerOf<U>> {
+  return ask(url, data, time).catch((answer: unknown) =>
+    typeof answer === 'object' && answer !== null ? (answer as AnswerOf<U>) : (failure as AnswerOf<U>),
+  )
+}
+
 /** Resolves with the answer when its code is 200, else rejects with it. */
 export async function askDone<U extends Url>(url: U, data: Params<U>, time?: number): Promise<AnswerOf<U>> {
   const answer = await ask(url, data, time)

@@ -5,10 +5,14 @@ import { setCloudTransport, type CloudPayload } from '@/kit/cloud'
 import { appData } from '@/app/shared'
 import { useCommonStore, useUserStore } from '@/store'
 import type { Answer } from './records'
-import bcc, { BAN_REDIRECT_MS } from './bcc'
+import bcc from './bcc'
+import { SIGN_OUT_TIMING } from '@/app/session'
+
+const BAN_REDIRECT_MS = SIGN_OUT_TIMING.banned.loginAfterMs
+import { startSession } from '@/app/session'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), reLaunch: vi.fn() }))
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), reLaunch: vi.fn(), getCurrentPages: vi.fn(() => []) }))
 vi.mock('@/kit/ui', () => ui)
 vi.mock('@/kit/navigation', () => nav)
 
@@ -44,6 +48,8 @@ function recorder() {
 const toastTitles = () => ui.showToast.mock.calls.map(([options]) => (options as { title: string }).title)
 
 beforeEach(() => {
+  // The central handler reaches the session through the hooks start-up installs.
+  startSession()
   setActivePinia(createPinia())
   sent = []
   modalAnswers = []
@@ -72,11 +78,14 @@ describe('sending', () => {
     expect(sent).toEqual([
       {
         name: 'works',
-        payload: { action: 'get/user', params: { userid: 42, page: 2, count: 10, type: 'idea', id: 'x' } },
+        payload: {
+          action: 'get/user',
+          params: { userid: '0042', page: 2, count: 10, type: 'idea', id: 'x' },
+        },
       },
     ])
     // The caller's record holds what was sent.
-    expect(data).toEqual({ userid: 42, page: 2, count: 10, type: 'idea', id: 'x' })
+    expect(data).toEqual({ userid: '0042', page: 2, count: 10, type: 'idea', id: 'x' })
   })
 
   it('sends an empty record when no data is given', async () => {
@@ -115,9 +124,9 @@ describe('central response handler', () => {
       expect(getStorageInfoSync().keys.length).toBe(0)
       expect(useUserStore().getUserInfoData).toEqual({})
       expect(calls.names()).toEqual(['complete', 'success'])
-      vi.advanceTimersByTime(BAN_REDIRECT_MS - 1)
+      await vi.advanceTimersByTimeAsync(BAN_REDIRECT_MS - 1)
       expect(nav.navigateTo).not.toHaveBeenCalled()
-      vi.advanceTimersByTime(1)
+      await vi.advanceTimersByTimeAsync(1)
       expect(nav.navigateTo).toHaveBeenCalledWith('/pages/login/login')
     },
   )

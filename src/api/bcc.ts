@@ -3,24 +3,21 @@
 // the data, coerces the values, calls the function and hands the answer to the central response
 // handler, which deals with banned accounts, error messages, missing login and missing rights in one
 // place before it calls the caller's `success` or `fail`.
-import { LOGIN_PAGE, raiseLoginPrompt, removeSignInKeys } from '@/app/login-prompt'
 import { callFunction } from '@/kit/cloud'
-import { navigateTo, reLaunch } from '@/kit/navigation'
-import { clearStorageSync } from '@/kit/storage'
-import { showModal, showToast } from '@/kit/ui'
-import { resetMemberState } from '@/store'
+import { removeStorageSync } from '@/kit/storage'
+import { showToast } from '@/kit/ui'
 import * as apiCache from './api-cache'
 import { isNull, prepareRequest, splitUrl, type CoerceOptions } from './coerce'
 import type { AnswerOf, Params, Url } from './endpoints'
+import { showMessage } from './message'
 import type { Answer, ListResult, Rec } from './records'
+import { sessionHooks } from './session-hooks'
 
-/** A banned member reads the toast this long before the login page opens. */
-export const BAN_REDIRECT_MS = 3000
-const BAN_TOAST_MS = 3000
-const MESSAGE_TOAST_MS = 1000
 const BAN_CODE = -999
 const MESSAGE_CODE = -1
-const NO_AUTH_CONFIRM_COLOR = '#5d83f7'
+
+/** The sign-in token and its expiry as the cloud client keeps them. */
+export const SIGN_IN_KEYS = ['uniIdToken', 'uni_id_token_expired'] as const
 
 type Callback<U extends Url> = (answer: AnswerOf<U>) => void
 
@@ -69,35 +66,29 @@ function isSuccessState(state: unknown): boolean {
   return state === undefined || state === null || state === '' || state === 'ok'
 }
 
-/** The central response handler, for fresh and replayed answers alike. Synchronous. */
+/**
+ * The central response handler, for fresh and replayed answers alike. Synchronous. The ban, the login
+ * prompt and the missing-rights log-out belong to the session, which start-up installs.
+ */
 function handleAnswer(answer: Answer, callbacks: Callbacks): void {
   const code = Number(answer.code)
-  if (code === BAN_CODE && answer.msg !== '') {
-    showToast({ title: '账号已被封禁', icon: 'none', duration: BAN_TOAST_MS, mask: true, position: 'bottom' })
-    clearStorageSync()
-    resetMemberState()
-    setTimeout(() => navigateTo(LOGIN_PAGE), BAN_REDIRECT_MS)
-  }
-  if (code === MESSAGE_CODE && typeof answer.msg === 'string' && answer.msg !== '') {
-    showToast({ title: answer.msg, icon: 'none', duration: MESSAGE_TOAST_MS, mask: true, position: 'bottom' })
-  }
+  if (code === BAN_CODE && answer.msg !== '') sessionHooks().banned()
+  if (code === MESSAGE_CODE && typeof answer.msg === 'string' && answer.msg !== '') showMessage(answer.msg)
   run(callbacks.complete, answer, callbacks.url)
   const { state } = answer
-  if (state === 'needLogin') void raiseLoginPrompt({ clearSignInKeys: true })
+  if (state === 'needLogin') sessionHooks().needLogin()
   if (state !== 'noAuth') {
     run(isSuccessState(state) ? callbacks.success : callbacks.fail, answer, callbacks.url)
     return
   }
-  void showModal({
-    title: '提示',
-    content: '无操作权限,请联系管理员',
-    confirmColor: NO_AUTH_CONFIRM_COLOR,
-    showCancel: false,
-  }).then(() => {
-    removeSignInKeys()
-    resetMemberState()
-    reLaunch(LOGIN_PAGE)
-  })
+  sessionHooks().noAuth()
+}
+
+/** The caller is let go with a failure of the client's own, the answer's handling skipped. */
+function release(callbacks: Callbacks): void {
+  const answer: Answer = { state: 'fail', code: 0, msg: '' }
+  run(callbacks.complete, answer, callbacks.url)
+  run(callbacks.fail, answer, callbacks.url)
 }
 
 /**
@@ -108,20 +99,27 @@ function handleAnswer(answer: Answer, callbacks: Callbacks): void {
 function transportFailure(callbacks: Callbacks, reason: unknown): void {
   showToast({ title: '请求失败', icon: 'none' })
   console.error(`bcc: request ${callbacks.url} failed`, reason)
-  const answer: Answer = { state: 'fail', code: 0, msg: '' }
-  run(callbacks.complete, answer, callbacks.url)
-  run(callbacks.fail, answer, callbacks.url)
+  release(callbacks)
 }
 
-/** Sends a prepared request; `store` sees every answer record before the handler does. */
+/**
+ * Sends a prepared request; `store` sees every answer record before the handler does. An answer that
+ * arrives after the member signed in or out belongs to nobody on screen: it is neither stored nor
+ * handled, and its caller is only let go, so it writes nothing of the last member back.
+ */
 function send(path: string, data: Rec, callbacks: Callbacks, store?: (answer: Answer) => void): void {
   const target = splitUrl(path)
   if (!target) {
     transportFailure(callbacks, `no cloud function and action in "${path}"`)
     return
   }
+  const generation = sessionHooks().generation()
   callFunction(target.name, { action: target.action, params: data }).then(
     (answer) => {
+      if (sessionHooks().generation() !== generation) {
+        release(callbacks)
+        return
+      }
       if (!isPlainRecord(answer)) {
         transportFailure(callbacks, 'the answer is not a record')
         return
@@ -186,7 +184,7 @@ function rData<V>(value: V): ListResult<V> {
 
 /** Removes the sign-in token and its expiry. */
 function clearStorage(): void {
-  removeSignInKeys()
+  for (const key of SIGN_IN_KEYS) removeStorageSync(key)
 }
 
 const bcc = { call, cacheCall, removeCache, rData, clearStorage, isNull }

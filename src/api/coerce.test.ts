@@ -75,10 +75,46 @@ describe('value coercion', () => {
     expect(data).toEqual({ ...typed, page: 1 })
   })
 
+  // Ids that read as numbers: as numbers they would be rounded, overflow to Infinity or lose their zeros.
+  const NUMERIC_LOOKING_IDS = [
+    '123456789012345678901234',
+    '5e1234567890abcdef123456',
+    '0x1A',
+    '007',
+    '12',
+    'true',
+  ]
+  it.each(
+    ['id', '_id', 'objectid', 'userid', 'user_id', 'user2_id', 'uid', 'parentid', 'father_id', 'comment_id']
+      .concat(['work_id', 'task_id', 'maxid', 'max_id', 'qqopenId', 'openid'])
+      .flatMap((field) => NUMERIC_LOOKING_IDS.map((id) => [field, id])),
+  )('sends %s "%s" as that text', (field, id) => {
+    const data: Record<string, unknown> = { [field]: id, page: '2' }
+    coerceRecord(data)
+    expect(data).toEqual({ [field]: id, page: 2 })
+  })
+
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['not a number', NaN],
+    ['empty', ''],
+  ])('still sends an %s id or typed text as ""', (_case, value) => {
+    const data: Record<string, unknown> = { id: value, user2_id: value, password: value }
+    coerceRecord(data)
+    expect(data).toEqual({ id: '', user2_id: '', password: '' })
+  })
+
+  it("leaves a number given as an id a number (the feeds' first anchor is -1)", () => {
+    const data: Record<string, unknown> = { maxid: -1 }
+    coerceRecord(data)
+    expect(data).toEqual({ maxid: -1 })
+  })
+
   it('keeps the fields named in keepKeys and everything with keepStr', () => {
-    const data: Record<string, unknown> = { id: '0012', code: '123456', page: '3' }
-    coerceRecord(data, { keepKeys: 'id,code' })
-    expect(data).toEqual({ id: '0012', code: '123456', page: 3 })
+    const data: Record<string, unknown> = { phone: '0012', code: '123456', page: '3' }
+    coerceRecord(data, { keepKeys: 'phone,code' })
+    expect(data).toEqual({ phone: '0012', code: '123456', page: 3 })
     const untouched: Record<string, unknown> = { page: '3', flag: 'true' }
     coerceRecord(untouched, { keepStr: true })
     expect(untouched).toEqual({ page: '3', flag: 'true' })
@@ -113,10 +149,10 @@ describe('query merge', () => {
     expect(Object.keys(data)).toEqual(Object.keys(merged))
   })
 
-  it('runs before the coercion, so a merged id is sent as a number', () => {
-    const data: Record<string, unknown> = { id: 7 }
-    expect(prepareRequest('works/get/info?id=5', data)).toBe('works/get/info')
-    expect(data).toEqual({ id: 5 })
+  it('runs before the coercion, so a merged page is sent as a number', () => {
+    const data: Record<string, unknown> = { page: 7 }
+    expect(prepareRequest('works/get/info?page=5', data)).toBe('works/get/info')
+    expect(data).toEqual({ page: 5 })
   })
 })
 

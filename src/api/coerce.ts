@@ -5,7 +5,10 @@ import type { Rec } from './records'
 
 /**
  * Text a member types is sent exactly as typed: "007" as a password stays "007", a blank description
- * stays blank, a search for "1e3" searches "1e3". Works like `keepKeys` on every request.
+ * stays blank, a search for "1e3" searches "1e3". So is every id: a 24-hex id such as
+ * "123456789012345678901234" or "5e12…" would otherwise turn into a rounded number or Infinity, and the
+ * work or member it names could never be reached again. Works like `keepKeys` on every request, except
+ * that an empty value still goes out as "".
  */
 export const KEPT_TEXT_FIELDS: readonly string[] = [
   'password',
@@ -23,7 +26,35 @@ export const KEPT_TEXT_FIELDS: readonly string[] = [
   // Nicknames a sign-in provider hands over are text too: "true" or "1e3" is a name, not a flag or a number.
   'qqNick',
   'wechatNick',
+  // Ids of records and of the outside accounts a member signs in with.
+  'id',
+  '_id',
+  'objectid',
+  'userid',
+  'user_id',
+  'user2_id',
+  'uid',
+  'parentid',
+  'father_id',
+  'comment_id',
+  'work_id',
+  'task_id',
+  'taskId',
+  'blog_id',
+  'banId',
+  'TopParentID',
+  'maxid',
+  'max_id',
+  'openid',
+  'unionid',
+  'qqopenId',
+  'qqunionId',
+  'wechatId',
+  'weopenId',
+  'iosid',
 ]
+
+const keptText = new Set(KEPT_TEXT_FIELDS)
 
 export interface CoerceOptions {
   /** True sends the data without any coercion. */
@@ -68,9 +99,12 @@ export function coerceValue(value: unknown): unknown {
 /** Coerces every top-level field in place, except the kept ones. */
 export function coerceRecord(data: Rec, options: CoerceOptions = {}): void {
   if (options.keepStr) return
-  const kept = new Set([...KEPT_TEXT_FIELDS, ...(options.keepKeys ?? '').split(',')])
+  const kept = new Set((options.keepKeys ?? '').split(','))
   for (const key of Object.keys(data)) {
-    if (!kept.has(key)) data[key] = coerceValue(data[key])
+    if (kept.has(key)) continue
+    if (keptText.has(key)) {
+      if (isNull(data[key])) data[key] = ''
+    } else data[key] = coerceValue(data[key])
   }
 }
 

@@ -77,7 +77,8 @@ export interface Work {
   work_count?: number
   isFavor?: boolean
   isSave?: boolean
-  display?: number
+  /** Below 1: awaiting review. The cloud may send it as text. */
+  display?: number | string
   status?: number
   scope?: string
   quanzi?: string

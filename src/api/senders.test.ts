@@ -8,6 +8,7 @@ import { installFakeCloud, type FakeCloud } from './fake-cloud'
 import { SEND_DELAY_MS } from './senders'
 import { addCommentTop, addSave, addTop, delCommentTop, delSave, delTop } from './WorksServer'
 import { addUserAtte, delUserAtte, getUserExistsFocus } from './UserServer'
+import { startSession } from '@/app/session'
 
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -20,6 +21,8 @@ let cloud: FakeCloud
 const toastTitles = () => ui.showToast.mock.calls.map(([options]) => (options as { title: string }).title)
 
 beforeEach(() => {
+  // The central handler reaches the session through the hooks start-up installs.
+  startSession()
   vi.useFakeTimers()
   setActivePinia(createPinia())
   appData.loginTip = false
@@ -104,12 +107,12 @@ describe('comment-like sender', () => {
 })
 
 describe('follow sender', () => {
-  /** A cached follow state of member 123: stored under the key with the id as a bare number. */
+  /** A cached follow state of member 123: stored under the key with the id as text, as it was sent. */
   async function cacheFollowState(): Promise<string> {
     cloud.reply('user/relate/isFocus', { code: 200, isFocus: false })
     await getUserExistsFocus('123')
     const key = cacheKey('user/relate/isFocus', { user_id: '123' })
-    expect(key).toContain('{"user_id":123}')
+    expect(key).toContain('{"user_id":"123"}')
     expect(getStorageSync(key)).toBeDefined()
     return key
   }

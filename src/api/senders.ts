@@ -5,7 +5,7 @@
 import bcc from './bcc'
 import { cacheKey } from './api-cache'
 import { isDone } from './ask'
-import { showToast } from '@/app/helpers'
+import { showMessage } from './message'
 
 export const SEND_DELAY_MS = 300
 
@@ -81,7 +81,7 @@ export const followSender = debouncePerTarget<{ memberId: string; on: boolean }>
         if (!isDone(answer)) return
         // The same url and data as the cached follow-state question, so the key is the one it stored.
         bcc.removeCache(cacheKey('user/relate/isFocus', { user_id: memberId }))
-        if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg)
+        if (typeof answer.msg === 'string' && answer.msg !== '') showMessage(answer.msg)
       },
     }),
 )

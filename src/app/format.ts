@@ -41,7 +41,8 @@ function countValue(count: unknown): number {
 export function sysCount(count: unknown): number | string {
   const value = countValue(count)
   if (!Number.isFinite(value)) return 0
-  if (value < 1000) return value
+  // A count below 1000 comes back as it was given, text or number.
+  if (value < 1000) return typeof count === 'string' ? count : value
   return value < 10000 ? `${compactText(value, THOUSAND)}k` : `${compactText(value, TEN_THOUSAND)}w`
 }
 

@@ -1,16 +1,19 @@
 // App-wide helpers: short messages, the login prompt and the guards that need a signed-in member or a
 // bound phone, the stored login record and token, opening pages, opening links from server records,
 // and the member's VIP record with its ten-minute reuse.
-import bcc from '@/api/bcc'
-import type { LoginInfo, VipInfo } from '@/api/types'
+import { MESSAGE_MS, showMessage } from '@/api/message'
+import type { VipInfo } from '@/api/types'
+import { getSelfVip } from '@/api/UserServer'
 import { raiseLoginPrompt } from '@/app/login-prompt'
-import { isRoutablePath, LOGIN_PAGE, pageUrl } from '@/app/routes'
+import { isRoutablePath, pageUrl } from '@/app/routes'
+import { getLoginInfo, getToken, memberId } from '@/app/session'
 import { navigateBack, navigateTo, type PageAddress } from '@/kit/navigation'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
-import { showModal, showToast as showKitToast } from '@/kit/ui'
+import { showModal } from '@/kit/ui'
 import { useHomeStore } from '@/store'
 
-const TOAST_MS = 1000
+// The login record and the token belong to the session; pages reach them here as well.
+export { getLoginInfo, getToken }
 /** The member reads "尚未登录" before the publish form closes. */
 export const NOT_SIGNED_IN_BACK_MS = 1000
 /** A VIP record fetched this recently is reused instead of asked again. */
@@ -18,32 +21,20 @@ export const VIP_REUSE_MS = 600000
 
 /** A bottom toast without icon that blocks taps while it shows. */
 export function showTimeToast(title: string, duration: number): void {
-  showKitToast({ title, icon: 'none', duration, mask: true, position: 'bottom' })
+  showMessage(title, duration)
 }
 
 export function showToast(title: string): void {
-  showTimeToast(title, TOAST_MS)
+  showMessage(title, MESSAGE_MS)
 }
 
 /** The login prompt, unless one is on screen; it leaves the stored sign-in keys alone. */
 export function showLoginTip(): void {
-  void raiseLoginPrompt({ clearSignInKeys: false })
+  void raiseLoginPrompt()
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** The stored login record, or nothing when none (or something unreadable) is stored. */
-export function getLoginInfo(): LoginInfo | undefined {
-  const stored = getStorageSync('loginInfo')
-  return isRecord(stored) ? (stored as LoginInfo) : undefined
-}
-
-/** The signed-in member's id: a stored login record with an `_id`. */
-function memberId(): string | undefined {
-  const id = getLoginInfo()?._id
-  return id === undefined || id === null || id === '' ? undefined : String(id)
-}
 
 /** Opens `path` for a signed-in member; raises the login prompt otherwise. */
 export function checkGo(path: PageAddress): void {
@@ -72,19 +63,6 @@ export function checkPhone(): void {
     ({ confirm }) => (confirm ? navigateTo('/pages/setting/secure') : navigateBack()),
     () => navigateBack(),
   )
-}
-
-/** The stored sign-in token; without one the login page opens and nothing is returned. */
-export function getToken(): string | undefined {
-  let token: unknown
-  try {
-    token = getStorageSync('uniIdToken')
-  } catch {
-    return undefined
-  }
-  if (typeof token === 'string' && token !== '') return token
-  navigateTo(LOGIN_PAGE)
-  return undefined
 }
 
 export function goToPage(path: PageAddress): void {
@@ -126,15 +104,15 @@ export function getVipInfo(): VipInfo | undefined {
     useHomeStore().setVipInfo(stored as VipInfo)
     return stored as VipInfo
   }
-  bcc.call({
-    url: 'user/self/vip',
-    data: {},
-    success(answer) {
+  getSelfVip().then(
+    (answer) => {
       if (Number(answer.code) !== 200 || !isRecord(answer.data)) return
       setStorageSync(`vipInfo-${id}`, answer.data)
       setStorageSync(`vipCheck-${id}`, now)
       useHomeStore().setVipInfo(answer.data)
     },
-  })
+    // A refused or lost fetch leaves the stored record; the request client has told the member.
+    () => undefined,
+  )
   return undefined
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getStorageSync, setStorageSync } from '@/kit/storage'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage'
 import { appData } from '@/app/shared'
 import { raiseLoginPrompt } from './login-prompt'
 
@@ -17,19 +17,14 @@ beforeEach(() => {
 })
 
 describe('raiseLoginPrompt', () => {
+  const forget = () => removeStorageSync('uniIdToken')
   it.each([
-    [
-      'confirm with clearSignInKeys removes the sign-in keys and opens the login page',
-      true,
-      true,
-      undefined,
-      1,
-    ],
-    ['confirm without clearSignInKeys keeps the sign-in keys', true, false, 't', 1],
-    ['cancel opens nothing and keeps the keys', false, true, 't', 0],
-  ])('%s', async (_case, confirm, clearSignInKeys, token, opened) => {
+    ['confirm runs beforeLogin, then opens the login page', true, forget, undefined, 1],
+    ['confirm without beforeLogin keeps the sign-in keys', true, undefined, 't', 1],
+    ['cancel opens nothing and runs no beforeLogin', false, forget, 't', 0],
+  ])('%s', async (_case, confirm, beforeLogin, token, opened) => {
     ui.showModal.mockResolvedValue({ confirm, cancel: !confirm })
-    const answered = raiseLoginPrompt({ clearSignInKeys })
+    const answered = raiseLoginPrompt({ beforeLogin })
     expect(appData.loginTip).toBe(true)
     await answered
     expect(appData.loginTip).toBe(false)
@@ -40,7 +35,7 @@ describe('raiseLoginPrompt', () => {
 
   it('shows nothing while a prompt is on screen', async () => {
     appData.loginTip = true
-    await raiseLoginPrompt({ clearSignInKeys: false })
+    await raiseLoginPrompt()
     expect(ui.showModal).not.toHaveBeenCalled()
     expect(appData.loginTip).toBe(true)
   })

@@ -3,24 +3,20 @@
 import { LOGIN_PAGE } from '@/app/routes'
 import { appData } from '@/app/shared'
 import { navigateTo } from '@/kit/navigation'
-import { removeStorageSync } from '@/kit/storage'
 import { showModal } from '@/kit/ui'
 
 export { LOGIN_PAGE }
 
-/** The sign-in token and its expiry as the cloud client keeps them. */
-export const SIGN_IN_KEYS = ['uniIdToken', 'uni_id_token_expired'] as const
-
-export function removeSignInKeys(): void {
-  for (const key of SIGN_IN_KEYS) removeStorageSync(key)
+export interface LoginPromptOptions {
+  /** Runs on "去登录" before the login page opens (the cloud refused the stored token: forget it). */
+  beforeLogin?: () => void
 }
 
 /**
- * Shows the login prompt unless one is on screen. "去登录" opens the login page (after removing the
- * sign-in keys when `clearSignInKeys` is set: the cloud refused the stored token); either button
- * lets the next prompt show. Resolves when the member has answered, or at once when none was shown.
+ * Shows the login prompt unless one is on screen. "去登录" opens the login page; either button lets the
+ * next prompt show. Resolves when the member has answered, or at once when none was shown.
  */
-export async function raiseLoginPrompt({ clearSignInKeys }: { clearSignInKeys: boolean }): Promise<void> {
+export async function raiseLoginPrompt({ beforeLogin }: LoginPromptOptions = {}): Promise<void> {
   if (appData.loginTip) return
   appData.loginTip = true
   const { confirm } = await showModal({
@@ -31,6 +27,6 @@ export async function raiseLoginPrompt({ clearSignInKeys }: { clearSignInKeys: b
   })
   appData.loginTip = false
   if (!confirm) return
-  if (clearSignInKeys) removeSignInKeys()
+  beforeLogin?.()
   navigateTo(LOGIN_PAGE)
 }

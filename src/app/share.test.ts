@@ -103,6 +103,17 @@ describe('getShareInfo of a work', () => {
     expect(ui.showToast).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['"0"', '0', 1],
+    ['"-1"', '-1', 1],
+    ['"1"', '1', 0],
+    ['""', '', 0],
+    ['"审核中"', '审核中', 0],
+  ])('judges a display given as the text %s the same way', (_case, display, toasts) => {
+    getShareInfo({ _id: 'w', type: 'idea', display })
+    expect(ui.showToast).toHaveBeenCalledTimes(toasts)
+  })
+
   it('gives nothing for nothing', () => {
     expect(getShareInfo(undefined)).toBeUndefined()
     expect(getShareInfo(null)).toBeUndefined()

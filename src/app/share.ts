@@ -62,10 +62,16 @@ function taskShareInfo(task: TaskRecord): ShareInfo {
   }
 }
 
+/** A work's `display`, given as a number or as its text; NaN when it says nothing. */
+function reviewState(display: unknown): number {
+  if (typeof display === 'number') return display
+  return typeof display === 'string' && display.trim() !== '' ? Number(display) : Number.NaN
+}
+
 function workShareInfo(record: Work & { work?: Work }): ShareInfo {
   const work: Work = record.work ?? record
   const author: UserSummary | undefined = record.work?.user ? record.work.user : record.user
-  if (typeof work.display === 'number' && work.display < 1) {
+  if (reviewState(work.display) < 1) {
     showToast({
       title: '尚未审核完成，仅自己可见',
       icon: 'none',

@@ -1,19 +1,19 @@
 // What runs before the first page: the current theme, the screen metrics and the launch handling.
-import type { LoginInfo, Theme } from '@/api/records'
+import type { Theme } from '@/api/records'
 import { showSplashAd } from '@/kit/ads'
 import { checkUpdate, getSystemInfoSync, lockOrientation } from '@/kit/device'
 import { reLaunch } from '@/kit/navigation'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
-import { useCommonStore, useUserStore } from '@/store'
+import { useCommonStore } from '@/store'
 import { applyScreenMetrics } from './metrics'
 import { DEFAULT_THEME } from './default-theme'
 import { config } from './config'
 import { LOGIN_PAGE } from './routes'
+import { restoreSession, startSession } from './session'
 
 export { DEFAULT_THEME }
 
 export const THEME_KEY = 'currTheme'
-export const LOGIN_INFO_KEY = 'loginInfo'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -50,9 +50,8 @@ export function readScreenMetrics(): void {
  * whether one shows; the first screen never waits for it).
  */
 export function handleLaunch(): void {
-  const loginInfo = getStorageSync(LOGIN_INFO_KEY)
-  if (isRecord(loginInfo)) useUserStore().setUserInfoData(loginInfo as LoginInfo)
-  else reLaunch(LOGIN_PAGE)
+  startSession()
+  if (!restoreSession()) reLaunch(LOGIN_PAGE)
   checkUpdate()
   lockOrientation('portrait-primary')
   void showSplashAd({ accountId: config.ads.accountId, unitId: config.ads.splashUnitId })

@@ -84,6 +84,26 @@ test.describe('signing in', () => {
     await expect(page.getByText('验证码已发送')).toBeVisible()
   })
 
+  test('a code asked for before a reload of the login page still signs the member in', async ({ page }) => {
+    const { phone, nickname } = DEMO_ACCOUNTS.demo
+    await page.addInitScript(() => localStorage.setItem('readPrivacy', 'true'))
+    await page.goto('/')
+    await expect(page).toHaveURL(LOGIN)
+    await page.getByPlaceholder('请输入手机号').fill(phone)
+    await page.getByRole('button', { name: '发送' }).click()
+    await solveCaptcha(page)
+    await expect(page.getByText('验证码已发送')).toBeVisible()
+
+    await page.reload()
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(phone)
+    // The wait before another code runs on instead of starting again.
+    await expect(page.getByRole('button', { name: /^\d+$/ })).toBeVisible()
+    await page.getByPlaceholder('请输入验证码').fill(TEST_SMS_CODE)
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page).toHaveURL(HOME)
+    expect(await stored(page, 'loginInfo')).toMatchObject({ nickname, phone })
+  })
+
   test.describe('a member who agreed before', () => {
     test.beforeEach(async ({ page }) => {
       await page.addInitScript(() => localStorage.setItem('readPrivacy', 'true'))

@@ -112,7 +112,7 @@ describe('a circle page', () => {
 
   it.each([
     ['an unknown circle', { id: 'nope', follow: true }, '圈子不存在'],
-    ['a follow that is not a flag', { follow: 'maybe' }, '参数 follow 类型错误'],
+    ['a follow that is not a flag', { follow: 'maybe' }, '请求内容格式不正确'],
   ])('a follow of %s is refused and counts nothing', async (_name, params, msg) => {
     const circle = circleWithNotices()
     expect(await world.call('system', 'quanzi/follow', { id: circle._id, ...params }, demo)).toMatchObject({

@@ -6,7 +6,7 @@ import { viewerId } from '../../community/views.ts'
 import { flag, setRow } from '../../community/works.ts'
 import { fail, ok, paging, param, type ActionTable, type Ctx } from '../../types.ts'
 
-function byHeat(a: QuanziDoc, b: QuanziDoc): number {
+export function byHeat(a: QuanziDoc, b: QuanziDoc): number {
   return b.hotCount - a.hotCount || a.create_time - b.create_time
 }
 
@@ -17,7 +17,7 @@ function requireCircle(ctx: Ctx): QuanziDoc {
   return circle
 }
 
-function pageOfCircles(ctx: Ctx, list: QuanziDoc[], defaultCount: number) {
+export function pageOfCircles(ctx: Ctx, list: QuanziDoc[], defaultCount: number) {
   const { offset, count } = paging(ctx.params, defaultCount)
   return circleViews(ctx.db, viewerId(ctx), list.slice(offset, offset + count))
 }

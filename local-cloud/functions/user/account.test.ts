@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { verifyPassword } from '../../auth.ts'
+import { DEFAULT_LIMITS, TOO_MANY_GUESSES } from '../../limits.ts'
 import { MEMBER_IDS, seed as seedMembers } from '../../seed/00-members.ts'
 import { startTestCloud, type TestCloud } from '../../testing.ts'
 import type { Envelope, Member } from '../../types.ts'
@@ -118,6 +119,19 @@ describe('SMS codes', () => {
     expect((await call('sendSms', { phone })).code).toBe(-1)
   })
 
+  it('sends to at most a few phones a minute from one client', async () => {
+    const phone = (i: number) => `1390000${String(i).padStart(4, '0')}`
+    const sent = async (from: number, count: number) => {
+      const answers = await Promise.all(
+        Array.from({ length: count }, (_, i) => call('sendSms', { phone: phone(from + i) })),
+      )
+      return answers.filter((answer) => answer.code === 200).length
+    }
+    expect(await sent(0, 100)).toBe(DEFAULT_LIMITS.smsPerClientPerMinute)
+    cloud.advance(SMS_RESEND_INTERVAL_MS)
+    expect(await sent(100, 1)).toBe(1)
+  })
+
   it('registers nobody through phone sign-in', async () => {
     const tempCode = await sendCode()
     const answer = await call('phoneLogin', { phone: NEW_PHONE, tempCode, code: 123456 })
@@ -157,6 +171,17 @@ describe('outside test mode', () => {
   })
 })
 
+describe('messages', () => {
+  it.each([
+    ['sendSms', {}, '请输入手机号'],
+    ['accountlogin', { username: 'demo' }, '请输入密码'],
+    ['accountlogin', { password: 'x' }, '请输入用户名'],
+    ['phoneLogin', { phone: '13800000001', tempCode: 't1' }, '请输入验证码'],
+  ])('%s with %j says %s', async (action, params, msg) => {
+    expect(await call(action, params)).toMatchObject({ code: -1, msg })
+  })
+})
+
 describe('password sign-in', () => {
   it('answers a wrong password and an unknown user name alike', async () => {
     const wrong = await call('accountlogin', { username: 'demo', password: 'demo-pass-2' })
@@ -174,6 +199,119 @@ describe('password sign-in', () => {
   it('refuses a banned member with -999', async () => {
     cloud.db.collection('users').update(MEMBER_IDS.demo, { status: -999 })
     expect((await call('accountlogin', { username: 'demo', password: 'demo-pass-1' })).code).toBe(-999)
+  })
+})
+
+describe('password guessing', () => {
+  const { account: rule } = DEFAULT_LIMITS
+  const WRONG = '用户名或密码错误'
+  const login = async (username: string, password = 'not-it') =>
+    (await call('accountlogin', { username, password })).msg ?? ''
+  /** Fails `times` sign-ins of `username`, waiting out each delay between them, so every one is judged. */
+  async function failSignIns(username: string, times: number) {
+    for (let count = 1; count <= times; count++) {
+      expect(await login(username)).toBe(WRONG)
+      if (count > rule.freeFailures && count < times)
+        cloud.advance(rule.firstDelayMs * 2 ** (count - rule.freeFailures - 1))
+    }
+  }
+
+  it('answers the right password after 200 wrong ones with the lock, not a sign-in', async () => {
+    for (let i = 0; i < 200; i++) await login('demo')
+    expect(await login('demo', 'demo-pass-1')).toBe(TOO_MANY_GUESSES)
+  })
+
+  it('answers a name nobody holds exactly as a member whose password is wrong, try by try', async () => {
+    const known: string[] = []
+    const unknown: string[] = []
+    for (let i = 0; i < rule.freeFailures + 2; i++) {
+      known.push(await login('demo'))
+      unknown.push(await login('nobody-here'))
+    }
+    expect(unknown).toEqual(known)
+    expect(known.slice(0, rule.freeFailures + 1)).toEqual(Array(rule.freeFailures + 1).fill(WRONG))
+    expect(known.at(-1)).toBe(TOO_MANY_GUESSES)
+  })
+
+  it.each([
+    ['within the first wait', rule.firstDelayMs - 1, TOO_MANY_GUESSES],
+    ['after the first wait', rule.firstDelayMs, WRONG],
+  ])('makes the next try %s answer as it should', async (_case, wait, expected) => {
+    for (let i = 0; i <= rule.freeFailures; i++) await login('demo')
+    cloud.advance(wait)
+    expect(await login('demo')).toBe(expected)
+  })
+
+  it('doubles the wait with each failure past the free ones', async () => {
+    await failSignIns('demo', rule.freeFailures + 1)
+    cloud.advance(rule.firstDelayMs)
+    expect(await login('demo')).toBe(WRONG)
+    // That failure set a wait twice the first one.
+    cloud.advance(rule.firstDelayMs)
+    expect(await login('demo')).toBe(TOO_MANY_GUESSES)
+    cloud.advance(rule.firstDelayMs)
+    expect(await login('demo')).toBe(WRONG)
+  })
+
+  it('locks the account, refuses even the right password meanwhile, and lets it in once the lock is over', async () => {
+    await failSignIns('demo', rule.lockFailures)
+    expect(await login('demo', 'demo-pass-1')).toBe(TOO_MANY_GUESSES)
+    cloud.advance(rule.lockMs - 1)
+    expect(await login('demo', 'demo-pass-1')).toBe(TOO_MANY_GUESSES)
+    cloud.advance(1)
+    expect(await login('demo', 'demo-pass-1')).toBe('登录成功')
+    // Success starts the count over.
+    for (let i = 0; i < rule.freeFailures; i++) expect(await login('demo')).toBe(WRONG)
+  })
+
+  it('forgets every limit on a test reset', async () => {
+    await failSignIns('demo', rule.lockFailures)
+    const reset = await cloud.post('/test/reset', '{}')
+    expect(reset.status).toBe(200)
+    expect(await login('demo', 'demo-pass-1')).toBe('登录成功')
+  })
+
+  it('limits one client address across names, so guessing many accounts is slowed too', async () => {
+    const { client } = DEFAULT_LIMITS
+    for (let i = 0; i < client.lockFailures; i++) {
+      await login(`stranger-${i}`)
+      cloud.advance(rule.lockMs / 100)
+    }
+    expect(await login('demo', 'demo-pass-1')).toBe(TOO_MANY_GUESSES)
+  })
+
+  it('keeps the queue free: a read during 100 parallel guesses answers before most of them', async () => {
+    const open = { freeFailures: 1000, firstDelayMs: 1, lockFailures: 1000, lockMs: 1000 }
+    const busy = await startTestCloud({
+      functions: { user: { ...account, ...self } },
+      seeds: [{ name: '00-members.ts', seed: seedMembers }],
+      limits: { account: open, client: open },
+    })
+    try {
+      const token = await busy.signIn('demo')
+      const finished: string[] = []
+      const guesses = Array.from({ length: 100 }, (_, i) =>
+        busy
+          .call('user', 'account/accountlogin', { username: `guess-${i}`, password: 'x' })
+          .then(() => finished.push('guess')),
+      )
+      // The guesses are all in before the read is asked.
+      await new Promise((done) => setTimeout(done, 300))
+      const read = busy.call('user', 'self/info', {}, token).then((answer) => {
+        finished.push('read')
+        return answer
+      })
+      await Promise.all([...guesses, read])
+      expect((await read).code).toBe(200)
+      expect(finished.indexOf('read')).toBeLessThan(50)
+    } finally {
+      await busy.close()
+    }
+  })
+
+  it('signs a member in by the phone number they registered with and the password', async () => {
+    expect(await login('13800000001', 'demo-pass-1')).toBe('登录成功')
+    expect(await login('13800000001', 'demo-pass-2')).toBe(WRONG)
   })
 })
 
@@ -205,6 +343,19 @@ describe('registration', () => {
     const answer = await call('register', registration(await sendCode(phone), change))
     expect(answer).toMatchObject({ code: -1, msg: expect.stringContaining(msg) })
     expect(cloud.db.collection('users').count()).toBe(3)
+  })
+
+  it.each([
+    ['an outside address', 'https://tracker.example/me.jpg', ''],
+    ['a script address', 'javascript:alert(1)', ''],
+    ['a file of the store that is no picture', 'FILE/seed/clip.mp4', ''],
+    ['a picture of the store', 'FILE/seed/avatars/demo.jpg', 'vfs:/seed/avatars/demo.jpg'],
+  ])('keeps %s as the avatar only when it is a picture of the store', async (_case, sent, stored) => {
+    const avatarUrl = sent.replace('FILE/', `${cloud.url}/files/`)
+    const answer = await call('register', registration(await sendCode(), { avatarUrl }))
+    expect(answer.code).toBe(200)
+    const { user } = answer.data as { user: Member }
+    expect(cloud.db.collection<Member>('users').get(user._id)?.photo).toBe(stored)
   })
 
   it('accepts a nickname of 10 characters, counted as a member sees them', async () => {

@@ -2,16 +2,28 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import {
   BANNED_STATUS,
-  hashPassword,
+  hashPasswordAsync,
   issueToken,
   loginRecord,
   revokeTokens,
-  verifyPassword,
+  verifyPasswordAsync,
 } from '../../auth.ts'
-import type { Doc } from '../../db.ts'
+import type { Db, Doc } from '../../db.ts'
+import { TOO_MANY_GUESSES } from '../../limits.ts'
 import { completeDueDeletions, returnFromDeletion } from './deletion.ts'
 import { smsTargetPhone } from './sms-target.ts'
-import { fail, ok, param, type ActionTable, type Ctx, type Envelope, type Member } from '../../types.ts'
+import {
+  defineActions,
+  fail,
+  fieldMessages,
+  ok,
+  param,
+  staged,
+  type Ctx,
+  type Envelope,
+  type Member,
+  type OutsideCtx,
+} from '../../types.ts'
 
 /** In test mode every SMS code is this one. */
 export const TEST_SMS_CODE = '123456'
@@ -23,6 +35,7 @@ export const PASSWORD_MIN_LENGTH = 6
 export const PASSWORD_MAX_LENGTH = 16
 export const NICKNAME_MAX_LENGTH = 10
 const PHONE = /^1[3-9]\d{9}$/
+const STORED_PICTURE = /^vfs:\/[A-Za-z0-9_-][A-Za-z0-9._/-]*\.(?:jpe?g|png|gif|webp)$/i
 
 export interface SmsCodeDoc extends Doc {
   phone: string
@@ -34,7 +47,7 @@ export interface SmsCodeDoc extends Doc {
   create_time: number
 }
 
-const users = (ctx: Ctx) => ctx.db.collection<Member>('users')
+const users = (ctx: Pick<Ctx, 'db'>) => ctx.db.collection<Member>('users')
 const smsCodes = (ctx: Ctx) => ctx.db.collection<SmsCodeDoc>('sms_codes')
 
 export function phoneParam(ctx: Ctx): string {
@@ -43,7 +56,7 @@ export function phoneParam(ctx: Ctx): string {
   return phone
 }
 
-function textParam(ctx: Ctx, field: string, max = 200): string {
+function textParam(ctx: Pick<Ctx, 'params'>, field: string, max = 200): string {
   return param<string>(ctx.params, field, 'string', { max })
 }
 
@@ -71,7 +84,7 @@ export function checkSmsCode(ctx: Ctx, phone: string): { refusal: Envelope } | {
   // No request token: the member typed a code before one was asked for (or the ask failed), so ask again.
   const tempCode = optionalText(ctx, 'tempCode', 100)
   if (ctx.params.code === undefined || ctx.params.code === null || ctx.params.code === '')
-    fail('缺少参数 code')
+    fail(fieldMessages.missing('code'))
   const refusal = (msg: string) => ({ refusal: { code: -1, msg, state: 'fail' } })
   const record = tempCode === '' ? undefined : smsCodes(ctx).get(tempCode)
   const expired = !record || record.used || record.expires <= ctx.now() || record.wrong >= SMS_MAX_WRONG_TRIES
@@ -122,6 +135,41 @@ function refuse(msg: string): never {
   fail(msg, -1, { success: false })
 }
 
+/** The member a sign-in name names: a user name, or the phone number a member registered with. */
+function memberByName(db: Db, name: string): Member | undefined {
+  const byName = db.collection<Member>('users').findOne({ username: name })
+  return byName ?? (PHONE.test(name) ? db.collection<Member>('users').findOne({ phone: name }) : undefined)
+}
+
+/** What the password check found, outside the queue: the record it checked against and whether it matched. */
+interface PasswordCheck {
+  name: string
+  blocked: boolean
+  uid?: string
+  checkedHash?: unknown
+  matches: boolean
+}
+
+const passwordText = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+
+const allowedLength = (password: string) =>
+  [...password].length >= PASSWORD_MIN_LENGTH && [...password].length <= PASSWORD_MAX_LENGTH
+
+/**
+ * An action that stores a new password: its hash is worked out beside the queue (only for a password of an
+ * allowed length), and the action, which checks everything itself, is handed the hash to store.
+ */
+function hashingPassword(field: string, run: (ctx: Ctx, hash: string) => Envelope) {
+  return staged({
+    async outside(ctx: OutsideCtx): Promise<string> {
+      const plain = passwordText(ctx.params[field])
+      return allowedLength(plain) ? hashPasswordAsync(plain) : ''
+    },
+    inside: (ctx, hash: string) => run(ctx, hash),
+  })
+}
+
 const notRegistered = (extra: Record<string, unknown>): Envelope => ({
   code: 300,
   msg: '请完善注册信息',
@@ -129,11 +177,12 @@ const notRegistered = (extra: Record<string, unknown>): Envelope => ({
   ...extra,
 })
 
-export const actions: ActionTable = {
+export const actions = defineActions('user', {
   'account/sendSms': (ctx) => {
     const phone = smsTargetPhone(ctx) ?? phoneParam(ctx)
     const [last] = smsCodes(ctx).find({ phone }, { orderBy: 'create_time', desc: true, limit: 1 })
     if (last && ctx.now() - last.create_time < SMS_RESEND_INTERVAL_MS) fail('验证码发送过于频繁，请稍后再试')
+    if (!ctx.limits.takeSms(ctx.client, ctx.now())) fail('验证码发送过于频繁，请稍后再试')
     const code = ctx.test
       ? TEST_SMS_CODE
       : String(randomInt(0, 10 ** SMS_CODE_DIGITS)).padStart(SMS_CODE_DIGITS, '0')
@@ -162,38 +211,51 @@ export const actions: ActionTable = {
     return signedIn(ctx, member, '登录成功')
   },
 
-  'account/accountlogin': (ctx) => {
-    const username = textParam(ctx, 'username', 64)
-    const password = textParam(ctx, 'password', 128)
-    const member = users(ctx).findOne({ username })
-    // Always one hash check, and one message, whether or not the name exists.
-    const matches = verifyPassword(password, member?.password)
-    if (!member || !matches) fail('用户名或密码错误')
-    return signedIn(ctx, member, '登录成功')
-  },
+  // The hash runs beside the queue, so guesses never hold other members' requests; the limits are judged
+  // on both sides of it, since many guesses may be hashing at once.
+  'account/accountlogin': staged({
+    async outside(ctx: OutsideCtx): Promise<PasswordCheck> {
+      const name = textParam(ctx, 'username', 64).trim()
+      const password = textParam(ctx, 'password', 128)
+      if (ctx.limits.guessBlocked(name, ctx.client, ctx.now())) return { name, blocked: true, matches: false }
+      const member = memberByName(ctx.db, name)
+      // Always one hash check, and one message, whether or not the name exists.
+      const matches = await verifyPasswordAsync(password, member?.password)
+      return { name, blocked: false, uid: member?._id, checkedHash: member?.password, matches }
+    },
+    inside(ctx, check: PasswordCheck) {
+      const { limits, client } = ctx
+      if (check.blocked || limits.guessBlocked(check.name, client, ctx.now())) fail(TOO_MANY_GUESSES)
+      const member = check.uid === undefined ? undefined : users(ctx).get(check.uid)
+      // A password changed while the hash ran is judged by the new one next time, never by the old.
+      if (!member || !check.matches || member.password !== check.checkedHash) {
+        limits.guessFailed(check.name, client, ctx.now())
+        fail('用户名或密码错误')
+      }
+      limits.guessSucceeded(check.name, client)
+      return signedIn(ctx, member, '登录成功')
+    },
+  }),
 
-  'account/changePwd': (ctx) => {
+  'account/changePwd': hashingPassword('newPass', (ctx, newHash) => {
     const phone = String(ctx.params.phone ?? '').trim()
     if (!PHONE.test(phone)) refuse('请输入正确的手机号')
-    const newPass =
-      typeof ctx.params.newPass === 'string' || typeof ctx.params.newPass === 'number'
-        ? String(ctx.params.newPass)
-        : ''
-    if ([...newPass].length < PASSWORD_MIN_LENGTH || [...newPass].length > PASSWORD_MAX_LENGTH) {
+    const newPass = passwordText(ctx.params.newPass)
+    if (!allowedLength(newPass)) {
       refuse(`密码长度为${PASSWORD_MIN_LENGTH}-${PASSWORD_MAX_LENGTH}位`)
     }
     const checked = checkSmsCode(ctx, phone)
     if ('refusal' in checked) return { ...checked.refusal, success: false }
     const member = users(ctx).findOne({ phone })
     if (!member) refuse('该手机号未绑定账号')
-    users(ctx).update(member._id, { password: hashPassword(newPass) })
+    users(ctx).update(member._id, { password: newHash })
     // A recovered account starts over: every device signed in with the old password is signed out.
     revokeTokens(ctx.db, member._id)
     smsCodes(ctx).update(checked.code._id, { used: true })
     return ok(member.username, { msg: '修改成功', success: true })
-  },
+  }),
 
-  'account/register': (ctx) => {
+  'account/register': hashingPassword('password', (ctx, passwordHash) => {
     // A deletion completed since the last sign-in frees its phone for this registration.
     completeDueDeletions(ctx)
     const nick = textParam(ctx, 'nick', 100).trim()
@@ -201,7 +263,7 @@ export const actions: ActionTable = {
     const phone = phoneParam(ctx)
     if ([...nick].length > NICKNAME_MAX_LENGTH) fail(`昵称不能超过${NICKNAME_MAX_LENGTH}个字符`)
     if (nick === '') fail('请填写昵称')
-    if ([...password].length < PASSWORD_MIN_LENGTH || [...password].length > PASSWORD_MAX_LENGTH) {
+    if (!allowedLength(password)) {
       fail(`密码长度为${PASSWORD_MIN_LENGTH}-${PASSWORD_MAX_LENGTH}位`)
     }
     if (isRegistered(ctx, 'phone', phone)) fail('该手机号已注册，请直接登录')
@@ -218,13 +280,14 @@ export const actions: ActionTable = {
     const checked = checkSmsCode(ctx, phone)
     if ('refusal' in checked) return checked.refusal
     smsCodes(ctx).update(checked.code._id, { used: true })
+    // Only a file of our own store: any other address would have every viewer's browser fetch it.
     const avatar = optionalText(ctx, 'avatarUrl', 500)
     const member = users(ctx).insert({
       username: uniqueUsername(ctx, phone),
       nickname: nick,
       phone,
-      password: hashPassword(password),
-      photo: /^https?:\/\/|^vfs:\//.test(avatar) ? avatar : '',
+      password: passwordHash,
+      photo: STORED_PICTURE.test(avatar) ? avatar : '',
       bannerImage: '',
       gender: '男',
       description: '',
@@ -245,7 +308,7 @@ export const actions: ActionTable = {
       create_time: ctx.now(),
     })
     return signedIn(ctx, member, '注册成功')
-  },
+  }),
 
   'account/qqlogin': (ctx) => {
     const qqopenId = textParam(ctx, 'qqopenId')
@@ -262,7 +325,7 @@ export const actions: ActionTable = {
     let weopenId = optionalText(ctx, 'weopenId')
     const appCode = optionalText(ctx, 'app_code')
     if (!wechatId && !weopenId) {
-      if (!appCode) fail('缺少参数 weopenId')
+      if (!appCode) fail('微信授权失败，请重试')
       ;({ wechatId, weopenId } = wechatIdentity(appCode))
     }
     const member =
@@ -291,4 +354,4 @@ export const actions: ActionTable = {
     }
     return signedIn(ctx, member, '登录成功')
   },
-}
+})

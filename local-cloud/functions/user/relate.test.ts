@@ -47,7 +47,7 @@ describe('follows', () => {
     [
       'no member id',
       () => world.call('user', 'relate/sendFocus', { focus: true }, demo),
-      { code: -1, msg: '缺少参数 user2_id' },
+      { code: -1, msg: '请求内容不完整' },
     ],
   ])('a follow of %s is refused', async (_name, run, expected) => {
     const before = world.db.collection('follows').count()

@@ -252,10 +252,10 @@ describe('the user name', () => {
 
   it.each([
     ['taken by another member', 'demo2', '该用户名已被占用'],
-    ['empty', '', '缺少参数 name'],
+    ['empty', '', '请输入名称'],
     ['with a blank', 'a b', '用户名不能包含空格或特殊字符'],
     ['16 characters', '一'.repeat(16), '用户名不能超过15个字符'],
-    ['not a text', ['demo9'], '参数 name 类型错误'],
+    ['not a text', ['demo9'], '名称格式不正确'],
   ])('a name %s is refused', async (_name, name, msg) => {
     expect(await rename(name)).toMatchObject({ code: -1, msg })
   })

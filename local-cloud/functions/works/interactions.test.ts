@@ -87,7 +87,7 @@ describe('likes and favourites', () => {
   })
 
   it.each([
-    [{ objectid: '', favor: true }, '缺少参数 objectid'],
+    [{ objectid: '', favor: true }, '请求内容不完整'],
     [{ objectid: 'no-such-work', favor: true }, '作品不存在或已删除'],
   ])('bad input %j answers -1 with a message', async (params, msg) => {
     expect(await world.call('works', 'action/topWork', params, demo)).toMatchObject({ code: -1, msg })
@@ -113,7 +113,7 @@ describe('likes and favourites', () => {
   })
 
   it('a flag that is neither yes nor no is refused', async () => {
-    expect(await like('maybe')).toMatchObject({ code: -1, msg: '参数 favor 类型错误' })
+    expect(await like('maybe')).toMatchObject({ code: -1, msg: '请求内容格式不正确' })
   })
 })
 
@@ -129,7 +129,7 @@ describe('comments', () => {
   it('a comment needs a signed-in member and some text', async () => {
     expect(await send({ content: '好看' }, null)).toMatchObject({ state: 'needLogin' })
     expect(await send({ content: '   ' })).toMatchObject({ code: -1, msg: '评论内容不能为空' })
-    expect(await send({ content: 'x'.repeat(1001) })).toMatchObject({ code: -1, msg: '参数 content 过长' })
+    expect(await send({ content: 'x'.repeat(1001) })).toMatchObject({ code: -1, msg: '内容过长' })
     expect(fresh().commentc).toBe(work.commentc)
   })
 

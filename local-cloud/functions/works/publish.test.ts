@@ -166,14 +166,14 @@ describe('publishing', () => {
       'publish/images',
       () => ({ ...settings(), title: '长'.repeat(26), images: [photo] }),
       'demo',
-      { msg: '参数 title 过长' },
+      { msg: '标题过长' },
     ],
     [
       'a short post over 520 characters',
       'publish/idea',
       () => ({ ...settings(), content: 'x'.repeat(521) }),
       'demo',
-      { msg: '参数 content 过长' },
+      { msg: '内容过长' },
     ],
     [
       'an unknown topic',

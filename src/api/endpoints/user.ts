@@ -6,6 +6,8 @@ import type { PageQuery } from '../types'
 /** The `data` of a successful sign-in or registration. */
 export interface SignInData {
   token?: string
+  /** The token's expiry, when the cloud tells it. */
+  tokenExpired?: number
   user?: LoginInfo
 }
 

@@ -6,7 +6,7 @@ import { setSystemInfo } from '@/kit/device'
 import { openOverlayCount, systemBack } from '@/kit/navigation'
 import { hideToast } from '@/kit/ui'
 import { uiState } from '@/kit/ui/state'
-import { installFakeCloud, type FakeCloud } from '@/pages/login/fake-account-cloud'
+import { FAKE_OK, installFakeCloud, type FakeCloud } from '@/api/fake-cloud'
 import QuellinVerify from './quellin-verify.vue'
 import { KNOB_RESET_MS } from './use-verify-puzzle'
 
@@ -48,7 +48,10 @@ beforeEach(() => {
   hideToast()
   // A 750 px wide screen makes one layout unit one pixel.
   setSystemInfo({ screenWidth: 750 })
-  cloud = installFakeCloud({ 'system/get/vertifyImg': { code: 200, msg: '', data: PICTURES } })
+  cloud = installFakeCloud({
+    replies: { 'system/get/vertifyImg': { code: 200, msg: '', data: PICTURES } },
+    unscripted: FAKE_OK,
+  })
 })
 
 afterEach(() => {
@@ -63,7 +66,7 @@ afterEach(() => {
 describe('slider captcha', () => {
   it('asks for its pictures when it is created and stays hidden until shown', async () => {
     const verify = await mountVerify([0.8])
-    expect(cloud.sent('system/get/vertifyImg')).toHaveLength(1)
+    expect(cloud.sentTo('system/get/vertifyImg')).toHaveLength(1)
     expect(dialogShown(verify)).toBe(false)
     api().show()
     await verify.vm.$nextTick()

@@ -19,8 +19,6 @@ export const PUZZLE_LAYOUT = {
 export const PASS_TOLERANCE_PX = 5
 /** The knob stands at 1 px for this long after a reset before it returns to 0, so the view sees a change. */
 export const KNOB_RESET_MS = 300
-/** Picture list answers are reused for three days. */
-export const PICTURE_LIST_CACHE_SECONDS = 259200
 
 export interface PuzzleGeometry {
   /** The gap's offset from the picture's left edge, in pixels. */

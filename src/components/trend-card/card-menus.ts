@@ -2,8 +2,8 @@
 // visibility). They write the author's follow and block state onto the record in place, so every screen that
 // holds the record sees it.
 import type { Work } from '@/api/records'
-import bcc from '@/api/bcc'
 import { getUserExistsBlack, getUserExistsFocus } from '@/api/UserServer'
+import { deleteWork, updateScope } from '@/api/WorksServer'
 import { showToast } from '@/app/helpers'
 import { showActionSheet, showModal } from '@/kit/ui'
 
@@ -45,23 +45,15 @@ export async function openOwnWorkSheet(work: Work, onDeleted: () => void): Promi
   if (tapIndex === 0) {
     const { confirm } = await showModal({ title: '提示', content: '确定删除吗？' })
     if (!confirm) return
-    bcc.call({
-      url: 'works/action/deleteWork',
-      data: { id },
-      success: (answer) => {
-        if (Number(answer.code) === 200) onDeleted()
-      },
-    })
+    // A refused deletion keeps the card; the request client has shown why.
+    await deleteWork(id).then(onDeleted, () => undefined)
   } else if (tapIndex === 1) {
     const { tapIndex: scopeIndex } = await showActionSheet({ itemList: SCOPES })
     const scope = SCOPES[scopeIndex]
     if (!scope) return
-    bcc.call({
-      url: 'works/action/updateScope',
-      data: { id, scope },
-      success: (answer) => {
-        if (Number(answer.code) === 200) showToast('修改完成')
-      },
-    })
+    await updateScope(id, scope).then(
+      () => showToast('修改完成'),
+      () => undefined,
+    )
   }
 }

@@ -9,6 +9,7 @@ import {
   setSystemInfo,
   updateCheckCalls,
   upx2px,
+  layoutPx,
   vibrateLong,
   vibrateShort,
 } from './index'
@@ -55,6 +56,19 @@ describe('upx2px', () => {
   it('reads nonsense as 0', () => {
     expect(upx2px(Number.NaN)).toBe(0)
   })
+
+  it.each([
+    [80, 390, 41.6, 41],
+    [343, 414, 189.336, 189],
+    [-368, 375, -184, -184],
+  ])(
+    'layoutPx gives %d layout units on a %d px screen exactly (%d px), where upx2px rounds to %d',
+    (units, width, exact, rounded) => {
+      setSystemInfo({ screenWidth: width })
+      expect(layoutPx(units)).toBeCloseTo(exact, 9)
+      expect(upx2px(units)).toBe(rounded)
+    },
+  )
 })
 
 describe('device services', () => {

@@ -59,6 +59,15 @@ export function setSystemInfo(partial: Partial<SystemInfo>): void {
 }
 
 /** Layout units (750 to the screen's width) to pixels, rounded down; a non-zero size never vanishes. */
+/**
+ * Layout units in exact CSS pixels of the app column, the scale the styles' `rpx` use, so a position
+ * computed here lines up with a size drawn there (`upx2px` rounds down to whole pixels).
+ */
+export function layoutPx(units: number): number {
+  const value = Number(units)
+  return Number.isFinite(value) ? (value * getSystemInfoSync().screenWidth) / 750 : 0
+}
+
 export function upx2px(units: number): number {
   const value = Number(units)
   if (!Number.isFinite(value) || value === 0) return 0

@@ -32,3 +32,17 @@ export function whenIdle(task: () => void, limitMs: number = IDLE_LIMIT_MS): () 
     clearTimeout(timer)
   }
 }
+
+type FrameHost = { requestAnimationFrame?: (run: () => void) => number }
+
+/**
+ * Runs `task` once the next frame is painted: soon enough for requests that must not wait for an idle
+ * moment, late enough not to hold up what that frame shows. Not cancellable: what it sends is wanted
+ * even if the page is hidden meanwhile.
+ */
+export function afterNextPaint(task: () => void): void {
+  const host = globalThis as FrameHost
+  // The timer queued from the frame callback runs after the frame's paint.
+  if (typeof host.requestAnimationFrame === 'function') host.requestAnimationFrame(() => setTimeout(task, 0))
+  else setTimeout(task, 0)
+}

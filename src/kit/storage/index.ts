@@ -13,6 +13,18 @@ function backend(): Storage | null {
   }
 }
 
+/** False when device storage cannot be read at all (switched off, or throwing on every access). */
+export function isStorageReadable(): boolean {
+  const store = backend()
+  if (!store) return false
+  try {
+    store.getItem('')
+    return true
+  } catch {
+    return false
+  }
+}
+
 /** The stored value, or undefined when the key is absent or its text cannot be parsed. */
 export function getStorageSync(key: string): unknown {
   const store = backend()

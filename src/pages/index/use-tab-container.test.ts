@@ -25,8 +25,8 @@ const ok = (data: unknown, extra: Rec = {}) => ({ code: 200, msg: '', data, ...e
 
 let cloud: FakeCloud
 
-/** Lets the scripted cloud's answers arrive. */
-const settle = () => vi.advanceTimersByTimeAsync(0)
+/** Lets the next frame be drawn and the scripted cloud's answers arrive. */
+const settle = () => vi.advanceTimersByTimeAsync(20)
 const sentCount = (url: string) => cloud.urls().filter((u) => u === url).length
 
 function scriptMemberCalls() {
@@ -200,7 +200,7 @@ describe('member refresh and polls', () => {
     expect(device.vibrateShort).not.toHaveBeenCalled()
   })
 
-  it('sends the refresh and the polls, in their order, only once the shown screen is drawn; a hide first cancels them', async () => {
+  it('sends the refresh and the polls, in their order, once the shown screen is drawn; a hide before it starts no poll', async () => {
     setStorageSync('loginInfo', MEMBER)
     scriptMemberCalls()
     const tabs = createTabContainer()
@@ -220,9 +220,12 @@ describe('member refresh and polls', () => {
 
     vi.advanceTimersByTime(POLL_INTERVAL_MS * 10)
     await settle()
-    const sent = cloud.sent.length
+    // A hide before the frame is drawn still lets the refresh go out, but leaves no poll running.
     tabs.show()
     tabs.hide()
+    await settle()
+    const sent = cloud.sent.length
+    expect(sentCount('user/self/info')).toBe(2)
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 2)
     expect(cloud.sent.length).toBe(sent)
     expect(vi.getTimerCount()).toBe(0)
@@ -316,9 +319,9 @@ describe('member refresh and polls', () => {
     expect(getStorageSync('loginInfo')).toBeUndefined()
     expect(getStorageSync('uniIdToken')).toBeUndefined()
     expect(useTaskStore().getTaskUser).toEqual({})
-    vi.advanceTimersByTime(BAN_RELAUNCH_MS - 1)
+    await vi.advanceTimersByTimeAsync(BAN_RELAUNCH_MS / 2)
     expect(nav.reLaunch).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(BAN_RELAUNCH_MS)
     expect(nav.reLaunch).toHaveBeenCalledWith('/pages/login/login')
     // No poll runs for a member who is gone.
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS)

@@ -2,27 +2,25 @@
 // publish chooser, the member refresh on every show and the two 60-second polls behind the badges.
 // Plain functions of the page's life cycle, so the rules run (and are tested) without a screen.
 import { reactive, ref } from 'vue'
-import bcc from '@/api/bcc'
+import { getHomeTop } from '@/api/HomeServer'
+import { getHomeCount } from '@/api/MsgServer'
 import type { Answer, LoginInfo, Rec } from '@/api/records'
-import { LOGIN_PAGE } from '@/app/routes'
-import { getLoginInfo, getVipInfo, showToast } from '@/app/helpers'
+import { getSignDay } from '@/api/SystemServer'
+import { getTaskSelf } from '@/api/TaskServer'
+import { getHomeVisit, getSelfInfo } from '@/api/UserServer'
+import { getVipInfo } from '@/app/helpers'
 import { platForm } from '@/app/metrics'
 import { createRetap } from '@/app/retap'
+import { getLoginInfo, saveLoginInfo, signOut } from '@/app/session'
 import { defaultShare } from '@/app/share'
 import { vibrateShort } from '@/kit/device'
-import { reLaunch, setNavigationBarTitle, type ShareContent } from '@/kit/navigation'
-import { whenIdle } from '@/kit/schedule'
-import { removeStorageSync, setStorageSync } from '@/kit/storage'
-import { resetMemberState, useHomeStore, useTaskStore, useUserStore } from '@/store'
+import { setNavigationBarTitle, type ShareContent } from '@/kit/navigation'
+import { afterNextPaint } from '@/kit/schedule'
+import { useHomeStore, useTaskStore } from '@/store'
 
 export const POLL_INTERVAL_MS = 60000
-/** A banned member reads the message this long before the login page opens. */
+/** A suspended member reads the message this long before the login page opens. */
 export const BAN_RELAUNCH_MS = 1000
-const POLL_CACHE_S = 10
-const SELF_INFO_CACHE_S = 60
-const SIGN_DAY_CACHE_S = 3600
-const HOME_VISIT_CACHE_S = 600
-const HOME_TOP_CACHE_S = 36000
 const BANNED_STATUS = -999
 
 export const TAB_LABELS = ['主页', '发现', '发布', '任务', '我的'] as const
@@ -48,7 +46,6 @@ const count = (value: unknown): number =>
 export function createTabContainer() {
   const home = useHomeStore()
   const task = useTaskStore()
-  const user = useUserStore()
 
   const current = ref(HOME_INDEX)
   /** A body exists while its flag is set; the Task body from its first visit on. */
@@ -57,12 +54,14 @@ export function createTabContainer() {
   const loginInfo = ref<LoginInfo>({})
   const retap = createRetap(() => undefined)
   const timer: Partial<Record<PollName, ReturnType<typeof setInterval>>> = {}
-  /** Set by a ban: answers still on their way must not bring the member's data back. */
-  let banned = false
-  /** Cancels the member refresh of a show that is still waiting for the screen to be drawn. */
-  let cancelRefresh: (() => void) | undefined
+  /** True between a show and the next hide: the polls run only then. */
+  let shown = false
+  /** A refresh waits for the next paint: shows before it come together in that one refresh. */
+  let refreshQueued = false
+  /** A lost or refused answer changes nothing; the request client has told the member what there is to tell. */
+  const ignore = () => undefined
 
-  const isOk = (answer: Answer) => !banned && Number(answer.code) === 200
+  const isOk = (answer: Answer) => Number(answer.code) === 200
 
   function showEntry(index: number): void {
     current.value = index
@@ -99,92 +98,58 @@ export function createTabContainer() {
     return retap.running.value && current.value === index
   }
 
-  function logOutBanned(answer: Answer): void {
-    banned = true
+  function logOutSuspended(answer: Answer): void {
     stopTimer()
-    showToast(typeof answer.msg === 'string' ? answer.msg : '')
-    removeStorageSync('loginInfo')
-    removeStorageSync('uniIdToken')
-    resetMemberState()
-    setTimeout(() => reLaunch(LOGIN_PAGE), BAN_RELAUNCH_MS)
+    void signOut('suspended', {
+      message: typeof answer.msg === 'string' ? answer.msg : '',
+      timing: { loginAfterMs: BAN_RELAUNCH_MS },
+    })
   }
 
   function initUserSelf(): void {
     getVipInfo()
-    bcc.cacheCall({
-      url: 'user/self/info',
-      data: {},
-      time: SELF_INFO_CACHE_S,
-      // A ban shows whatever the code and state of the answer.
-      complete(answer) {
-        if (Number(answer.status) === BANNED_STATUS) logOutBanned(answer)
-        else if (isOk(answer) && isSuccessState(answer.state) && isRecord(answer.data)) {
-          setStorageSync('loginInfo', answer.data)
-          user.setUserInfoData(answer.data)
-        }
-      },
+    // A suspension shows whatever the code and state of the answer.
+    void getSelfInfo().then((answer) => {
+      if (Number(answer.status) === BANNED_STATUS) logOutSuspended(answer)
+      else if (isOk(answer) && isSuccessState(answer.state) && isRecord(answer.data))
+        saveLoginInfo(answer.data)
     })
-    bcc.cacheCall({
-      url: 'system/signin/signDay',
-      data: {},
-      time: SIGN_DAY_CACHE_S,
-      success(answer) {
-        const days = count(answer.data)
-        if (isOk(answer) && Number.isFinite(days)) home.setSignDay(days)
-      },
-    })
-    bcc.cacheCall({
-      url: 'user/relate/homeVisit',
-      data: {},
-      time: HOME_VISIT_CACHE_S,
-      success(answer) {
-        if (isOk(answer) && Array.isArray(answer.data)) home.setVisitorList(answer.data)
-      },
-    })
+    getSignDay().then((answer) => {
+      const days = count(answer.data)
+      if (isOk(answer) && Number.isFinite(days)) home.setSignDay(days)
+    }, ignore)
+    getHomeVisit().then((answer) => {
+      if (isOk(answer) && Array.isArray(answer.data)) home.setVisitorList(answer.data)
+    }, ignore)
     const topList = home.getTopList
     if (!Array.isArray(topList) || topList.length === 0)
-      bcc.cacheCall({
-        url: 'works/get/homeTop',
-        data: {},
-        time: HOME_TOP_CACHE_S,
-        success(answer) {
-          if (isOk(answer) && Array.isArray(answer.data)) home.setTopList(answer.data)
-        },
-      })
+      getHomeTop().then((answer) => {
+        if (isOk(answer) && Array.isArray(answer.data)) home.setTopList(answer.data)
+      }, ignore)
   }
 
   function pollTaskUser(): void {
-    bcc.cacheCall({
-      url: 'task/get/self',
-      data: {},
-      time: POLL_CACHE_S,
-      success(answer) {
-        if (!isOk(answer)) return
-        const data: unknown = answer.data
-        const next = count(
-          isRecord(data) && data.deal_count !== undefined ? data.deal_count : answer.deal_count,
-        )
-        // The store starts with an empty record, so the first record never vibrates.
-        if (next > count(task.getTaskUser.deal_count)) vibrateShort()
-        if (isRecord(data)) task.setTaskUser(data)
-      },
-    })
+    getTaskSelf().then((answer) => {
+      if (!isOk(answer)) return
+      const data: unknown = answer.data
+      const next = count(
+        isRecord(data) && data.deal_count !== undefined ? data.deal_count : answer.deal_count,
+      )
+      // The store starts with an empty record, so the first record never vibrates.
+      if (next > count(task.getTaskUser.deal_count)) vibrateShort()
+      if (isRecord(data)) task.setTaskUser(data)
+    }, ignore)
   }
 
   function pollHomeCount(): void {
-    bcc.cacheCall({
-      url: 'msg/get/homeCount',
-      data: { platform: platForm.value },
-      time: POLL_CACHE_S,
-      success(answer) {
-        if (!isOk(answer)) return
-        const unread = count(answer.data)
-        if (!Number.isFinite(unread)) return
-        // The store starts at 0, so the first count above 0 vibrates.
-        if (unread > count(home.getMsgCount)) vibrateShort()
-        home.setMsgCount(unread)
-      },
-    })
+    getHomeCount(platForm.value).then((answer) => {
+      if (!isOk(answer)) return
+      const unread = count(answer.data)
+      if (!Number.isFinite(unread)) return
+      // The store starts at 0, so the first count above 0 vibrates.
+      if (unread > count(home.getMsgCount)) vibrateShort()
+      home.setMsgCount(unread)
+    }, ignore)
   }
 
   function stopTimer(): void {
@@ -194,11 +159,13 @@ export function createTabContainer() {
     }
   }
 
+  /** Both polls once now and, while the page is shown, every minute. */
   function timerTask(): void {
     // Never two polls of one name, however often the page is shown.
     stopTimer()
     pollTaskUser()
     pollHomeCount()
+    if (!shown) return
     timer.taskUser = setInterval(pollTaskUser, POLL_INTERVAL_MS)
     timer.homeCount = setInterval(pollHomeCount, POLL_INTERVAL_MS)
   }
@@ -207,28 +174,24 @@ export function createTabContainer() {
     const stored = getLoginInfo()
     loginInfo.value = stored ?? {}
     if (!stored) return
-    banned = false
-    // The shown body's own content comes first: the refresh and the polls (in their order) wait until it is drawn.
-    cancelPendingRefresh()
-    cancelRefresh = whenIdle(() => {
-      cancelRefresh = undefined
+    shown = true
+    // The shown screen is drawn first; then the refresh and the polls go out at once, in their order.
+    if (refreshQueued) return
+    refreshQueued = true
+    afterNextPaint(() => {
+      refreshQueued = false
       initUserSelf()
       timerTask()
     })
   }
 
-  function cancelPendingRefresh(): void {
-    cancelRefresh?.()
-    cancelRefresh = undefined
-  }
-
   function hide(): void {
-    cancelPendingRefresh()
+    shown = false
     stopTimer()
   }
 
   function unload(): void {
-    cancelPendingRefresh()
+    shown = false
     stopTimer()
     retap.dispose()
   }

@@ -1,5 +1,5 @@
 // The fields of each form of the login page, in screen order, with their exact placeholders and limits.
-import type { FormName } from './use-login'
+import type { FormName } from './login-form'
 
 export type LoginTextField =
   | 'phone'

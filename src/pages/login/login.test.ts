@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setSystemInfo } from '@/kit/device'
 import { setStorageSync } from '@/kit/storage'
-import { installFakeCloud, type FakeCloud } from './fake-account-cloud'
+import { FAKE_OK, installFakeCloud, type FakeCloud } from '@/api/fake-cloud'
 import Login from './login.vue'
 import { BUSY_MS, MODE_SWITCH_MS, PANEL_SLIDE_MS } from './use-login'
 
@@ -32,7 +32,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
   setStorageSync('readPrivacy', true)
-  cloud = installFakeCloud()
+  cloud = installFakeCloud({ unscripted: FAKE_OK })
 })
 
 afterEach(() => {
@@ -109,7 +109,7 @@ describe('login page', () => {
     await vi.advanceTimersByTimeAsync(BUSY_MS)
     expect(button('登录').attributes('disabled')).toBeUndefined()
     expect(button('登录').text()).toBe('登录')
-    expect(cloud.requests.filter((request) => request.url.startsWith('user/'))).toEqual([])
+    expect(cloud.sent.filter((request) => request.url.startsWith('user/'))).toEqual([])
   })
 
   it('the link row swaps "注册" for "登录" on the register panel, which slides back', async () => {

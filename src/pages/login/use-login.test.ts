@@ -7,7 +7,8 @@ import { getStorageInfoSync, getStorageSync, setStorageSync } from '@/kit/storag
 import { hideToast } from '@/kit/ui'
 import { uiState } from '@/kit/ui/state'
 import { useUserStore } from '@/store'
-import { installFakeCloud, type FakeCloud } from './fake-account-cloud'
+import { SMS_REQUEST_KEY, SMS_REQUEST_LIFETIME_MS } from './sms-request'
+import { FAKE_OK, installFakeCloud, type FakeCloud } from '@/api/fake-cloud'
 import {
   BUSY_MS,
   MODE_SWITCH_MS,
@@ -37,13 +38,21 @@ function makePage() {
 
 /** Lets the fake cloud's answer reach the page. */
 const answer = () => vi.advanceTimersByTimeAsync(0)
+
+/** Asks for an SMS code to the phone typed into `field`, the captcha passed, and lets the answer arrive. */
+async function sendCode(page: ReturnType<typeof makePage>, field: 'phone' | 'findPhone' | 'regPhone') {
+  page.form[field] = GOOD_PHONE
+  page.verifySecure()
+  page.verifyResult(true)
+  await answer()
+}
 const toastOnScreen = () => (uiState.toast.show ? uiState.toast.message : null)
 
 beforeEach(() => {
   vi.useFakeTimers()
   hideToast()
   setActivePinia(createPinia())
-  cloud = installFakeCloud()
+  cloud = installFakeCloud({ unscripted: FAKE_OK })
   scope = effectScope()
   vi.mocked(reLaunch).mockClear()
   verify.show.mockClear()
@@ -103,7 +112,7 @@ describe('form checks: every check runs, the last failing one is the toast left 
     page[submit[form]]()
     await answer()
     expect(toastOnScreen()).toBe(toast)
-    expect(cloud.requests).toEqual([])
+    expect(cloud.sent).toEqual([])
   })
 
   it.each(Object.keys(full) as (keyof typeof full)[])('a filled %s form is sent', async (form) => {
@@ -111,7 +120,7 @@ describe('form checks: every check runs, the last failing one is the toast left 
     Object.assign(page.form, full[form])
     page[submit[form]]()
     await answer()
-    expect(cloud.requests).toHaveLength(1)
+    expect(cloud.sent).toHaveLength(1)
   })
 })
 
@@ -123,7 +132,7 @@ describe('the busy flag', () => {
     ['a transport failure', 'transport-failure'],
     ['no answer at all', 'no-answer'],
   ] as const)('is released 1000 ms after the tap after %s', async (_label, reply) => {
-    if (reply) cloud.replies['user/account/accountlogin'] = reply
+    if (reply) cloud.reply('user/account/accountlogin', reply)
     const page = makePage()
     Object.assign(page.form, { allow: true, username: 'demo', password: reply ? 'pw' : '' })
     page.uniLogin()
@@ -134,15 +143,35 @@ describe('the busy flag', () => {
     expect(page.form.isLoading).toBe(false)
   })
 
-  it('refuses a second tap while it is held, and takes one again after', async () => {
-    cloud.replies['user/account/accountlogin'] = 'no-answer'
+  it.each([
+    ['account', 'user/account/accountlogin', { username: 'demo', password: 'pw' }],
+    ['phone', 'user/account/phoneLogin', { phone: GOOD_PHONE, loginCode: '123456' }],
+    ['find', 'user/account/changePwd', { findPhone: GOOD_PHONE, findCode: '1', newPass: 'n' }],
+    ['register', 'user/account/register', { regNick: 'n', regPass: 'p', regPhone: GOOD_PHONE, regCode: '1' }],
+  ] as const)('a slow %s answer and taps after the busy flag send one request', async (form, url, fields) => {
+    let answerNow: (value: unknown) => void = () => undefined
+    cloud.reply(url, () => new Promise((resolve) => (answerNow = resolve)))
     const page = makePage()
-    Object.assign(page.form, { allow: true, username: 'demo', password: 'pw' })
-    page.uniLogin()
-    page.uniLogin()
-    await vi.advanceTimersByTimeAsync(BUSY_MS)
-    page.uniLogin()
-    expect(cloud.sent('user/account/accountlogin')).toHaveLength(2)
+    Object.assign(page.form, { allow: true, ...fields })
+    const submit = {
+      account: page.uniLogin,
+      phone: page.phoneLogin,
+      find: page.findAccount,
+      register: page.uniRegister,
+    }
+    if (form === 'find') page.form.loginType = 'find'
+    submit[form]()
+    submit[form]()
+    await vi.advanceTimersByTimeAsync(BUSY_MS * 3)
+    expect(page.form.isLoading).toBe(false)
+    submit[form]()
+    expect(cloud.sentTo(url)).toHaveLength(1)
+
+    // Once the answer is in, the next tap sends again.
+    answerNow({ code: -1, msg: '稍后再试' })
+    await answer()
+    submit[form]()
+    expect(cloud.sentTo(url)).toHaveLength(2)
   })
 })
 
@@ -166,7 +195,7 @@ describe('a successful sign-in', () => {
       commit(user)
     })
 
-    cloud.replies['user/account/phoneLogin'] = SIGNED_IN
+    cloud.reply('user/account/phoneLogin', SIGNED_IN)
     const page = makePage()
     Object.assign(page.form, { allow: true, phone: GOOD_PHONE, loginCode: '123456' })
     page.phoneLogin()
@@ -183,7 +212,7 @@ describe('a successful sign-in', () => {
   })
 
   it('of a registration toasts "注册成功"', async () => {
-    cloud.replies['user/account/register'] = SIGNED_IN
+    cloud.reply('user/account/register', SIGNED_IN)
     const page = makePage()
     Object.assign(page.form, { allow: true, regNick: 'n', regPass: 'p', regPhone: GOOD_PHONE, regCode: '1' })
     page.uniRegister()
@@ -209,7 +238,7 @@ describe('what goes on the wire', () => {
     await vi.advanceTimersByTimeAsync(BUSY_MS)
     page.uniLogin()
     await answer()
-    expect(cloud.sent('user/account/register')[0].params).toEqual({
+    expect(cloud.sentTo('user/account/register')[0].params).toEqual({
       password: '0012',
       nick: '007',
       phone: 13812345678,
@@ -217,7 +246,7 @@ describe('what goes on the wire', () => {
       code: 12345,
       invite_user: '',
     })
-    expect(cloud.sent('user/account/accountlogin')[0].params).toEqual({ username: '1e3', password: '007' })
+    expect(cloud.sentTo('user/account/accountlogin')[0].params).toEqual({ username: '1e3', password: '007' })
   })
 
   it('sends the invitation read once at load', async () => {
@@ -227,7 +256,7 @@ describe('what goes on the wire', () => {
     Object.assign(page.form, { allow: true, regNick: 'n', regPass: 'p', regPhone: GOOD_PHONE, regCode: '1' })
     page.uniRegister()
     await answer()
-    expect(cloud.sent('user/account/register')[0].params.invite_user).toBe('friend-9')
+    expect(cloud.sentTo('user/account/register')[0].params.invite_user).toBe('friend-9')
   })
 
   it('drops a WeChat prefill at a phone sign-in tap, even one whose checks fail', async () => {
@@ -242,7 +271,7 @@ describe('what goes on the wire', () => {
     Object.assign(page.form, { allow: true, regNick: 'n', regPass: 'p', regPhone: GOOD_PHONE, regCode: '1' })
     page.uniRegister()
     await answer()
-    expect(Object.keys(cloud.sent('user/account/register')[0].params)).not.toContain('wechatId')
+    expect(Object.keys(cloud.sentTo('user/account/register')[0].params)).not.toContain('wechatId')
   })
 })
 
@@ -250,7 +279,7 @@ describe('answers other than success', () => {
   it('a phone sign-in answered -999 shows its message and leaves no record or token', async () => {
     setStorageSync('loginInfo', MEMBER)
     setStorageSync('uniIdToken', 'old')
-    cloud.replies['user/account/phoneLogin'] = { code: -999, msg: '该账号已被封禁' }
+    cloud.reply('user/account/phoneLogin', { code: -999, msg: '该账号已被封禁' })
     const page = makePage()
     Object.assign(page.form, { allow: true, phone: GOOD_PHONE, loginCode: '123456' })
     page.phoneLogin()
@@ -261,7 +290,7 @@ describe('answers other than success', () => {
   })
 
   it('a refused account sign-in stores nothing and keeps the fields', async () => {
-    cloud.replies['user/account/accountlogin'] = { code: -1, msg: '用户名或密码错误', state: 'fail' }
+    cloud.reply('user/account/accountlogin', { code: -1, msg: '用户名或密码错误', state: 'fail' })
     const page = makePage()
     Object.assign(page.form, { allow: true, username: 'demo', password: 'wrong' })
     page.uniLogin()
@@ -280,7 +309,7 @@ describe('answers other than success', () => {
     ['success false under code 200', { success: false, code: 200, msg: '验证码错误' }, false],
     ['no success flag', { code: 200, msg: '验证码错误' }, false],
   ])('recovery is judged by its success flag: %s', async (_label, reply, changed) => {
-    cloud.replies['user/account/changePwd'] = reply
+    cloud.reply('user/account/changePwd', reply)
     const page = makePage()
     Object.assign(page.form, { allow: true, findPhone: GOOD_PHONE, findCode: '123456', newPass: 'np' })
     page.findPass()
@@ -324,15 +353,17 @@ describe('the SMS code sequence', () => {
   })
 
   it('after a pass resets the knob, sends the code request, keeps its tempCode and counts down', async () => {
-    cloud.replies['user/account/sendSms'] = { code: 200, msg: '验证码已发送', tempCode: 'temp-7' }
+    cloud.reply('user/account/sendSms', { code: 200, msg: '验证码已发送', tempCode: 'temp-7' })
     const page = makePage()
     page.form.phone = GOOD_PHONE
     page.verifySecure()
     page.verifyResult(true)
     expect(verify.reset).toHaveBeenCalledOnce()
-    expect(page.msgText.value).toBe('60')
+    // The countdown waits for the cloud to accept the send.
+    expect(page.msgText.value).toBe('发送')
     await answer()
-    expect(cloud.sent('user/account/sendSms')[0].params).toEqual({ phone: 13812345678 })
+    expect(page.msgText.value).toBe('60')
+    expect(cloud.sentTo('user/account/sendSms')[0].params).toEqual({ phone: 13812345678 })
     expect(toastOnScreen()).toBe('验证码已发送')
     expect(page.form.tempCode).toBe('temp-7')
   })
@@ -352,15 +383,15 @@ describe('the SMS code sequence', () => {
     expect(toastOnScreen()).toBe('请等待倒计时结束重新发送')
     await vi.advanceTimersByTimeAsync(1999)
     expect(toastOnScreen()).toBe('请等待倒计时结束重新发送')
-    expect(cloud.sent('user/account/sendSms')).toHaveLength(1)
+    expect(cloud.sentTo('user/account/sendSms')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(58_001)
     expect(page.msgText.value).toBe('重发')
     page.verifyResult(true)
-    expect(cloud.sent('user/account/sendSms')).toHaveLength(2)
+    expect(cloud.sentTo('user/account/sendSms')).toHaveLength(2)
   })
 
-  it('keeps the tempCode and runs the countdown on when the request is refused', async () => {
-    cloud.replies['user/account/sendSms'] = { code: -1, msg: '发送太频繁，请稍后再试', tempCode: 'bad' }
+  it('keeps the tempCode and starts no countdown when the request is refused', async () => {
+    cloud.reply('user/account/sendSms', { code: -1, msg: '发送太频繁，请稍后再试', tempCode: 'bad' })
     const page = makePage()
     page.form.tempCode = 'temp-1'
     page.form.sendPhone = GOOD_PHONE
@@ -368,20 +399,78 @@ describe('the SMS code sequence', () => {
     await answer()
     expect(toastOnScreen()).toBe('发送太频繁，请稍后再试')
     expect(page.form.tempCode).toBe('temp-1')
-    expect(page.isRunCode.value).toBe(true)
+    expect(page.isRunCode.value).toBe(false)
+    expect(page.msgText.value).toBe('发送')
+  })
+
+  it.each([
+    ['phone sign-in', '', 'phone', 'user/account/phoneLogin'],
+    ['recovery', 'find', 'findPhone', 'user/account/changePwd'],
+    ['registration', 'register', 'regPhone', 'user/account/register'],
+  ] as const)(
+    'a reload after the send keeps the request: the received code still reaches %s',
+    async (_l, where, field, url) => {
+      cloud.reply('user/account/sendSms', { code: 200, msg: '验证码已发送', tempCode: 'temp-9' })
+      const first = makePage()
+      if (where === 'find') first.form.loginType = 'find'
+      if (where === 'register') first.form.viewType = 'register'
+      await sendCode(first, field)
+      await vi.advanceTimersByTimeAsync(20_000)
+
+      // The page is reloaded: a new page on the same device storage.
+      scope.stop()
+      scope = effectScope()
+      const page = makePage()
+      expect(page.form[field]).toBe(GOOD_PHONE)
+      expect(page.isRunCode.value).toBe(true)
+      expect(Number(page.msgText.value)).toBeLessThanOrEqual(40)
+      page.verifyResult(true)
+      expect(cloud.sentTo('user/account/sendSms')).toHaveLength(1)
+
+      Object.assign(page.form, {
+        allow: true,
+        loginCode: '123456',
+        findCode: '123456',
+        newPass: 'new-pass',
+        regNick: 'n',
+        regPass: 'p',
+        regCode: '123456',
+      })
+      const submit = { '': page.phoneLogin, find: page.findAccount, register: page.uniRegister }
+      submit[where]()
+      expect(cloud.sentTo(url)[0].params).toMatchObject({
+        tempCode: 'temp-9',
+        code: 123456,
+        phone: 13812345678,
+      })
+    },
+  )
+
+  it('forgets a request whose code has expired', async () => {
+    cloud.reply('user/account/sendSms', { code: 200, msg: '', tempCode: 'temp-9' })
+    await sendCode(makePage(), 'phone')
+    scope.stop()
+    await vi.advanceTimersByTimeAsync(SMS_REQUEST_LIFETIME_MS)
+    scope = effectScope()
+    const page = makePage()
+    expect(page.form.tempCode).toBe('')
+    expect(page.form.phone).toBe('')
+    expect(page.msgText.value).toBe('发送')
+    expect(getStorageSync(SMS_REQUEST_KEY)).toBeUndefined()
   })
 
   it('a result that is not a pass does nothing', () => {
     const page = makePage()
     page.verifyResult(false)
     expect(verify.reset).not.toHaveBeenCalled()
-    expect(cloud.requests).toEqual([])
+    expect(cloud.sent).toEqual([])
   })
 
-  it('stops the countdown when the page unloads', () => {
+  it('stops the countdown when the page unloads', async () => {
     const page = makePage()
     page.form.sendPhone = GOOD_PHONE
     page.verifyResult(true)
+    await answer()
     scope.stop()
     vi.advanceTimersByTime(5000)
     expect(page.msgText.value).toBe('60')
@@ -389,6 +478,18 @@ describe('the SMS code sequence', () => {
 })
 
 describe('panels and modes', () => {
+  it.each([
+    ['the register panel', (page: ReturnType<typeof makePage>) => (page.form.viewType = 'register'), true],
+    ['the recovery form', (page: ReturnType<typeof makePage>) => (page.form.loginType = 'find'), true],
+    ['the login panel', () => undefined, false],
+  ])('the back action on %s returns to the phone login panel or lets the page go', (_case, open, kept) => {
+    const page = makePage()
+    open(page)
+    expect(page.backPress()).toBe(kept)
+    vi.advanceTimersByTime(PANEL_SLIDE_MS)
+    expect([page.form.viewType, page.form.loginType]).toEqual(['login', 'phone'])
+  })
+
   it('the account icon on the register panel slides to the login panel in phone mode, then account mode at 610 ms', () => {
     const page = makePage()
     page.showRegister()

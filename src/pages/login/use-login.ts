@@ -1,185 +1,49 @@
-// The login page's forms: phone code sign-in, account sign-in, password recovery and registration, the SMS
-// code sequence shared by three of them, the panel changes, and what a successful sign-in leaves behind.
-import { computed, getCurrentScope, onScopeDispose, reactive } from 'vue'
-import bcc from '@/api/bcc'
-import type { AnswerOf, Params, Url } from '@/api/endpoints'
+// The login page's submits: phone code sign-in, account sign-in, password recovery and registration, and the
+// SMS code sequence shared by three of them. The forms and their checks are data (login-form), the panels
+// have their own timing (use-login-panels), and what a sign-in leaves behind belongs to the session.
+import { computed, getCurrentScope, onScopeDispose } from 'vue'
+import * as account from '@/api/AccountServer'
 import type { SignInData } from '@/api/endpoints/user'
 import type { Answer } from '@/api/types'
 import { showTimeToast, showToast } from '@/app/helpers'
-import { ENTRY_PAGE } from '@/app/routes'
-import { reLaunch } from '@/kit/navigation'
-import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage'
-import { useUserStore } from '@/store'
-import { useSmsCountdown } from './use-sms-countdown'
+import { forgetSignIn, signIn as startSignedIn } from '@/app/session'
+import { getStorageSync } from '@/kit/storage'
+import {
+  answerCode,
+  createLoginForm,
+  failPhone,
+  FORM_CHECKS,
+  phoneProblem,
+  providerFields,
+  showAnswerMsg,
+  textOf,
+  type FormName,
+  type LoginPageRefs,
+} from './login-form'
+import { dropSmsRequest, pendingSmsRequest, saveSmsRequest } from './sms-request'
+import { useLoginPanels } from './use-login-panels'
+import { SMS_COUNTDOWN_SECONDS, useSmsCountdown } from './use-sms-countdown'
+
+export * from './login-form'
+export { MODE_SWITCH_MS, PANEL_SLIDE_MS } from './use-login-panels'
 
 /** A submit holds its button for this long, whatever the answer does. */
 export const BUSY_MS = 1000
 /** The wait between a successful sign-in and the relaunch at the home screen. */
 export const RELAUNCH_DELAY_MS = 1000
-/** One panel slides out in this time. */
-export const PANEL_SLIDE_MS = 600
-/** A mode switch from the icons waits until a slide coming from the register panel has ended. */
-export const MODE_SWITCH_MS = 610
 /** How long the refusal of a send during the countdown stays. */
 export const COUNTDOWN_REFUSAL_MS = 2000
 
-const PHONE_PATTERN = /^1[3456789]\d{9}$/
-const CACHE_KEY_MARK = '$api:'
-
-export type ViewType = 'login' | 'register'
-export type LoginType = 'phone' | 'account' | 'find'
-export type FormName = 'phone' | 'account' | 'find' | 'register'
-
-/** The parts of the slider captcha the page drives. */
-export interface VerifyHandle {
-  show(): void
-  reset(): void
-}
-
-/** The loading overlay of the page. */
-export interface LoadingHandle {
-  open(): void
-  close(): void
-}
-
-export interface WechatInfo {
-  nickName?: string
-  avatarUrl?: string
-  wechatId?: string
-  weopenId?: string
-}
-
-export interface QqInfo {
-  nickName?: string
-  nickname?: string
-  avatarUrl?: string
-  qqunionId?: string
-  qqopenId?: string
-}
-
-export interface LoginPageRefs {
-  verify: () => VerifyHandle | null | undefined
-  loading: () => LoadingHandle | null | undefined
-}
-
-/** True when `text` is not a mobile number: eleven digits, the first 1, the second 3 to 9. */
-export function failPhone(text: string): boolean {
-  return !PHONE_PATTERN.test(text)
-}
-
-/** The text of the first rule a phone number breaks, or null for a good number. */
-export function phoneProblem(text: string): string | null {
-  if (text === '') return '请填写手机号'
-  if (failPhone(text)) return '请输入正确的手机号'
-  return null
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
-}
-
-/** Shows the answer's message; an empty one (a transport failure) leaves the client's own toast alone. */
-export function showAnswerMsg(answer: Answer): void {
-  const msg = textOf(answer.msg)
-  if (msg !== '') showToast(msg)
-}
-
-export function answerCode(answer: Answer): number {
-  return Number(answer.code)
-}
-
-export function createLoginForm() {
-  return reactive({
-    viewType: 'login' as ViewType,
-    loginType: 'phone' as LoginType,
-    phone: '',
-    loginCode: '',
-    username: '',
-    password: '',
-    findPhone: '',
-    findCode: '',
-    newPass: '',
-    regNick: '',
-    regPass: '',
-    regPhone: '',
-    regCode: '',
-    sendPhone: '',
-    tempCode: '' as string | number,
-    isLoading: false,
-    allow: false,
-    inviteUser: '' as string | number,
-    wechatLogin: false,
-    qqLogin: false,
-    wechatInfo: {} as WechatInfo,
-    qqInfo: {} as QqInfo,
-    iosInfo: {} as { openid?: string },
-    /** The panel sliding out: "left" (the login panel) or "right" (the register panel). */
-    sliding: '' as '' | 'left' | 'right',
-  })
-}
-
-export type LoginForm = ReturnType<typeof createLoginForm>
-
-type Check = readonly [failing: (form: LoginForm) => boolean, text: string]
-
-const AGREE = '请勾选下方同意协议'
-const noTick = (form: LoginForm) => !form.allow
-
-/** Every check of a form, in the order they run; the member sees the text of the last one that fails. */
-export const FORM_CHECKS: Record<FormName, readonly Check[]> = {
-  phone: [
-    [(form) => form.loginCode === '', '请输入验证码'],
-    [noTick, AGREE],
-  ],
-  account: [
-    [noTick, AGREE],
-    [(form) => form.username === '', '请填写用户名'],
-    [(form) => form.password === '', '请填写密码'],
-    [noTick, AGREE],
-  ],
-  find: [
-    [noTick, AGREE],
-    [(form) => form.findCode === '', '请输入验证码'],
-    [(form) => form.findPhone === '', '请输入手机号'],
-    [(form) => failPhone(form.findPhone), '请输入正确的手机号'],
-  ],
-  register: [
-    [noTick, AGREE],
-    [(form) => form.regPhone === '', '请填写手机号'],
-    [(form) => failPhone(form.regPhone), '请输入正确的手机号'],
-    [(form) => form.regNick === '', '请填写昵称'],
-    [(form) => form.regPass === '', '请填写密码'],
-    [(form) => form.regCode === '', '请填写验证码'],
-  ],
-}
-
-/** The extra fields that tie a registration to the outside account it was reached from. */
-export function providerFields(form: LoginForm): Record<string, string> {
-  const fields: Record<string, string> = {}
-  if (form.wechatLogin) {
-    const info = form.wechatInfo
-    if (info.avatarUrl) fields.avatarUrl = info.avatarUrl
-    fields.wechatId = info.wechatId ?? ''
-    fields.weopenId = info.weopenId ?? ''
-    fields.wechatNick = info.nickName ?? ''
-  }
-  if (form.qqLogin) {
-    const info = form.qqInfo
-    if (info.qqunionId !== undefined) fields.qqunionId = info.qqunionId
-    if (info.avatarUrl !== undefined) fields.avatarUrl = info.avatarUrl
-    if (info.qqopenId !== undefined) fields.qqopenId = info.qqopenId
-    const nick = info.nickname ?? info.nickName
-    if (nick !== undefined) fields.qqNick = nick
-  }
-  if (form.iosInfo.openid) fields.iosid = form.iosInfo.openid
-  return fields
-}
+const SECOND_MS = 1000
 
 export function useLogin(refs: LoginPageRefs) {
   const form = createLoginForm()
   const countdown = useSmsCountdown()
-  const userStore = useUserStore()
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  /** A sign-in, recovery or registration request is on its way: no second one goes out meanwhile. */
+  let requesting = false
+  /** An SMS code request is on its way. */
+  let askingCode = false
 
   function after(ms: number, run: () => void): void {
     const timer = setTimeout(() => {
@@ -189,12 +53,32 @@ export function useLogin(refs: LoginPageRefs) {
     timers.add(timer)
   }
 
+  const panels = useLoginPanels(form, after)
+
   const stored = getStorageSync('invite_user')
   form.inviteUser = typeof stored === 'string' || typeof stored === 'number' ? stored : ''
 
-  /** Sets the busy flag for BUSY_MS; false when a submit already holds it. */
+  /** Phone fields of each form, for the SMS request a reload brings back. */
+  const PHONE_FIELD = { phone: 'phone', find: 'findPhone', register: 'regPhone', account: 'phone' } as const
+
+  /** A code asked for before a reload still signs in, and its countdown runs on. */
+  function resumeSmsRequest(): void {
+    const request = pendingSmsRequest()
+    if (!request) return
+    form.sendPhone = request.phone
+    form.tempCode = request.tempCode
+    form[PHONE_FIELD[request.form]] = request.phone
+    if (request.form === 'register') form.viewType = 'register'
+    else if (request.form === 'find') form.loginType = 'find'
+    const left = SMS_COUNTDOWN_SECONDS - Math.floor((Date.now() - request.sentAt) / SECOND_MS)
+    countdown.start(left)
+  }
+
+  resumeSmsRequest()
+
+  /** Sets the busy flag for BUSY_MS; false when a submit already holds it or a request is on its way. */
   function hold(): boolean {
-    if (form.isLoading) return false
+    if (form.isLoading || requesting) return false
     form.isLoading = true
     after(BUSY_MS, () => {
       form.isLoading = false
@@ -213,43 +97,27 @@ export function useLogin(refs: LoginPageRefs) {
   }
 
   /**
-   * Sends one account request; the answer arrives the same way whether its state is a success or not.
-   * `onComplete` runs for every ending, also those the client answers for the page (a "noAuth" log-out).
+   * Sends one account request and hands its answer (whatever its state) to `onAnswer`; `onComplete` runs
+   * at every ending. While it is on its way no other goes out.
    */
-  function send<U extends Url>(
-    url: U,
-    data: Params<U>,
-    onAnswer: (answer: AnswerOf<U>) => void,
-    onComplete?: () => void,
-  ): void {
+  async function send<A>(request: () => Promise<A>, onAnswer: (answer: A) => void, onComplete?: () => void) {
+    requesting = true
     try {
-      bcc.call({ url, data, success: onAnswer, fail: onAnswer, complete: onComplete && (() => onComplete()) })
+      onAnswer(await request())
     } catch (error) {
-      onComplete?.()
       console.error(error)
+    } finally {
+      requesting = false
+      onComplete?.()
     }
   }
 
-  /** Drops every cached answer (and its expiry key) and, a second later, starts the app afresh. */
-  function loginSuccess(): void {
-    try {
-      for (const key of getStorageInfoSync().keys) if (key.includes(CACHE_KEY_MARK)) removeStorageSync(key)
-    } catch {
-      // A storage that cannot be listed keeps its cached answers; the sign-in stands.
-    }
-    after(RELAUNCH_DELAY_MS, () => {
-      form.isLoading = false
-      reLaunch(ENTRY_PAGE)
-    })
-  }
-
-  /** Steps after the toast of a successful sign-in or registration: token, record, store, cache, relaunch. */
+  /** Hands a successful sign-in or registration to the session, which relaunches the home screen. */
   function completeSignIn(answer: Answer<SignInData>): void {
-    const data: SignInData = answer.data ?? {}
-    setStorageSync('uniIdToken', data.token)
-    setStorageSync('loginInfo', data.user)
-    userStore.setUserInfoData(data.user ?? {})
-    loginSuccess()
+    dropSmsRequest()
+    void startSignedIn(answer, { relaunchAfterMs: RELAUNCH_DELAY_MS }).then(() => {
+      form.isLoading = false
+    })
   }
 
   function signIn(answer: Answer<SignInData>, toast: string): void {
@@ -261,17 +129,14 @@ export function useLogin(refs: LoginPageRefs) {
     if (!hold()) return
     form.wechatLogin = false
     if (!checksPass('phone')) return
-    send(
-      'user/account/phoneLogin',
-      { phone: form.phone, tempCode: form.tempCode, code: form.loginCode },
+    const data = { phone: form.phone, tempCode: form.tempCode, code: form.loginCode }
+    void send(
+      () => account.phoneLogin(data),
       (answer) => {
         const code = answerCode(answer)
         if (code === 200) return signIn(answer, textOf(answer.msg))
         showAnswerMsg(answer)
-        if (code === -999) {
-          removeStorageSync('loginInfo')
-          removeStorageSync('uniIdToken')
-        }
+        if (code === -999) forgetSignIn()
       },
     )
   }
@@ -281,10 +146,14 @@ export function useLogin(refs: LoginPageRefs) {
     form.wechatLogin = false
     form.qqLogin = false
     if (!checksPass('account')) return
-    send('user/account/accountlogin', { username: form.username, password: form.password }, (answer) => {
-      // Other answers are the client's to show (a -1 answer's message).
-      if (answerCode(answer) === 200) signIn(answer, textOf(answer.msg))
-    })
+    const data = { username: form.username, password: form.password }
+    void send(
+      () => account.accountLogin(data),
+      (answer) => {
+        // Other answers are the client's to show (a -1 answer's message).
+        if (answerCode(answer) === 200) signIn(answer, textOf(answer.msg))
+      },
+    )
   }
 
   function findAccount(): void {
@@ -296,16 +165,20 @@ export function useLogin(refs: LoginPageRefs) {
       tempCode: form.tempCode,
       code: form.findCode,
     }
-    send('user/account/changePwd', data, (answer) => {
-      if (answer.success !== true) return showAnswerMsg(answer)
-      showToast('修改成功')
-      form.findPhone = ''
-      form.findCode = ''
-      form.newPass = ''
-      form.viewType = 'login'
-      form.loginType = 'account'
-      form.username = textOf(answer.data)
-    })
+    void send(
+      () => account.changePwd(data),
+      (answer) => {
+        if (answer.success !== true) return showAnswerMsg(answer)
+        dropSmsRequest()
+        showToast('修改成功')
+        form.findPhone = ''
+        form.findCode = ''
+        form.newPass = ''
+        form.viewType = 'login'
+        form.loginType = 'account'
+        form.username = textOf(answer.data)
+      },
+    )
   }
 
   function uniRegister(): void {
@@ -320,66 +193,42 @@ export function useLogin(refs: LoginPageRefs) {
       invite_user: form.inviteUser,
       ...providerFields(form),
     }
-    send('user/account/register', data, (answer) => {
-      if (answerCode(answer) === 200) return signIn(answer, '注册成功')
-      showAnswerMsg(answer)
-    })
+    void send(
+      () => account.register(data),
+      (answer) => {
+        if (answerCode(answer) === 200) return signIn(answer, '注册成功')
+        showAnswerMsg(answer)
+      },
+    )
   }
 
-  /**
-   * Slides the panel that is leaving out towards `direction`, then shows `next`. Only that panel slides: when
-   * it is not the one on screen ("忘记密码" on the login panel) the panel shown stays still.
-   */
-  function slideOut(direction: 'left' | 'right', next: ViewType): void {
-    const leaving: ViewType = next === 'register' ? 'login' : 'register'
-    if (form.viewType === leaving) form.sliding = direction
-    after(PANEL_SLIDE_MS, () => {
-      form.sliding = ''
-      form.viewType = next
-    })
-  }
-
-  function showRegister(): void {
-    slideOut('left', 'register')
-  }
-
-  function showLogin(): void {
-    form.loginType = 'phone'
-    slideOut('right', 'login')
-  }
-
-  function goLogin(mode: LoginType): void {
-    after(MODE_SWITCH_MS, () => {
-      form.loginType = mode
-    })
-    if (form.viewType !== 'login') showLogin()
-  }
-
-  function findPass(): void {
-    showLogin()
-    form.loginType = 'find'
-  }
-
-  /** The phone of the form on screen, the one the next SMS code goes to. */
-  function phoneOnScreen(): string {
-    if (form.viewType === 'register') return form.regPhone
-    return form.loginType === 'find' ? form.findPhone : form.phone
+  /** The form on screen, and so the phone the next SMS code goes to. */
+  function formOnScreen(): FormName {
+    return form.viewType === 'register' ? 'register' : form.loginType
   }
 
   function verifySecure(): void {
-    const phone = phoneOnScreen()
+    const phone = form[PHONE_FIELD[formOnScreen()]]
     const problem = phoneProblem(phone)
     if (problem) return showToast(problem)
     form.sendPhone = phone
     refs.verify()?.show()
   }
 
+  /** Asks for a code; the countdown starts only once the cloud has accepted the send. */
   function sendMsg(): void {
     if (countdown.isRunCode.value) return showTimeToast('请等待倒计时结束重新发送', COUNTDOWN_REFUSAL_MS)
-    countdown.start()
-    send('user/account/sendSms', { phone: form.sendPhone }, (answer) => {
+    if (askingCode) return
+    askingCode = true
+    const phone = form.sendPhone
+    const sentFrom = formOnScreen()
+    account.sendSms(phone).then((answer) => {
+      askingCode = false
       showAnswerMsg(answer)
-      if (answerCode(answer) === 200) form.tempCode = answer.tempCode as string | number
+      if (answerCode(answer) !== 200) return
+      form.tempCode = answer.tempCode as string | number
+      countdown.start()
+      saveSmsRequest({ form: sentFrom, phone, tempCode: form.tempCode, sentAt: Date.now() })
     })
   }
 
@@ -415,10 +264,7 @@ export function useLogin(refs: LoginPageRefs) {
     msgText: countdown.msgText,
     isRunCode: countdown.isRunCode,
     greeting,
-    goLogin,
-    showRegister,
-    showLogin,
-    findPass,
+    ...panels,
     verifySecure,
     verifyResult,
     sendMsg,
@@ -426,7 +272,6 @@ export function useLogin(refs: LoginPageRefs) {
     uniLogin,
     findAccount,
     uniRegister,
-    loginSuccess,
     completeSignIn,
     popupState,
     failPhone,

@@ -25,10 +25,14 @@ export function useSmsCountdown(texts: SmsCountdownTexts = {}) {
     timer = undefined
   }
 
-  /** Starts the 60 s countdown; a countdown that runs is replaced, never doubled. */
-  function start(): void {
+  /**
+   * Starts the countdown at `seconds` (60 for a fresh send, fewer when a reload resumes one); a countdown
+   * that runs is replaced, never doubled.
+   */
+  function start(seconds: number = SMS_COUNTDOWN_SECONDS): void {
     stop()
-    left = SMS_COUNTDOWN_SECONDS
+    if (seconds <= 0) return
+    left = seconds
     isRunCode.value = true
     msgText.value = String(left)
     timer = setInterval(() => {

@@ -11,7 +11,7 @@ import {
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { hideToast } from '@/kit/ui'
 import { uiState } from '@/kit/ui/state'
-import { installFakeCloud, type FakeCloud } from './fake-account-cloud'
+import { FAKE_OK, installFakeCloud, type FakeCloud } from '@/api/fake-cloud'
 import { RELAUNCH_DELAY_MS, useLogin } from './use-login'
 import { largeQqAvatar, useSocialLogin, WECHAT_IOS_OVERLAY_MS } from './use-social-login'
 
@@ -61,7 +61,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   hideToast()
   setActivePinia(createPinia())
-  cloud = installFakeCloud()
+  cloud = installFakeCloud({ unscripted: FAKE_OK })
   scope = effectScope()
   setSocialLoginProvider(devSocialLoginProvider)
   overlay = {
@@ -90,20 +90,20 @@ describe('the consent tick', () => {
     expect(toastOnScreen()).toBe('请勾选下方同意协议')
     await tap(social.loginQQ())
     expect(toastOnScreen()).toBe('请勾选下方同意协议')
-    expect(cloud.requests).toEqual([])
+    expect(cloud.sent).toEqual([])
     await tap(social.loginApple())
     await settle()
-    expect(cloud.sent('user/account/iosLogin')).toHaveLength(1)
+    expect(cloud.sentTo('user/account/iosLogin')).toHaveLength(1)
   })
 })
 
 describe('QQ', () => {
   it("signs a known account in with the answer's message", async () => {
-    cloud.replies['user/account/qqlogin'] = SIGNED_IN
+    cloud.reply('user/account/qqlogin', SIGNED_IN)
     const { social } = makePage()
     await tap(social.loginQQ())
     await settle()
-    expect(cloud.sent('user/account/qqlogin')[0].params).toEqual({
+    expect(cloud.sentTo('user/account/qqlogin')[0].params).toEqual({
       hu_type: 'qqLogin',
       js_code: '',
       qqunionId: 'dev-qq-unionid',
@@ -119,12 +119,12 @@ describe('QQ', () => {
 
   it("a 300 answer prefills registration, which carries the answer's ids over the profile's", async () => {
     script({ qq: { nickName: 'Q友', avatarUrl: 'http://q.example/a/30' } })
-    cloud.replies['user/account/qqlogin'] = {
+    cloud.reply('user/account/qqlogin', {
       code: 300,
       msg: '',
       qqunionId: 'srv-union',
       qqopenId: 'srv-open',
-    }
+    })
     const { page, social } = makePage()
     await tap(social.loginQQ())
     await settle()
@@ -132,7 +132,7 @@ describe('QQ', () => {
     expect(page.greeting.value).toEqual({ avatarUrl: 'http://q.example/a/100', nickName: 'Q友' })
     register(page)
     await settle()
-    expect(cloud.sent('user/account/register')[0].params).toMatchObject({
+    expect(cloud.sentTo('user/account/register')[0].params).toMatchObject({
       qqunionId: 'srv-union',
       qqopenId: 'srv-open',
       qqNick: 'Q友',
@@ -142,7 +142,7 @@ describe('QQ', () => {
 
   it("a profile arriving after the 300 answer adds the nickname and avatar and keeps the answer's ids", async () => {
     script({ qq: { nickName: '晚到的Q友', profileDelayMs: 800 } })
-    cloud.replies['user/account/qqlogin'] = { code: 300, qqunionId: 'srv-union', qqopenId: 'srv-open' }
+    cloud.reply('user/account/qqlogin', { code: 300, qqunionId: 'srv-union', qqopenId: 'srv-open' })
     const { page, social } = makePage()
     await tap(social.loginQQ())
     await settle()
@@ -153,7 +153,7 @@ describe('QQ', () => {
     expect(page.form.regNick).toBe('晚到的Q友')
     register(page)
     await settle()
-    expect(cloud.sent('user/account/register')[0].params).toMatchObject({
+    expect(cloud.sentTo('user/account/register')[0].params).toMatchObject({
       qqunionId: 'srv-union',
       qqopenId: 'srv-open',
       qqNick: '晚到的Q友',
@@ -163,7 +163,7 @@ describe('QQ', () => {
   it('asks the provider afresh on every attempt and drops a profile from an earlier one', async () => {
     const login = vi.spyOn(devSocialLoginProvider, 'login')
     script({ qq: { nickName: '第一次', profileDelayMs: 5000 } })
-    cloud.replies['user/account/qqlogin'] = { code: 300, qqunionId: 'u', qqopenId: 'o' }
+    cloud.reply('user/account/qqlogin', { code: 300, qqunionId: 'u', qqopenId: 'o' })
     const { page, social } = makePage()
     await tap(social.loginQQ())
     await settle()
@@ -185,12 +185,12 @@ describe('QQ', () => {
     await tap(social.loginQQ())
     await settle()
     expect(toastOnScreen()).toBe('调用QQ失败，请重新尝试')
-    expect(cloud.requests).toEqual([])
+    expect(cloud.sent).toEqual([])
     expect(overlay.open).not.toHaveBeenCalled()
   })
 
   it('closes the overlay on a transport failure', async () => {
-    cloud.replies['user/account/qqlogin'] = 'transport-failure'
+    cloud.reply('user/account/qqlogin', 'transport-failure')
     const { social } = makePage()
     await tap(social.loginQQ())
     expect(overlay.open).toHaveBeenCalledOnce()
@@ -202,13 +202,13 @@ describe('QQ', () => {
 describe('WeChat on platforms other than iOS', () => {
   it('sends the authorisation code and leaves "登录成功" on screen after a sign-in', async () => {
     script({ weixin: { code: 'auth-1' } })
-    cloud.replies['user/account/weChatLogin'] = SIGNED_IN
+    cloud.reply('user/account/weChatLogin', SIGNED_IN)
     const { page, social } = makePage('android')
     page.form.qqLogin = true
     await tap(social.weChatLogin())
     await settle()
     expect(page.form).toMatchObject({ wechatLogin: true, qqLogin: false })
-    expect(cloud.sent('user/account/weChatLogin')[0].params).toEqual({
+    expect(cloud.sentTo('user/account/weChatLogin')[0].params).toEqual({
       hu_type: 'weChatLogin',
       app_code: 'auth-1',
       wechatId: '',
@@ -218,14 +218,26 @@ describe('WeChat on platforms other than iOS', () => {
     expect(overlay.shown).toBe(false)
   })
 
+  it.each([
+    ['a nickname of 10 characters stays whole', '一二三四五六七八九十', '一二三四五六七八九十'],
+    ['a longer one is cut to 10', '一二三四五六七八九十十一', '一二三四五六七八九十'],
+    ['characters outside the basic plane count as one each', '😀'.repeat(12), '😀'.repeat(10)],
+  ])('%s before it fills the nickname field', async (_case, weNick, regNick) => {
+    cloud.reply('user/account/weChatLogin', { code: 300, weNick, wechatId: 'wu', weopenId: 'wo' })
+    const { page, social } = makePage('android')
+    await tap(social.weChatLogin())
+    await settle()
+    expect(page.form.regNick).toBe(regNick)
+  })
+
   it('a 300 answer fills the register panel and the registration from the answer', async () => {
-    cloud.replies['user/account/weChatLogin'] = {
+    cloud.reply('user/account/weChatLogin', {
       code: 300,
       weNick: '微信新人',
       wePhoto: 'http://w.example/p.png',
       wechatId: 'wu',
       weopenId: 'wo',
-    }
+    })
     const { page, social } = makePage('android')
     await tap(social.weChatLogin())
     await settle()
@@ -233,7 +245,7 @@ describe('WeChat on platforms other than iOS', () => {
     expect(page.greeting.value).toEqual({ avatarUrl: 'http://w.example/p.png', nickName: '微信新人' })
     register(page)
     await settle()
-    expect(cloud.sent('user/account/register')[0].params).toMatchObject({
+    expect(cloud.sentTo('user/account/register')[0].params).toMatchObject({
       avatarUrl: 'http://w.example/p.png',
       wechatId: 'wu',
       weopenId: 'wo',
@@ -252,7 +264,7 @@ describe('WeChat on platforms other than iOS', () => {
     expect(overlay.open).toHaveBeenCalled()
     expect(overlay.shown).toBe(false)
     expect(toastOnScreen()).toBe('微信登录失败，请重新尝试')
-    expect(cloud.requests).toEqual([])
+    expect(cloud.sent).toEqual([])
   })
 })
 
@@ -267,18 +279,18 @@ describe('WeChat authorisation held from before', () => {
     const { social } = makePage('android')
     await tap(social.weChatLogin())
     expect(authorize).toHaveBeenCalledOnce()
-    expect(cloud.sent('user/account/weChatLogin')[0].params.app_code).toBe('fresh-code')
+    expect(cloud.sentTo('user/account/weChatLogin')[0].params.app_code).toBe('fresh-code')
     expect(overlay.shown).toBe(false)
   })
 })
 
 describe('WeChat on iOS', () => {
   it('closes its overlay 400 ms after the tap even while the request is out', async () => {
-    cloud.replies['user/account/weChatLogin'] = 'no-answer'
+    cloud.reply('user/account/weChatLogin', 'no-answer')
     const { social } = makePage('ios')
     await tap(social.weChatLogin())
     await settle()
-    expect(cloud.sent('user/account/weChatLogin')[0].params).toEqual({
+    expect(cloud.sentTo('user/account/weChatLogin')[0].params).toEqual({
       hu_type: 'weChatLogin',
       js_code: '',
       wechatId: 'dev-weixin-unionid',
@@ -299,13 +311,13 @@ describe('WeChat on iOS', () => {
     await tap(social.weChatLogin())
     await settle(WECHAT_IOS_OVERLAY_MS)
     expect(toastOnScreen()).toBe(toast)
-    expect(cloud.requests).toEqual([])
+    expect(cloud.sent).toEqual([])
     expect(overlay.shown).toBe(false)
   })
 
   it('a 300 answer prefills the nickname from the profile', async () => {
     script({ weixin: { nickName: '果粉' } })
-    cloud.replies['user/account/weChatLogin'] = { code: 300 }
+    cloud.reply('user/account/weChatLogin', { code: 300 })
     const { page, social } = makePage('ios')
     await tap(social.weChatLogin())
     await settle()
@@ -319,7 +331,7 @@ describe('WeChat on iOS', () => {
 
 describe('Apple', () => {
   it('a 300 answer shows its message, switches to registration, which then carries iosid', async () => {
-    cloud.replies['user/account/iosLogin'] = { code: 300, msg: '请完善注册信息' }
+    cloud.reply('user/account/iosLogin', { code: 300, msg: '请完善注册信息' })
     const { page, social } = makePage('ios')
     await tap(social.loginApple())
     await settle()
@@ -328,11 +340,11 @@ describe('Apple', () => {
     Object.assign(page.form, { regNick: 'n' })
     register(page)
     await settle()
-    expect(cloud.sent('user/account/register')[0].params.iosid).toBe('dev-apple-openid')
+    expect(cloud.sentTo('user/account/register')[0].params.iosid).toBe('dev-apple-openid')
   })
 
   it('a -2 answer shows its message and keeps its token under "token"', async () => {
-    cloud.replies['user/account/iosLogin'] = { code: -2, msg: '需要补充信息', data: { token: 'apple-tok' } }
+    cloud.reply('user/account/iosLogin', { code: -2, msg: '需要补充信息', data: { token: 'apple-tok' } })
     const { social } = makePage('ios')
     await tap(social.loginApple())
     await settle()
@@ -348,7 +360,7 @@ describe('Apple', () => {
     await tap(social.loginApple())
     await settle()
     expect(toastOnScreen()).toBeNull()
-    expect(cloud.requests).toEqual([])
+    expect(cloud.sent).toEqual([])
   })
 })
 
@@ -365,7 +377,7 @@ describe('in a plain browser, without a provider', () => {
     await settle(WECHAT_IOS_OVERLAY_MS)
     expect(toastOnScreen()).toBe(toast)
     expect(overlay.shown).toBe(false)
-    expect(cloud.requests).toEqual([])
+    expect(cloud.sent).toEqual([])
   })
 })
 
@@ -376,7 +388,7 @@ describe('Apple without a provider', () => {
     const { social } = makePage('ios')
     await tap(social.loginApple())
     expect(toastOnScreen()).toBe('当前环境不支持第三方登录')
-    expect(cloud.requests).toEqual([])
+    expect(cloud.sent).toEqual([])
   })
 })
 

@@ -1,6 +1,6 @@
 // Sign-in with QQ, WeChat and Apple on the login page: the provider signs the member in, the cloud says
 // whether that outside account belongs to a member (200) or not yet (300, which prefills registration).
-import type { AnswerOf, Params, Url } from '@/api/endpoints'
+import * as account from '@/api/AccountServer'
 import type { SignInData } from '@/api/endpoints/user'
 import type { Answer } from '@/api/types'
 import { showToast } from '@/app/helpers'
@@ -14,7 +14,8 @@ import {
   type SocialProfile,
 } from '@/kit/social'
 import { setStorageSync } from '@/kit/storage'
-import { answerCode, showAnswerMsg, type LoadingHandle, type LoginPage, type QqInfo } from './use-login'
+import { answerCode, fitNick, showAnswerMsg, type LoadingHandle, type QqInfo } from './login-form'
+import type { LoginPage } from './use-login'
 
 /** WeChat on iOS keeps its overlay this long from the tap, whatever happens. */
 export const WECHAT_IOS_OVERLAY_MS = 400
@@ -58,8 +59,8 @@ export function useSocialLogin(page: LoginPage, options: SocialLoginOptions) {
   const closeOverlay = () => options.loading()?.close()
 
   /** Sends one sign-in request; the overlay closes on every ending, a transport failure included. */
-  function sendSignIn<U extends Url>(url: U, data: Params<U>, onAnswer: (answer: AnswerOf<U>) => void): void {
-    page.send(url, data, onAnswer, closeOverlay)
+  function sendSignIn<A>(request: () => Promise<A>, onAnswer: (answer: A) => void): void {
+    void page.send(request, onAnswer, closeOverlay)
   }
 
   function signedIn(answer: Answer<SignInData>, ...toasts: string[]): void {
@@ -70,7 +71,7 @@ export function useSocialLogin(page: LoginPage, options: SocialLoginOptions) {
   function toRegisterPanel(nickName: string | undefined): void {
     form.sliding = ''
     form.viewType = 'register'
-    if (nickName !== undefined) form.regNick = nickName
+    if (nickName !== undefined) form.regNick = fitNick(nickName)
   }
 
   /**
@@ -108,12 +109,15 @@ export function useSocialLogin(page: LoginPage, options: SocialLoginOptions) {
       weopenId: openid,
     }
     const data = { hu_type: 'weChatLogin', js_code: '', wechatId: unionid, weopenId: openid }
-    sendSignIn('user/account/weChatLogin', data, (answer) => {
-      const code = answerCode(answer)
-      if (code === 200) return signedIn(answer, text(answer.msg), '登录成功')
-      if (code === 300) return toRegisterPanel(profile.nickName)
-      showAnswerMsg(answer)
-    })
+    sendSignIn(
+      () => account.weChatLogin(data),
+      (answer) => {
+        const code = answerCode(answer)
+        if (code === 200) return signedIn(answer, text(answer.msg), '登录成功')
+        if (code === 300) return toRegisterPanel(profile.nickName)
+        showAnswerMsg(answer)
+      },
+    )
   }
 
   async function appWechatOther(): Promise<void> {
@@ -129,21 +133,24 @@ export function useSocialLogin(page: LoginPage, options: SocialLoginOptions) {
       return showToast(WECHAT_LOGIN_FAILED)
     }
     const data = { hu_type: 'weChatLogin', app_code: appCode, wechatId: '', weopenId: '' }
-    sendSignIn('user/account/weChatLogin', data, (answer) => {
-      const code = answerCode(answer)
-      if (code === 200) return signedIn(answer, text(answer.msg), '登录成功')
-      if (code === 300) {
-        const nickName = text(answer.weNick)
-        form.wechatInfo = {
-          nickName,
-          avatarUrl: text(answer.wePhoto),
-          wechatId: text(answer.wechatId),
-          weopenId: text(answer.weopenId),
+    sendSignIn(
+      () => account.weChatLogin(data),
+      (answer) => {
+        const code = answerCode(answer)
+        if (code === 200) return signedIn(answer, text(answer.msg), '登录成功')
+        if (code === 300) {
+          const nickName = text(answer.weNick)
+          form.wechatInfo = {
+            nickName,
+            avatarUrl: text(answer.wePhoto),
+            wechatId: text(answer.wechatId),
+            weopenId: text(answer.weopenId),
+          }
+          return toRegisterPanel(nickName)
         }
-        return toRegisterPanel(nickName)
-      }
-      showAnswerMsg(answer)
-    })
+        showAnswerMsg(answer)
+      },
+    )
   }
 
   async function weChatLogin(): Promise<void> {
@@ -179,7 +186,7 @@ export function useSocialLogin(page: LoginPage, options: SocialLoginOptions) {
         form.qqInfo = { ...form.qqInfo, ...fields }
         const nickName = fields.nickname ?? fields.nickName
         if (answered && form.viewType === 'register' && form.regNick === '' && nickName !== undefined) {
-          form.regNick = nickName
+          form.regNick = fitNick(nickName)
         }
       },
       () => {
@@ -188,19 +195,22 @@ export function useSocialLogin(page: LoginPage, options: SocialLoginOptions) {
     )
     openOverlay()
     const data = { hu_type: 'qqLogin', js_code: '', qqunionId: unionid, qqopenId: openid, platform }
-    sendSignIn('user/account/qqlogin', data, (answer) => {
-      if (attempt !== qqAttempt) return
-      answered = true
-      const code = answerCode(answer)
-      if (code === 200) return signedIn(answer, text(answer.msg))
-      if (code === 300) {
-        form.qqLogin = true
-        form.qqInfo = { ...form.qqInfo, qqunionId: text(answer.qqunionId), qqopenId: text(answer.qqopenId) }
-        const info = form.qqInfo
-        return toRegisterPanel(info.nickname ?? info.nickName)
-      }
-      showAnswerMsg(answer)
-    })
+    sendSignIn(
+      () => account.qqLogin(data),
+      (answer) => {
+        if (attempt !== qqAttempt) return
+        answered = true
+        const code = answerCode(answer)
+        if (code === 200) return signedIn(answer, text(answer.msg))
+        if (code === 300) {
+          form.qqLogin = true
+          form.qqInfo = { ...form.qqInfo, qqunionId: text(answer.qqunionId), qqopenId: text(answer.qqopenId) }
+          const info = form.qqInfo
+          return toRegisterPanel(info.nickname ?? info.nickName)
+        }
+        showAnswerMsg(answer)
+      },
+    )
   }
 
   async function loginApple(): Promise<void> {
@@ -210,13 +220,16 @@ export function useSocialLogin(page: LoginPage, options: SocialLoginOptions) {
     const { openid } = ids
     form.iosInfo = { openid }
     openOverlay()
-    sendSignIn('user/account/iosLogin', { openid }, (answer) => {
-      const code = answerCode(answer)
-      if (code === 200) return signedIn(answer, text(answer.msg))
-      showAnswerMsg(answer)
-      if (code === 300) return toRegisterPanel(undefined)
-      if (code === -2) setStorageSync('token', (answer.data as { token?: unknown } | undefined)?.token)
-    })
+    sendSignIn(
+      () => account.iosLogin(openid),
+      (answer) => {
+        const code = answerCode(answer)
+        if (code === 200) return signedIn(answer, text(answer.msg))
+        showAnswerMsg(answer)
+        if (code === 300) return toRegisterPanel(undefined)
+        if (code === -2) setStorageSync('token', (answer.data as { token?: unknown } | undefined)?.token)
+      },
+    )
   }
 
   return { platform, weChatLogin, loginQQ, loginApple }

@@ -1,8 +1,7 @@
 // The notification page: the unread count cleared at once, the stored first page shown while page 1 loads,
 // 13 notifications a page, and every notice marked read.
 import { ref } from 'vue'
-import bcc from '@/api/bcc'
-import { cacheKey } from '@/api/api-cache'
+import { dropHomeCount } from '@/api/cache-drops'
 import { isDone } from '@/api/ask'
 import type { Notification } from '@/api/records'
 import { getNotifications, readNotice } from '@/api/MsgServer'
@@ -48,7 +47,7 @@ export function useNotice() {
 
   function open() {
     home.setMsgCount(0)
-    bcc.removeCache(cacheKey('msg/get/homeCount', { platform: platForm.value }))
+    dropHomeCount(platForm.value)
     const stored = getStorageSync(storeKey)
     if (Array.isArray(stored)) {
       home.setMsgListData(stored as Notification[])

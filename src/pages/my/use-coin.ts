@@ -2,8 +2,7 @@
 // confirmed question until 300 ms after its answer every further confirm is refused, so a double tap
 // exchanges once, and a refused exchange leaves the balance, the list and the caches as they were.
 import { ref } from 'vue'
-import bcc from '@/api/bcc'
-import { cacheKey } from '@/api/api-cache'
+import { dropHomeCount, dropMedalGifts } from '@/api/cache-drops'
 import { isDone } from '@/api/ask'
 import type { Gift, LoginInfo } from '@/api/records'
 import { getHotGifts, getMedalGifts, getProduct } from '@/api/SystemServer'
@@ -76,11 +75,10 @@ export function useCoin(ask: (options: MyModalOptions) => void) {
     if (isBalance(answer.coin)) coinCount.value = answer.coin
     if (tab === MEDAL_TAB) {
       item.haved = true
-      for (const page of MEDAL_PAGES_DROPPED)
-        bcc.removeCache(cacheKey('system/get/medalGifts', { page, count: GIFT_PAGE_SIZE }))
+      dropMedalGifts(MEDAL_PAGES_DROPPED, GIFT_PAGE_SIZE)
     } else if (typeof item.value === 'string' && item.value.includes('vip')) {
       // The VIP card and the unread count are fetched anew at their next use.
-      bcc.removeCache(cacheKey('msg/get/homeCount', { platform: platForm.value }))
+      dropHomeCount(platForm.value)
       removeStorageSync(`vipInfo-${String(login._id ?? '')}`)
       removeStorageSync(`vipCheck-${String(login._id ?? '')}`)
     }

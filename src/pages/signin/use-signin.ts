@@ -1,8 +1,7 @@
 // The daily sign-in page: today's record, the countdown to the next day and the sign-in itself, which is sent
 // at most once per visit whatever its answer.
 import { computed, onScopeDispose, ref } from 'vue'
-import bcc from '@/api/bcc'
-import { cacheKey } from '@/api/api-cache'
+import { dropSignDay } from '@/api/cache-drops'
 import { isDone } from '@/api/ask'
 import { addSign, getSigninInfo } from '@/api/SystemServer'
 import { fnSecondToTime } from '@/app/date-util'
@@ -65,7 +64,7 @@ export function useSignin(onSigned: () => void, now: () => Date = () => new Date
         const record = answer.data && typeof answer.data === 'object' ? answer.data : {}
         root.setSigninInfoData(record)
         useHomeStore().setSignDay(Number(record.continue_day) || 0)
-        bcc.removeCache(cacheKey('system/signin/signDay', {}))
+        dropSignDay()
         keepBalance(answer.coin)
         if (typeof answer.msg === 'string' && answer.msg !== '')
           showToast({ title: answer.msg, icon: 'none', duration: SIGNED_TOAST_MS, position: 'bottom' })

@@ -12,12 +12,14 @@ import {
   Hash,
   Image,
   MapPin,
+  Mars,
   MessageCircle,
   PenLine,
   Send,
   Share2,
   Smile,
   SquarePen,
+  Venus,
   Video,
   X,
 } from 'lucide-vue-next'
@@ -42,6 +44,8 @@ export const glyphs: Readonly<Record<string, Component>> = {
   wenzhang: FilePenLine,
   guanbi: X,
   huadong: ChevronsRight,
+  nan: Mars,
+  nv: Venus,
 }
 
 /** Sizes are layout units given as text ("28"); anything unreadable falls back to the usual size. */

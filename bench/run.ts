@@ -327,6 +327,49 @@ async function warmStart(browser: Browser, url: string, login: { token: string; 
   return { sent: warm.length, covered, cached: Object.keys(stored).length, recognised }
 }
 
+// ── My tab: a tap on "我的" to its header and counts painted, against the Home feed's first card ──
+const MY_TAB_RUNS = 5
+const MY_TAB_BUDGET_RATIO = 0.8
+
+// Plain text, so the bundler adds no helpers the page lacks: taps "我的" and resolves the ms until the frame
+// after the My header shows with its counts.
+const MY_TAB_PROBE = `new Promise((resolve) => {
+  const entry = Array.from(document.querySelectorAll('nav[aria-label="主导航"] button'))
+    .find((button) => (button.textContent || '').trim().startsWith('我的'))
+  const start = performance.now()
+  const shown = () => Array.from(document.querySelectorAll('section[aria-label="我的主页"]'))
+    .some((header) => header.offsetParent !== null && (header.textContent || '').includes('获赞'))
+  const check = () => {
+    if (shown()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
+    else requestAnimationFrame(check)
+  }
+  entry.click()
+  check()
+})`
+
+/** From the tap on the bottom entry to the frame after the My header shows its counts, after a cold start. */
+async function myTabToCounts(browser: Browser, url: string, login: { token: string; user: unknown }) {
+  const times: number[] = []
+  for (let run = 0; run < MY_TAB_RUNS; run += 1) {
+    const { context, page } = await coldStart(browser, url, login)
+    // The start-up requests settle first, so the tap measures the tab alone.
+    await page.waitForTimeout(SETTLE_MS)
+    times.push(Number(await page.evaluate(MY_TAB_PROBE)))
+    await context.close()
+  }
+  return median(times)
+}
+
+function reportMyTab(myMs: number, homeMs: number) {
+  const ratio = myMs / homeMs
+  report(
+    'My tab tap to header and counts painted',
+    `${myMs.toFixed(0)} ms, home first card ${homeMs.toFixed(0)} ms`,
+    `${ratio.toFixed(2)}× the home first card; budget ≤ ${MY_TAB_BUDGET_RATIO}×`,
+    ratio <= MY_TAB_BUDGET_RATIO,
+  )
+}
+
 async function main() {
   const executablePath = chromiumPath()
   if (!executablePath) throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH.")
@@ -390,6 +433,7 @@ async function main() {
       `${ratio.toFixed(2)}× the baseline; budget ≤ ${BUDGET.firstCardRatio}×`,
       ratio <= BUDGET.firstCardRatio,
     )
+    reportMyTab(await myTabToCounts(browser, url, login), appMs)
     report(
       'JavaScript loaded before the home feed shows',
       `${jsBefore.kb.toFixed(1)} KB gzipped in ${jsBefore.files} files`,

@@ -347,26 +347,88 @@ const MY_TAB_PROBE = `new Promise((resolve) => {
   check()
 })`
 
-/** From the tap on the bottom entry to the frame after the My header shows its counts, after a cold start. */
+/** From the tap on "我的" to the frame after the My header shows its counts, beside the same start's first pictures. */
 async function myTabToCounts(browser: Browser, url: string, login: { token: string; user: unknown }) {
-  const times: number[] = []
+  const my: number[] = []
+  const home: number[] = []
   for (let run = 0; run < MY_TAB_RUNS; run += 1) {
     const { context, page } = await coldStart(browser, url, login)
+    home.push(Number(await page.evaluate(firstPictureAt('article img'))))
     // The start-up requests settle first, so the tap measures the tab alone.
     await page.waitForTimeout(SETTLE_MS)
-    times.push(Number(await page.evaluate(MY_TAB_PROBE)))
+    my.push(Number(await page.evaluate(MY_TAB_PROBE)))
     await context.close()
   }
-  return median(times)
+  return { myMs: median(my), homeMs: median(home) }
 }
 
-function reportMyTab(myMs: number, homeMs: number) {
+async function reportMyTab(browser: Browser, url: string, login: { token: string; user: unknown }) {
+  const { myMs, homeMs } = await myTabToCounts(browser, url, login)
   const ratio = myMs / homeMs
   report(
     'My tab tap to header and counts painted',
-    `${myMs.toFixed(0)} ms, home first card ${homeMs.toFixed(0)} ms`,
-    `${ratio.toFixed(2)}× the home first card; budget ≤ ${MY_TAB_BUDGET_RATIO}×`,
+    `${myMs.toFixed(0)} ms, home first pictures ${homeMs.toFixed(0)} ms`,
+    `${ratio.toFixed(2)}× the home feed; budget ≤ ${MY_TAB_BUDGET_RATIO}×`,
     ratio <= MY_TAB_BUDGET_RATIO,
+  )
+}
+
+// ── Discover: from a tap on its bottom entry to its first pictures, beside the Home feed's first pictures ──
+const DISCOVER_RUNS = 5
+const DISCOVER_BUDGET_RATIO = 1.2
+
+/**
+ * A page script that resolves with the time (performance.now) of the frame after the first real picture under
+ * `selector` showed. Written as text: the bench's own compiler would wrap inner functions in a helper the page
+ * does not have.
+ */
+const firstPictureAt = (selector: string) => `new Promise((resolve) => {
+  const check = () => {
+    const shown = Array.from(document.querySelectorAll(${JSON.stringify(selector)})).some(
+      (image) => image.complete && image.naturalWidth > 1 && image.getBoundingClientRect().width > 0,
+    )
+    if (shown) requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
+    else requestAnimationFrame(check)
+  }
+  check()
+})`
+
+async function discoverFirstPictures(browser: Browser, url: string, login: { token: string; user: unknown }) {
+  const context = await newContext(browser, login)
+  const page = await newPage(context)
+  await page.goto(url)
+  const homeMs = (await page.evaluate(firstPictureAt('article img'))) as number
+  const entry = page.getByRole('button', { name: '发现' })
+  await entry.waitFor()
+  await page.evaluate(() =>
+    document.addEventListener(
+      'click',
+      () => ((window as unknown as { __tapAt: number }).__tapAt = performance.now()),
+      { capture: true, once: true },
+    ),
+  )
+  const shown = page.evaluate(firstPictureAt('.find img')) as Promise<number>
+  await entry.click()
+  const picturesAt = await shown
+  const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt)
+  await context.close()
+  return { homeMs, discoverMs: picturesAt - tapAt }
+}
+
+async function reportDiscover(browser: Browser, url: string, login: { token: string; user: unknown }) {
+  const home: number[] = []
+  const discover: number[] = []
+  for (let run = 0; run < DISCOVER_RUNS; run += 1) {
+    const times = await discoverFirstPictures(browser, url, login)
+    home.push(times.homeMs)
+    discover.push(times.discoverMs)
+  }
+  const ratio = median(discover) / median(home)
+  report(
+    'Discover tap to its first pictures painted',
+    `${median(discover).toFixed(0)} ms, home first pictures ${median(home).toFixed(0)} ms`,
+    `${ratio.toFixed(2)}× the home feed; budget ≤ ${DISCOVER_BUDGET_RATIO}×`,
+    ratio <= DISCOVER_BUDGET_RATIO,
   )
 }
 
@@ -433,7 +495,6 @@ async function main() {
       `${ratio.toFixed(2)}× the baseline; budget ≤ ${BUDGET.firstCardRatio}×`,
       ratio <= BUDGET.firstCardRatio,
     )
-    reportMyTab(await myTabToCounts(browser, url, login), appMs)
     report(
       'JavaScript loaded before the home feed shows',
       `${jsBefore.kb.toFixed(1)} KB gzipped in ${jsBefore.files} files`,
@@ -466,6 +527,9 @@ async function main() {
       heapRatio < BUDGET.heapRatio,
     )
     await context.close()
+
+    await reportDiscover(browser, url, login)
+    await reportMyTab(browser, url, login)
 
     const warm = await warmStart(browser, url, login)
     report(

@@ -17,7 +17,6 @@ async function mountMy(viewer: Record<string, unknown>) {
   useUserStore().setUserInfoData(viewer)
   const wrapper = mount(My, {
     global: { components: Object.fromEntries(globalComponents), stubs: { teleport: true } },
-    attachTo: document.body,
   })
   await nextTick()
   const row = (label: string) =>
@@ -61,9 +60,9 @@ describe('the My tab', () => {
     vi.advanceTimersByTime(GO_PAGE_DELAY_MS)
     expect(nav.navigateTo).not.toHaveBeenCalled()
     await nextTick()
-    expect(document.body.textContent).toContain('未登录仅能切换主题，登录后可开启“我的”界面所有功能')
+    expect(wrapper.text()).toContain('未登录仅能切换主题，登录后可开启“我的”界面所有功能')
     await row('主题皮肤')!.trigger('click')
     await nextTick()
-    expect(document.body.textContent).toContain('选择主题')
+    expect(wrapper.text()).toContain('选择主题')
   })
 })

@@ -12,6 +12,7 @@ import playwrightConfig, { chromiumPath } from '../playwright.config.ts'
 import { startCloud } from '../local-cloud/main.ts'
 import { DEMO_ACCOUNTS } from '../local-cloud/seed/00-members.ts'
 import type { Db } from '../local-cloud/db.ts'
+import { measureDetail } from './detail.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const CPU_SLOWDOWN = 4
@@ -538,6 +539,18 @@ async function main() {
         `; ${warm.recognised} of ${warm.cached} cached answers matched to the first start's requests`,
       `budget ${BUDGET.warmCovered}`,
       warm.covered.length <= BUDGET.warmCovered && (warm.cached === 0 || warm.recognised > 0),
+    )
+
+    const second = await post(`${url}/cloud/user`, {
+      action: 'account/accountlogin',
+      params: { username: DEMO_ACCOUNTS.demo2.username, password: DEMO_ACCOUNTS.demo2.password },
+    })
+    await measureDetail(
+      { newContext, newPage, post, report, median },
+      browser,
+      url,
+      login,
+      second.data as { token: string; user: unknown },
     )
   } finally {
     await browser.close()

@@ -85,6 +85,9 @@ const SOURCES = {
   'black/0': stored(useUserStore, 'getUserBlackListData', 'setUserBlackListData'),
   'black/1': stored(useTopicStore, 'getTopicBlackListData', 'setTopicBlackListData'),
   'punish/0': stored(useCommonStore, 'getPunishListData', 'setPunishListData'),
+  // The open work's comments and likers, shared by every detail page and the likers page.
+  'detail/comments': stored(useInteractStore, 'getCommentListData', 'setCommentListData'),
+  'detail/likers': stored(useInteractStore, 'getTopListData', 'setTopListData'),
 } satisfies Record<string, SourceList>
 
 /** The name of a registered list: `fromPage`, a slash, and the tab (or, for Discover, the kind of work). */

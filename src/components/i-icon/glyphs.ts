@@ -6,6 +6,8 @@ import {
   ChevronDown,
   ChevronRight,
   ChevronsRight,
+  Circle,
+  CircleCheck,
   Clock,
   Compass,
   Copy,
@@ -27,6 +29,8 @@ import {
   Smartphone,
   Smile,
   SquarePen,
+  Star,
+  ThumbsUp,
   Search,
   Store,
   Trash2,
@@ -57,6 +61,8 @@ export const glyphs: Readonly<Record<string, Component>> = {
   wenzhang: FilePenLine,
   guanbi: X,
   huadong: ChevronsRight,
+  dianzan: ThumbsUp,
+  shoucang: Star,
   shouye: House,
   faxian: Compass,
   jiahao: Plus,
@@ -73,6 +79,8 @@ export const glyphs: Readonly<Record<string, Component>> = {
   yuyin: Mic,
   sousuo: Search,
   shanchu: Trash2,
+  quan: Circle,
+  'quan-dui': CircleCheck,
 }
 
 /** Sizes are layout units given as text ("28"); anything unreadable falls back to the usual size. */

@@ -116,6 +116,11 @@ export function getUserFansList(query: Params<'user/relate/getFans'>) {
   return askList('user/relate/getFans', query)
 }
 
+/** The whole answer, whatever its code: the balance is its `data`. */
+export function getSelfCoin() {
+  return ask('user/self/coin', {})
+}
+
 // The mention picker reads every answer itself: a refusal other than a code (a missing login) must leave its
 // page number where it was, while an answer with another code counts as answered.
 export function askFocusPage(query: Params<'user/relate/getFocus'>) {

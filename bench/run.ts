@@ -12,6 +12,7 @@ import playwrightConfig, { chromiumPath } from '../playwright.config.ts'
 import { startCloud } from '../local-cloud/main.ts'
 import { DEMO_ACCOUNTS } from '../local-cloud/seed/00-members.ts'
 import type { Db } from '../local-cloud/db.ts'
+import { measureDetail } from './detail.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const CPU_SLOWDOWN = 4
@@ -327,6 +328,111 @@ async function warmStart(browser: Browser, url: string, login: { token: string; 
   return { sent: warm.length, covered, cached: Object.keys(stored).length, recognised }
 }
 
+// ── My tab: a tap on "我的" to its header and counts painted, against the Home feed's first card ──
+const MY_TAB_RUNS = 5
+const MY_TAB_BUDGET_RATIO = 0.8
+
+// Plain text, so the bundler adds no helpers the page lacks: taps "我的" and resolves the ms until the frame
+// after the My header shows with its counts.
+const MY_TAB_PROBE = `new Promise((resolve) => {
+  const entry = Array.from(document.querySelectorAll('nav[aria-label="主导航"] button'))
+    .find((button) => (button.textContent || '').trim().startsWith('我的'))
+  const start = performance.now()
+  const shown = () => Array.from(document.querySelectorAll('section[aria-label="我的主页"]'))
+    .some((header) => header.offsetParent !== null && (header.textContent || '').includes('获赞'))
+  const check = () => {
+    if (shown()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
+    else requestAnimationFrame(check)
+  }
+  entry.click()
+  check()
+})`
+
+/** From the tap on "我的" to the frame after the My header shows its counts, beside the same start's first pictures. */
+async function myTabToCounts(browser: Browser, url: string, login: { token: string; user: unknown }) {
+  const my: number[] = []
+  const home: number[] = []
+  for (let run = 0; run < MY_TAB_RUNS; run += 1) {
+    const { context, page } = await coldStart(browser, url, login)
+    home.push(Number(await page.evaluate(firstPictureAt('article img'))))
+    // The start-up requests settle first, so the tap measures the tab alone.
+    await page.waitForTimeout(SETTLE_MS)
+    my.push(Number(await page.evaluate(MY_TAB_PROBE)))
+    await context.close()
+  }
+  return { myMs: median(my), homeMs: median(home) }
+}
+
+async function reportMyTab(browser: Browser, url: string, login: { token: string; user: unknown }) {
+  const { myMs, homeMs } = await myTabToCounts(browser, url, login)
+  const ratio = myMs / homeMs
+  report(
+    'My tab tap to header and counts painted',
+    `${myMs.toFixed(0)} ms, home first pictures ${homeMs.toFixed(0)} ms`,
+    `${ratio.toFixed(2)}× the home feed; budget ≤ ${MY_TAB_BUDGET_RATIO}×`,
+    ratio <= MY_TAB_BUDGET_RATIO,
+  )
+}
+
+// ── Discover: from a tap on its bottom entry to its first pictures, beside the Home feed's first pictures ──
+const DISCOVER_RUNS = 5
+const DISCOVER_BUDGET_RATIO = 1.2
+
+/**
+ * A page script that resolves with the time (performance.now) of the frame after the first real picture under
+ * `selector` showed. Written as text: the bench's own compiler would wrap inner functions in a helper the page
+ * does not have.
+ */
+const firstPictureAt = (selector: string) => `new Promise((resolve) => {
+  const check = () => {
+    const shown = Array.from(document.querySelectorAll(${JSON.stringify(selector)})).some(
+      (image) => image.complete && image.naturalWidth > 1 && image.getBoundingClientRect().width > 0,
+    )
+    if (shown) requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
+    else requestAnimationFrame(check)
+  }
+  check()
+})`
+
+async function discoverFirstPictures(browser: Browser, url: string, login: { token: string; user: unknown }) {
+  const context = await newContext(browser, login)
+  const page = await newPage(context)
+  await page.goto(url)
+  const homeMs = (await page.evaluate(firstPictureAt('article img'))) as number
+  const entry = page.getByRole('button', { name: '发现' })
+  await entry.waitFor()
+  await page.evaluate(() =>
+    document.addEventListener(
+      'click',
+      () => ((window as unknown as { __tapAt: number }).__tapAt = performance.now()),
+      { capture: true, once: true },
+    ),
+  )
+  const shown = page.evaluate(firstPictureAt('.find img')) as Promise<number>
+  await entry.click()
+  const picturesAt = await shown
+  const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt)
+  await context.close()
+  return { homeMs, discoverMs: picturesAt - tapAt }
+}
+
+async function reportDiscover(browser: Browser, url: string, login: { token: string; user: unknown }) {
+  const home: number[] = []
+  const discover: number[] = []
+  for (let run = 0; run < DISCOVER_RUNS; run += 1) {
+    const times = await discoverFirstPictures(browser, url, login)
+    home.push(times.homeMs)
+    discover.push(times.discoverMs)
+  }
+  const ratio = median(discover) / median(home)
+  report(
+    'Discover tap to its first pictures painted',
+    `${median(discover).toFixed(0)} ms, home first pictures ${median(home).toFixed(0)} ms`,
+    `${ratio.toFixed(2)}× the home feed; budget ≤ ${DISCOVER_BUDGET_RATIO}×`,
+    ratio <= DISCOVER_BUDGET_RATIO,
+  )
+}
+
 // ── Publishing a short post with nine 2 MB pictures, from the tap on "发布" to the success toast, against
 // nine plain sequential fetch PUTs of the same files from the same page: the form should add checks, not waiting.
 const PUBLISH_PICTURES = 9
@@ -465,65 +571,6 @@ async function publishNinePictures(browser: Browser, url: string, login: { token
   }
 }
 
-// ── Discover: from a tap on its bottom entry to its first pictures, beside the Home feed's first pictures ──
-const DISCOVER_RUNS = 5
-const DISCOVER_BUDGET_RATIO = 1.2
-
-/**
- * A page script that resolves with the time (performance.now) of the frame after the first real picture under
- * `selector` showed. Written as text: the bench's own compiler would wrap inner functions in a helper the page
- * does not have.
- */
-const firstPictureAt = (selector: string) => `new Promise((resolve) => {
-  const check = () => {
-    const shown = Array.from(document.querySelectorAll(${JSON.stringify(selector)})).some(
-      (image) => image.complete && image.naturalWidth > 1 && image.getBoundingClientRect().width > 0,
-    )
-    if (shown) requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
-    else requestAnimationFrame(check)
-  }
-  check()
-})`
-
-async function discoverFirstPictures(browser: Browser, url: string, login: { token: string; user: unknown }) {
-  const context = await newContext(browser, login)
-  const page = await newPage(context)
-  await page.goto(url)
-  const homeMs = (await page.evaluate(firstPictureAt('article img'))) as number
-  const entry = page.getByRole('button', { name: '发现' })
-  await entry.waitFor()
-  await page.evaluate(() =>
-    document.addEventListener(
-      'click',
-      () => ((window as unknown as { __tapAt: number }).__tapAt = performance.now()),
-      { capture: true, once: true },
-    ),
-  )
-  const shown = page.evaluate(firstPictureAt('.find img')) as Promise<number>
-  await entry.click()
-  const picturesAt = await shown
-  const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt)
-  await context.close()
-  return { homeMs, discoverMs: picturesAt - tapAt }
-}
-
-async function reportDiscover(browser: Browser, url: string, login: { token: string; user: unknown }) {
-  const home: number[] = []
-  const discover: number[] = []
-  for (let run = 0; run < DISCOVER_RUNS; run += 1) {
-    const times = await discoverFirstPictures(browser, url, login)
-    home.push(times.homeMs)
-    discover.push(times.discoverMs)
-  }
-  const ratio = median(discover) / median(home)
-  report(
-    'Discover tap to its first pictures painted',
-    `${median(discover).toFixed(0)} ms, home first pictures ${median(home).toFixed(0)} ms`,
-    `${ratio.toFixed(2)}× the home feed; budget ≤ ${DISCOVER_BUDGET_RATIO}×`,
-    ratio <= DISCOVER_BUDGET_RATIO,
-  )
-}
-
 async function main() {
   const executablePath = chromiumPath()
   if (!executablePath) throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH.")
@@ -621,6 +668,7 @@ async function main() {
     await context.close()
 
     await reportDiscover(browser, url, login)
+    await reportMyTab(browser, url, login)
 
     const warm = await warmStart(browser, url, login)
     report(
@@ -629,6 +677,18 @@ async function main() {
         `; ${warm.recognised} of ${warm.cached} cached answers matched to the first start's requests`,
       `budget ${BUDGET.warmCovered}`,
       warm.covered.length <= BUDGET.warmCovered && (warm.cached === 0 || warm.recognised > 0),
+    )
+
+    const second = await post(`${url}/cloud/user`, {
+      action: 'account/accountlogin',
+      params: { username: DEMO_ACCOUNTS.demo2.username, password: DEMO_ACCOUNTS.demo2.password },
+    })
+    await measureDetail(
+      { newContext, newPage, post, report, median },
+      browser,
+      url,
+      login,
+      second.data as { token: string; user: unknown },
     )
 
     await publishNinePictures(browser, url, login)

@@ -24,6 +24,8 @@ export interface AppConfig {
   /** The players' chat group shown on the about page. */
   chatGroupNumber: string
   social: { qqAppId: string; wechatAppId: string; appleServiceId: string }
+  /** The account whose My tab shows the review of new works. */
+  adminUsername: string
 }
 
 export const config: AppConfig = {
@@ -46,6 +48,7 @@ export const config: AppConfig = {
     wechatAppId: setting('VITE_WECHAT_APP_ID', ''),
     appleServiceId: setting('VITE_APPLE_SERVICE_ID', ''),
   },
+  adminUsername: setting('VITE_ADMIN_USERNAME', 'admin'),
 }
 
 /** The development providers (scripted sign-in, share, speech and ads) are on. */

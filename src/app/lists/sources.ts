@@ -5,8 +5,11 @@ import type { Rec } from '@/api/records'
 import {
   useAlbumStore,
   useCommonStore,
+  useHomeStore,
   useInteractStore,
   useQuanziStore,
+  useRootStore,
+  useShopStore,
   useTopicStore,
   useTrendStore,
   useUserStore,
@@ -61,12 +64,36 @@ const SOURCES = {
   'quanzi/1': stored(useQuanziStore, 'getQuanziLatestListData', 'setQuanziLatestListData'),
   'userinfo/0': stored(useUserStore, 'getUserPublishListData', 'setUserPublishListData'),
   'userinfo/1': stored(useUserStore, 'getisFavorListData', 'setisFavorListData'),
+  // The personal space's lists: the coin page's two item lists, the sign-in history, the notifications, the
+  // social lists, favourites by kind, visitors and visited works, blocks and punishments.
+  'coin/0': stored(useShopStore, 'getHotGiftsData', 'setHotGiftsData'),
+  'coin/1': stored(useShopStore, 'getMedalGiftsData', 'setMedalGiftsData'),
+  'signin/0': stored(useRootStore, 'getSigninListData', 'setSigninListData'),
+  'notice/0': stored(useHomeStore, 'getMsgListData', 'setMsgListData'),
+  'fans/0': stored(useUserStore, 'getUserFansListData', 'setUserFansListData'),
+  'atte/0': stored(useUserStore, 'getUserAtteUserListData', 'setUserAtteUserListData'),
+  'myfollow/1': stored(useTopicStore, 'getTopicUserFollowData', 'setTopicUserFollowData'),
+  'myfollow/2': stored(useQuanziStore, 'getQuanziUserFollowData', 'setQuanziUserFollowData'),
+  'collection/0': stored(useInteractStore, 'getUserSaveAllListData', 'setUserSaveAllListData'),
+  'collection/1': stored(useInteractStore, 'getUserSaveIdeaListData', 'setUserSaveIdeaListData'),
+  'collection/2': stored(useInteractStore, 'getUserSaveAlbumListData', 'setUserSaveAlbumListData'),
+  'collection/3': stored(useInteractStore, 'getUserSaveVideoListData', 'setUserSaveVideoListData'),
+  'collection/4': stored(useInteractStore, 'getUserSaveWordListData', 'setUserSaveWordListData'),
+  'visitor/0': stored(useUserStore, 'getVisitorListData', 'setVisitorListData'),
+  'visitor/1': stored(useUserStore, 'getVisitListData', 'setVisitListData'),
   // The member's own works by kind: all, short posts, albums, videos, articles.
-  'collection/0': stored(useInteractStore, 'getUserPublishAllListData', 'setUserPublishAllListData'),
-  'collection/1': stored(useInteractStore, 'getUserPublishIdeaListData', 'setUserPublishIdeaListData'),
-  'collection/2': stored(useInteractStore, 'getUserPublishAlbumListData', 'setUserPublishAlbumListData'),
-  'collection/3': stored(useInteractStore, 'getUserPublishVideoListData', 'setUserPublishVideoListData'),
-  'collection/4': stored(useInteractStore, 'getUserPublishWordListData', 'setUserPublishWordListData'),
+  'publish/0': stored(useInteractStore, 'getUserPublishAllListData', 'setUserPublishAllListData'),
+  'publish/1': stored(useInteractStore, 'getUserPublishIdeaListData', 'setUserPublishIdeaListData'),
+  'publish/2': stored(useInteractStore, 'getUserPublishAlbumListData', 'setUserPublishAlbumListData'),
+  'publish/3': stored(useInteractStore, 'getUserPublishVideoListData', 'setUserPublishVideoListData'),
+  'publish/4': stored(useInteractStore, 'getUserPublishWordListData', 'setUserPublishWordListData'),
+  'visit/0': stored(useInteractStore, 'getVisitListData', 'setVisitListData'),
+  'black/0': stored(useUserStore, 'getUserBlackListData', 'setUserBlackListData'),
+  'black/1': stored(useTopicStore, 'getTopicBlackListData', 'setTopicBlackListData'),
+  'punish/0': stored(useCommonStore, 'getPunishListData', 'setPunishListData'),
+  // The open work's comments and likers, shared by every detail page and the likers page.
+  'detail/comments': stored(useInteractStore, 'getCommentListData', 'setCommentListData'),
+  'detail/likers': stored(useInteractStore, 'getTopListData', 'setTopListData'),
 } satisfies Record<string, SourceList>
 
 /** The name of a registered list: `fromPage`, a slash, and the tab (or, for Discover, the kind of work). */

@@ -7,6 +7,8 @@ import {
   ChevronDown,
   ChevronRight,
   ChevronsRight,
+  Circle,
+  CircleCheck,
   Clock,
   Compass,
   Copy,
@@ -29,6 +31,8 @@ import {
   Smartphone,
   Smile,
   SquarePen,
+  Star,
+  ThumbsUp,
   Search,
   Store,
   Trash2,
@@ -59,6 +63,8 @@ export const glyphs: Readonly<Record<string, Component>> = {
   wenzhang: FilePenLine,
   guanbi: X,
   huadong: ChevronsRight,
+  dianzan: ThumbsUp,
+  shoucang: Star,
   shouye: House,
   faxian: Compass,
   jiahao: Plus,
@@ -77,6 +83,8 @@ export const glyphs: Readonly<Record<string, Component>> = {
   yuyin: Mic,
   sousuo: Search,
   shanchu: Trash2,
+  quan: Circle,
+  'quan-dui': CircleCheck,
 }
 
 /** Sizes are layout units given as text ("28"); anything unreadable falls back to the usual size. */

@@ -24,11 +24,11 @@ export const PUBLISH_TABS = [
 ] as const
 
 const LISTS = [
-  'collection/0',
-  'collection/1',
-  'collection/2',
-  'collection/3',
-  'collection/4',
+  'publish/0',
+  'publish/1',
+  'publish/2',
+  'publish/3',
+  'publish/4',
 ] as const satisfies readonly ListName[]
 const ALL = LISTS[0]
 

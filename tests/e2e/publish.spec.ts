@@ -129,7 +129,7 @@ test('an article with a styled paragraph and a picture survives a reload and is 
   await openChooserEntry(page, '发文章')
   await expect(page.getByText('写文章')).toBeVisible()
   await page.getByRole('button', { name: '请开始您的创作' }).click()
-  const paragraph = `星海的第一篇攻略 ${Date.now()}`
+  const paragraph = `星海的第一篇攻略：从新手村到星港的路线 ${Date.now()}`
   await page.getByRole('textbox', { name: '点击此处输入' }).fill(paragraph)
   await page.getByRole('button', { name: '加粗' }).click()
   await expect(page.getByLabel('预览区域')).toHaveCSS('font-weight', '700')
@@ -170,7 +170,14 @@ test('an article with a styled paragraph and a picture survives a reload and is 
 
   await page.goto('/#/pages/my/publish')
   await page.getByRole('tab', { name: '文章' }).click()
-  await expect(page.getByRole('tabpanel', { name: '文章' }).getByText(paragraph.slice(0, 25))).toBeVisible()
+  const title = page.getByRole('tabpanel', { name: '文章' }).getByText(paragraph.slice(0, 25))
+  await expect(title).toBeVisible()
+
+  // Opened, the article shows its paragraph in its style.
+  await title.click()
+  const body = page.getByText(paragraph, { exact: true })
+  await expect(body).toBeVisible()
+  await expect(body).toHaveCSS('font-weight', '700')
 })
 
 test('a video with a cover cut from a picture is published', async ({ page, signIn }) => {

@@ -31,6 +31,10 @@ const compileStartupEagerly: Plugin = {
   },
 }
 
+// index.html's early request reads the cloud's address as the app does (`%VITE_CLOUD_URL%`); unset, it is the
+// page's own origin.
+process.env.VITE_CLOUD_URL ??= ''
+
 export default defineConfig({
   plugins: [vue(), compileStartupEagerly],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

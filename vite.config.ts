@@ -31,12 +31,44 @@ const compileStartupEagerly: Plugin = {
   },
 }
 
+// A signed-in start asks for the Home feed's first page from index.html, before the app's code has arrived. The
+// code is fetched and compiled meanwhile (module preload) but run only once that answer is in, or after a short
+// while: the feed's first load then finds its answer read, the first frame draws the first cards, and the pictures
+// they show were asked for while the code was still on its way.
+const EARLY_ANSWER_WAIT_MS = 100
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/
+const runEntryAfterEarlyAnswer: Plugin = {
+  name: 'velmora-run-entry-after-early-answer',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      const entry = ENTRY_SCRIPT.exec(html)?.[1]
+      if (!entry) return html
+      const run = [
+        'var early = window.__velmoraEarlyCall',
+        'new Promise(function (done) {',
+        `  setTimeout(done, ${EARLY_ANSWER_WAIT_MS})`,
+        "  if (early && early.text && typeof early.text.then === 'function') early.text.then(done, done)",
+        '  else done()',
+        '}).then(function () {',
+        `  return import(${JSON.stringify(entry)})`,
+        '})',
+      ].join('\n')
+      return html.replace(
+        ENTRY_SCRIPT,
+        `<link rel="modulepreload" crossorigin href="${entry}">\n    <script type="module">\n${run}\n</script>`,
+      )
+    },
+  },
+}
+
 // index.html's early request reads the cloud's address as the app does (`%VITE_CLOUD_URL%`); unset, it is the
 // page's own origin.
 process.env.VITE_CLOUD_URL ??= ''
 
 export default defineConfig({
-  plugins: [vue(), compileStartupEagerly],
+  plugins: [vue(), compileStartupEagerly, runEntryAfterEarlyAnswer],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin] } },
   build: { outDir: process.env.VELMORA_OUT_DIR ?? 'dist', chunkSizeWarningLimit: 800 },

@@ -69,8 +69,9 @@ test('a short post with two pictures and a topic shows on "最新" for its autho
   await page.getByRole('tab', { name: '最新' }).click()
   await expect(page.getByRole('tabpanel', { name: '最新' }).getByText(text)).toBeVisible()
 
-  // And in the own-works list, on "全部" and on "动态".
-  await page.goto('/#/pages/my/publish')
+  // And in the own-works list from the My tab, on "全部" and on "动态".
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: /^我的/ }).click()
+  await page.getByRole('button', { name: /^我的作品/ }).click()
   await expect(page.getByRole('tabpanel', { name: '全部' }).getByText(text)).toBeVisible()
   await page.getByRole('tab', { name: '动态' }).click()
   await expect(page.getByRole('tabpanel', { name: '动态' }).getByText(text)).toBeVisible()

@@ -50,11 +50,11 @@ test.describe('start-up', () => {
   })
 
   test('a tap that leads to a page not built yet says "暂未开放" and stays', async ({ page, signIn }) => {
-    await signIn(page)
+    await signIn(page, 'admin')
     await page.goto('/')
-    // The member's own works list is not built yet.
+    // The administrators' review of works is not built yet.
     await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: /^我的/ }).click()
-    await page.getByRole('button', { name: /^我的作品/ }).click()
+    await page.getByRole('button', { name: /^审核作品/ }).click()
     await expect(page.getByText('暂未开放')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })

@@ -1,5 +1,6 @@
 // The start cover, places for the city picker, the rank lists and the public punishment list.
 import { ask, askDone, askList } from './ask'
+import type { Params } from './endpoints'
 import type { Answer, ListResult, Rec } from './types'
 
 /** Provinces and cities hardly ever change: kept for 30 days. */
@@ -79,4 +80,19 @@ export function getRankList(query: RankQuery): Promise<ListResult<Rec[]>> {
 
 export function getUserViolationList(query: { page: number; count: number }) {
   return askList('system/punish/list', query)
+}
+
+/** The upload handshake: the cloud path to store one file under, in the answer's top-level `name`. */
+export function authFile(type: 'image' | 'video' | 'audio') {
+  return ask('system/upload/authFile', { type })
+}
+
+/** The newest version's code (the answer's top-level `versionCode`); resolves the answer of a success state. */
+export function getNewestVersion() {
+  return ask('system/get/version', { hu_type: 'app_version' })
+}
+
+/** Sends one feedback record; resolves the answer of a success state, whatever its code. */
+export function sendFeedback(feedback: Params<'system/action/feedback'>) {
+  return ask('system/action/feedback', feedback)
 }

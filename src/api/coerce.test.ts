@@ -57,6 +57,7 @@ describe('value coercion', () => {
     const typed = {
       password: '007',
       newPass: '0x1A',
+      repeatPass: '007',
       username: 'true',
       name: '   ',
       nick: '12',

@@ -13,6 +13,7 @@ import type { Rec } from './records'
 export const KEPT_TEXT_FIELDS: readonly string[] = [
   'password',
   'newPass',
+  'repeatPass',
   'username',
   'name',
   'nick',

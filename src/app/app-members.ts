@@ -33,6 +33,7 @@ import {
 } from './images'
 import * as metrics from './metrics'
 import { defaultShare, getShareInfo, shareImg, sharePath, shareText } from './share'
+import { $upload, $uploadAudio, $uploadVideo } from './upload'
 
 const storeModules = {
   album: store.useAlbumStore,
@@ -89,6 +90,9 @@ export const appHelpers = {
   localTime,
   userDesc,
   changeTheme,
+  $upload,
+  $uploadVideo,
+  $uploadAudio,
 }
 
 const screenMetrics = {

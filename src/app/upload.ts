@@ -1,0 +1,119 @@
+// Uploads of one picked file each: the cloud names the file (the handshake), the file store takes the
+// bytes under that name, and the stored file's address comes back. Every ending resolves: an address on
+// success, '' after the member was told why not, so no form waits on an upload for ever.
+import { isDone } from '@/api/ask'
+import { authFile } from '@/api/SystemServer'
+import { uploadFile } from '@/kit/cloud'
+import { fileNameOf, getFileInfo } from '@/kit/files'
+import { showToast } from './helpers'
+
+/** Pictures and voice notes: just under 10 MB. */
+export const IMAGE_MAX_BYTES = 10484760
+/** Videos: just under 20 MB. */
+export const VIDEO_MAX_BYTES = 20969520
+/** A picture's extension must hold one of these (a voice note's ".mp3" passes too). */
+const PICTURE_EXTENSIONS = ['.jpg', 'JPG', 'JPEG', 'jpeg', 'png', 'PNG', '.mp3', 'MP3']
+
+type UploadKind = 'image' | 'video' | 'audio'
+
+interface UploadRule {
+  kind: UploadKind
+  maxBytes: number
+  unreadable: string
+  tooLarge: string
+  /** Shown when the file store does not keep the file; '' says nothing. */
+  notStored: string
+  /** The cloud path's extension, from the local path. */
+  extension: (path: string) => string
+}
+
+/**
+ * The extension of the file's own name, the last segment of its address ("" without one). Only this one
+ * counts: "x.jpg.html" is an HTML file whatever its name pretends.
+ */
+export function fileExtension(path: string): string {
+  const name = fileNameOf(String(path))
+  const dot = name.lastIndexOf('.')
+  return dot > 0 ? name.slice(dot + 1) : ''
+}
+
+/** The picture test: the file's own extension is jpg, jpeg or png (or a voice note's mp3). */
+export function isPicturePath(path: string): boolean {
+  const extension = fileExtension(path)
+  return extension !== '' && PICTURE_EXTENSIONS.some((accepted) => `.${extension}`.includes(accepted))
+}
+
+const RULES: Record<UploadKind, UploadRule> = {
+  image: {
+    kind: 'image',
+    maxBytes: IMAGE_MAX_BYTES,
+    unreadable: '上传图片失败',
+    tooLarge: '上传图片失败，大小超过10M',
+    notStored: '',
+    extension: fileExtension,
+  },
+  video: {
+    kind: 'video',
+    maxBytes: VIDEO_MAX_BYTES,
+    unreadable: '上传视频失败',
+    tooLarge: '上传视频失败，大小超过20M',
+    notStored: '上传失败',
+    extension: () => 'mp4',
+  },
+  audio: {
+    kind: 'audio',
+    maxBytes: IMAGE_MAX_BYTES,
+    unreadable: '上传语音失败',
+    tooLarge: '上传语音失败，大小超过10M',
+    notStored: '',
+    extension: () => 'mp3',
+  },
+}
+
+function tell(message: string): '' {
+  if (message !== '') showToast(message)
+  return ''
+}
+
+/** The cloud's name for the file, or '' (the member has been told why when there is something to tell). */
+async function askName(kind: UploadKind): Promise<string> {
+  let answer
+  try {
+    answer = await authFile(kind)
+  } catch {
+    // No answer, missing rights or no sign-in: the request client has already told the member.
+    return ''
+  }
+  if (!isDone(answer)) return tell(typeof answer.msg === 'string' ? answer.msg : '')
+  return typeof answer.name === 'string' ? answer.name : ''
+}
+
+async function uploadOne(path: string, rule: UploadRule): Promise<string> {
+  const info = await getFileInfo(String(path))
+  if (!info) return tell(rule.unreadable)
+  if (info.size > rule.maxBytes) return tell(rule.tooLarge)
+  const name = await askName(rule.kind)
+  if (name === '') return ''
+  try {
+    const stored = await uploadFile({ cloudPath: `${name}.${rule.extension(path)}`, filePath: path })
+    return stored.success ? stored.fileID : tell(rule.notStored)
+  } catch {
+    return tell('上传失败')
+  }
+}
+
+/** Uploads a picture; resolves its stored address, or '' (never rejects). */
+export function $upload(path: string): Promise<string> {
+  if (!isPicturePath(path)) return Promise.resolve(tell('请选择jpg/png格式图片'))
+  return uploadOne(path, RULES.image)
+}
+
+/** Uploads a video, stored as mp4; resolves its stored address, or '' (never rejects). */
+export function $uploadVideo(path: string): Promise<string> {
+  return uploadOne(path, RULES.video)
+}
+
+/** Uploads a voice note, stored as mp3; resolves its stored address, or '' (never rejects). */
+export function $uploadAudio(path: string): Promise<string> {
+  return uploadOne(path, RULES.audio)
+}

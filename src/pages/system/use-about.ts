@@ -1,0 +1,47 @@
+// The about page: the running version, whether a newer one exists, the manual update check and the copy of
+// the official chat group's number.
+import { ref } from 'vue'
+import { isDone } from '@/api/ask'
+import { getNewestVersion } from '@/api/SystemServer'
+import { config } from '@/app/config'
+import { showTimeToast } from '@/app/helpers'
+import { appVersion, checkUpdate as runUpdateCheck, setClipboardData } from '@/kit/device'
+import { hideToast } from '@/kit/ui'
+
+export const COPIED_TOAST_MS = 1000
+
+export function useAbout() {
+  const version = ref('')
+  const canUpdate = ref(false)
+
+  async function onLoad(): Promise<void> {
+    version.value = appVersion.name
+    try {
+      const answer = await getNewestVersion()
+      const newest = Number(answer.versionCode ?? answer.data?.versionCode)
+      if (isDone(answer) && Number.isFinite(newest) && newest > appVersion.code) canUpdate.value = true
+    } catch {
+      // No lookup, no notice: the row simply offers the check.
+    }
+  }
+
+  function checkUpdate(): void {
+    runUpdateCheck(true)
+  }
+
+  async function copyQQ(): Promise<void> {
+    if (!(await setClipboardData({ data: config.chatGroupNumber }))) return
+    hideToast()
+    showTimeToast('复制成功', COPIED_TOAST_MS)
+  }
+
+  return {
+    version,
+    canUpdate,
+    onLoad,
+    checkUpdate,
+    copyQQ,
+    chatGroupNumber: config.chatGroupNumber,
+    contactEmail: config.contactEmail,
+  }
+}

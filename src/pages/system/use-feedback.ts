@@ -1,0 +1,102 @@
+// The feedback form: a problem type, a text and up to four pictures. The pictures go up one after another
+// when the member sends; a picture that fails stops the feedback and keeps the form as it is.
+import { reactive } from 'vue'
+import { isDone } from '@/api/ask'
+import { sendFeedback } from '@/api/SystemServer'
+import { showToast } from '@/app/helpers'
+import { $upload } from '@/app/upload'
+import { resolveFileUrl } from '@/kit/files'
+import { chooseImage, previewImages } from '@/kit/media'
+import { showModal } from '@/kit/ui'
+
+export const FEEDBACK_REASONS = [
+  '界面问题',
+  '功能问题',
+  '账号问题',
+  '资金问题',
+  '会员问题',
+  '其它问题',
+] as const
+export const FEEDBACK_MAX_IMAGES = 4
+export const FEEDBACK_MAX_LENGTH = 520
+/** The overlay stays this long after the request went out, and again after the answer. */
+export const FEEDBACK_OVERLAY_MS = 300
+const VIP_REASON = 4
+
+export interface LoadingHandle {
+  open(): void
+  close(): void
+}
+
+export function useFeedback(loading: () => LoadingHandle | null | undefined) {
+  const form = reactive({ index: 0, textareaValue: '', imgList: [] as string[] })
+  const closeLater = () => setTimeout(() => loading()?.close(), FEEDBACK_OVERLAY_MS)
+
+  function onLoad(query: Record<string, string | undefined>): void {
+    if (query.type === 'vip') form.index = VIP_REASON
+  }
+
+  function PickerChange(index: number): void {
+    if (index >= 0 && index < FEEDBACK_REASONS.length) form.index = index
+  }
+
+  async function chooseImage_(): Promise<void> {
+    if (form.imgList.length >= FEEDBACK_MAX_IMAGES) return
+    const { tempFilePaths } = await chooseImage({ count: 1 })
+    const first = tempFilePaths[0]
+    if (first !== undefined && form.imgList.length < FEEDBACK_MAX_IMAGES) form.imgList.push(first)
+  }
+
+  function ViewImage(index: number): void {
+    void previewImages({ urls: form.imgList.map(resolveFileUrl), current: index })
+  }
+
+  async function DelImg(index: number): Promise<void> {
+    const path = form.imgList[index]
+    const { confirm } = await showModal({
+      title: '提示',
+      content: '确定删除这张照片吗？',
+      cancelText: '取消',
+      confirmText: '确定',
+    })
+    // Removed by the picture asked about, so a list that changed meanwhile loses the right one.
+    const at = form.imgList.indexOf(path)
+    if (confirm && at >= 0) form.imgList.splice(at, 1)
+  }
+
+  async function submit(): Promise<void> {
+    if (form.textareaValue.trim() === '') {
+      showToast('请输入您需要反馈的内容')
+      return
+    }
+    loading()?.open()
+    const images: string[] = []
+    let failed = false
+    for (const path of [...form.imgList]) {
+      const address = await $upload(path)
+      if (address) images.push(address)
+      else failed = true
+    }
+    if (failed) {
+      closeLater()
+      return
+    }
+    loading()?.open()
+    const sent = sendFeedback({ reason: FEEDBACK_REASONS[form.index], images, content: form.textareaValue })
+    closeLater()
+    let answer
+    try {
+      answer = await sent
+    } catch {
+      // Refused or lost: the request client has told the member; the form stays filled.
+      return
+    } finally {
+      closeLater()
+    }
+    if (!isDone(answer)) return
+    showToast('感谢您的反馈')
+    Object.assign(form, { index: 0, textareaValue: '', imgList: [] })
+  }
+
+  return { form, onLoad, PickerChange, chooseImage: chooseImage_, ViewImage, DelImg, submit }
+}

@@ -1,10 +1,12 @@
 // The store lists that a card or a detail page may change, each under the name its opener passes on:
 // `fromPage` and `current` of a detail page's address ("home" 1 → the followed Home feed). A paged list
 // keeps its pages under one of these names, so a page opened from it finds the very list it came from.
+import { shallowRef } from 'vue'
 import type { Rec } from '@/api/records'
 import {
   useAlbumStore,
   useQuanziStore,
+  useTaskStore,
   useTrendStore,
   useUserStore,
   useVideoStore,
@@ -26,6 +28,12 @@ function stored<S extends object>(useStore: () => S, getter: keyof S, setter: ke
   }
 }
 
+/** A list its page holds for itself: shared with nothing, so it stays out of the store. */
+function held(): SourceList {
+  const list = shallowRef<Rec[]>([])
+  return { get: () => list.value, set: (value) => (list.value = value) }
+}
+
 const SOURCES = {
   'home/0': stored(useTrendStore, 'getMainData', 'setMainData'),
   'home/1': stored(useTrendStore, 'getAtteData', 'setAtteData'),
@@ -37,6 +45,13 @@ const SOURCES = {
   'quanzi/1': stored(useQuanziStore, 'getQuanziLatestListData', 'setQuanziLatestListData'),
   'userinfo/0': stored(useUserStore, 'getUserPublishListData', 'setUserPublishListData'),
   'userinfo/1': stored(useUserStore, 'getisFavorListData', 'setisFavorListData'),
+  // The task square and the member's own task lists; the administrators' review list.
+  'task/square': stored(useTaskStore, 'getPublicList', 'setPublicList'),
+  'task/verify': stored(useTaskStore, 'getVerifyList', 'setVerifyList'),
+  'task/verifying': stored(useTaskStore, 'getVertifyIngList', 'setVertifyIngList'),
+  'task/publishd': stored(useTaskStore, 'getPublishList', 'setPublishList'),
+  'task/recepted': stored(useTaskStore, 'getAcceptList', 'setAcceptList'),
+  'admin/works': held(),
 } satisfies Record<string, SourceList>
 
 /** The name of a registered list: `fromPage`, a slash, and the tab (or, for Discover, the kind of work). */

@@ -18,8 +18,13 @@ const deviceGlobals = [
   'history',
 ].map((name) => ({ name, message: `Use the phone kit (src/kit/) instead of ${name}.` }))
 
-// Only the phone is the app's platform.
-const appPlatform = [{ group: ['node:*', '**/local-cloud/**'], message: 'The app runs on the phone.' }]
+// Only the phone is the app's platform, and every icon is drawn through i-icon (one glyph table).
+const ICON_TABLE = 'src/components/i-icon/glyphs.ts'
+const platform = { group: ['node:*', '**/local-cloud/**'], message: 'The app runs on the phone.' }
+const appPlatform = [
+  platform,
+  { group: ['lucide-vue-next'], message: `Draw icons through i-icon: add the glyph to ${ICON_TABLE}.` },
+]
 
 const layerPath = (name) => [`@/${name}`, `@/${name}/**`]
 const refuse = (names, message) => ({ group: names.flatMap(layerPath), message })
@@ -91,8 +96,13 @@ export default tseslint.config(
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
+  // The app runs in the browser only; Node's globals belong to the local cloud, the tests, the bench and the
+  // tools' own config files.
+  { files: ['src/**'], languageOptions: { globals: globals.browser } },
+  { files: ['local-cloud/**', '*.config.{js,ts}'], languageOptions: { globals: globals.node } },
+  // Browser tests and the bench also run code inside the page.
+  { files: ['tests/**', 'bench/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
@@ -117,5 +127,15 @@ export default tseslint.config(
     },
   },
   ...layers,
+  {
+    files: [ICON_TABLE],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [platform] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [platform, refuse(['pages'], 'Components never import pages.')] },
+      ],
+    },
+  },
   prettier,
 )

@@ -154,6 +154,7 @@ const FIELD_NAMES: Record<string, string> = {
   images: '图片',
   image: '图片',
   photo: '头像',
+  bannerImage: '背景图',
   avatarUrl: '头像',
   city: '城市',
   gender: '性别',

@@ -1,4 +1,4 @@
-// The layer rule of eslint.config.js, run on small fixtures: each layer may import only the layers below it.
+// The import rules of eslint.config.js, run on small fixtures: each layer imports only the layers below it.
 import { fileURLToPath } from 'node:url'
 import { ESLint } from 'eslint'
 import { describe, expect, it } from 'vitest'
@@ -6,13 +6,17 @@ import { describe, expect, it } from 'vitest'
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const eslint = new ESLint({ cwd: root })
 
-/** The layer messages ESLint gives `code` as if it were the file `filePath`. */
-async function layerErrors(filePath: string, code: string): Promise<string[]> {
+/** The messages of the rules `ruleIds` ESLint gives `code` as if it were the file `filePath`. */
+async function ruleErrors(filePath: string, code: string, ruleIds: string[]): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath })
   return result.messages
-    .filter((message) => message.ruleId === '@typescript-eslint/no-restricted-imports')
+    .filter((message) => ruleIds.includes(message.ruleId ?? ''))
     .map((message) => message.message)
 }
+
+/** The layer messages ESLint gives `code` as if it were the file `filePath`. */
+const layerErrors = (filePath: string, code: string) =>
+  ruleErrors(filePath, code, ['@typescript-eslint/no-restricted-imports'])
 
 describe('layers', () => {
   it.each([
@@ -96,6 +100,43 @@ describe('layers', () => {
     ],
   ])('%s (%s)', async (_case, filePath, importLine, refused) => {
     const errors = await layerErrors(filePath, `${importLine}\n`)
+    expect(errors.length > 0).toBe(refused)
+  })
+})
+
+describe('one icon path', () => {
+  const LUCIDE = "import { House } from 'lucide-vue-next'\nexport const icon = House\n"
+  it.each([
+    ['a page', 'src/pages/fixture/fixture.ts', true],
+    ['a component', 'src/components/fixture/fixture.ts', true],
+    ['the glyph table of i-icon', 'src/components/i-icon/glyphs.ts', false],
+  ])('%s drawing an icon of its own (%s)', async (_case, filePath, refused) => {
+    const errors = await ruleErrors(filePath, LUCIDE, [
+      'no-restricted-imports',
+      '@typescript-eslint/no-restricted-imports',
+    ])
+    expect(errors.length > 0).toBe(refused)
+  })
+
+  it('the glyph table still keeps to its layer', async () => {
+    const errors = await layerErrors(
+      'src/components/i-icon/glyphs.ts',
+      "import { useLogin } from '@/pages/login/use-login'\n",
+    )
+    expect(errors.length).toBeGreaterThan(0)
+  })
+})
+
+// Templates and scripts of .vue files are checked against the globals here; the app's .ts files by the compiler,
+// whose types for src/ are the browser's alone (tsconfig.json).
+describe('globals of the app', () => {
+  const vueFile = (code: string) => `<script setup lang="ts">\n${code}\n</script>\n`
+  it.each([
+    ['a page using Node', 'src/pages/fixture/fixture.vue', 'Buffer.from("x")', true],
+    ['a component using Node', 'src/components/fixture/fixture.vue', 'console.log(process.env.MODE)', true],
+    ['a kit widget using the browser', 'src/kit/ui/Fixture.vue', 'console.log(window.innerWidth)', false],
+  ])('%s (%s)', async (_case, filePath, code, refused) => {
+    const errors = await ruleErrors(filePath, vueFile(code), ['no-undef'])
     expect(errors.length > 0).toBe(refused)
   })
 })

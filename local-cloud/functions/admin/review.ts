@@ -8,12 +8,13 @@ import { notify } from '../../community/notices.ts'
 import type { PunishmentDoc, UserDoc, WorkDoc } from '../../community/records.ts'
 import { users, works, workViews } from '../../community/views.ts'
 import {
+  defineActions,
   fail,
+  fieldMessages,
   noAuth,
   ok,
   paging,
   param,
-  type ActionTable,
   type Ctx,
   type Handler,
   type Member,
@@ -82,7 +83,7 @@ function verdict(state: Pick<WorkDoc, 'display' | 'status'>, told: string, msg: 
   }
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('admin', {
   'get/token': (ctx) => {
     const admin = ctx.requireAdmin()
     const tokens = ctx.db.collection<ReviewTokenDoc>('admin_tokens')
@@ -119,7 +120,7 @@ export const actions: ActionTable = {
     const admin = reviewer(ctx)
     const work = reviewedWork(ctx)
     const punish = param<string>(ctx.params, 'punish', 'string', { optional: true, max: 20 }) ?? ''
-    if (!Object.hasOwn(PUNISHMENTS, punish)) fail('参数 punish 取值错误')
+    if (!Object.hasOwn(PUNISHMENTS, punish)) fail(fieldMessages.malformed('punish'))
     const reason = param<string>(ctx.params, 'reason', 'string', { optional: true, max: REASON_MAX }) ?? ''
     if (!reason.trim()) fail('请选择违规类型')
     const note = param<string>(ctx.params, 'description', 'string', { optional: true, max: NOTE_MAX }) ?? ''
@@ -147,4 +148,4 @@ export const actions: ActionTable = {
     tellAuthor(ctx, admin, work, `你的作品「${shortTitle(work)}」因「${reason}」被关进小黑屋`)
     return { ...ok(true), msg: '已关进小黑屋' }
   },
-}
+})

@@ -1,10 +1,10 @@
 // The unread count of the member's notifications.
-import { ok, param, type ActionTable } from '../../types.ts'
+import { defineActions, ok, param } from '../../types.ts'
 
-export const actions: ActionTable = {
+export const actions = defineActions('msg', {
   'get/homeCount': (ctx) => {
     const member = ctx.requireMember()
     param(ctx.params, 'platform', 'string', { optional: true, max: 20 })
     return ok(ctx.db.collection('notices').count({ user_id: member._id, read: false }))
   },
-}
+})

@@ -1,12 +1,12 @@
 // The member's notifications: pages of them, newest first, and marking them read.
 import type { NoticeDoc } from '../../community/notices.ts'
 import { canSee, summaries, works } from '../../community/views.ts'
-import { ok, paging, param, type ActionTable } from '../../types.ts'
+import { defineActions, ok, paging, param } from '../../types.ts'
 
 /** The notification page asks by page number alone and reads this many a page. */
 export const NOTICE_PAGE = 13
 
-export const actions: ActionTable = {
+export const actions = defineActions('msg', {
   'action/getNotifications': (ctx) => {
     const member = ctx.requireMember()
     const { offset, count } = paging({ page: ctx.params.page, count: NOTICE_PAGE }, NOTICE_PAGE)
@@ -53,4 +53,4 @@ export const actions: ActionTable = {
     for (const notice of unread) notices.update(notice._id, { read: true })
     return { ...ok(unread.length), msg: '' }
   },
-}
+})

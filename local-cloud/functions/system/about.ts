@@ -1,7 +1,7 @@
 // The about and feedback pages: the newest app version, and feedback from members.
 import type { Doc } from '../../db.ts'
 import { VFS_PREFIX } from '../../files.ts'
-import { fail, ok, param, type ActionTable } from '../../types.ts'
+import { defineActions, fail, fieldMessages, ok, param } from '../../types.ts'
 
 export const FEEDBACK_REASONS = [
   '界面问题',
@@ -40,14 +40,14 @@ function feedbackImages(raw: unknown): string[] {
     image.length <= ADDRESS_MAX &&
     image.startsWith(VFS_PREFIX) &&
     !image.includes('..')
-  if (images.length > FEEDBACK_IMAGES_MAX || !images.every(stored)) fail('参数 images 类型错误')
+  if (images.length > FEEDBACK_IMAGES_MAX || !images.every(stored)) fail(fieldMessages.malformed('images'))
   return images as string[]
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('system', {
   'get/version': (ctx) => {
     const hu = param<string>(ctx.params, 'hu_type', 'string', { optional: true, max: 20 })
-    if (hu !== undefined && hu !== 'app_version') fail('参数 hu_type 取值错误')
+    if (hu !== undefined && hu !== 'app_version') fail(fieldMessages.malformed('hu_type'))
     const versionCode = latestVersionCode()
     return ok({ versionCode }, { versionCode })
   },
@@ -55,7 +55,7 @@ export const actions: ActionTable = {
   'action/feedback': (ctx) => {
     const member = ctx.requireMember()
     const reason = param<string>(ctx.params, 'reason', 'string', { max: 20 })
-    if (!(FEEDBACK_REASONS as readonly string[]).includes(reason)) fail('参数 reason 取值错误')
+    if (!(FEEDBACK_REASONS as readonly string[]).includes(reason)) fail(fieldMessages.malformed('reason'))
     const content =
       param<string>(ctx.params, 'content', 'string', { optional: true, max: FEEDBACK_TEXT_MAX * 2 }) ?? ''
     if ([...content].length > FEEDBACK_TEXT_MAX) fail(`反馈内容不能超过${FEEDBACK_TEXT_MAX}个字`)
@@ -70,4 +70,4 @@ export const actions: ActionTable = {
     })
     return { ...ok(true), msg: '感谢您的反馈' }
   },
-}
+})

@@ -1,13 +1,13 @@
 // The pictures of the slider captcha.
 import type { Doc } from '../../db.ts'
-import { ok, type ActionTable } from '../../types.ts'
+import { defineActions, ok } from '../../types.ts'
 
 export interface CaptchaDoc extends Doc {
   image: string
   sort: number
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('system', {
   'get/vertifyImg': (ctx) =>
     ok(
       ctx.db
@@ -15,4 +15,4 @@ export const actions: ActionTable = {
         .find({}, { orderBy: 'sort' })
         .map((captcha) => captcha.image),
     ),
-}
+})

@@ -104,9 +104,9 @@ describe('reports', () => {
 
   it.each([
     ['no token', {}, null, { state: 'needLogin' }],
-    ['an unknown kind', { type: 'planet' }, demo, { msg: '参数 type 取值错误' }],
+    ['an unknown kind', { type: 'planet' }, demo, { msg: '请求内容格式不正确' }],
     ['no reason nor text', { reason: '', content: '' }, demo, { msg: '请选择举报原因' }],
-    ['too many pictures', { images: Array(10).fill('vfs:/a.jpg') }, demo, { msg: '参数 images 类型错误' }],
+    ['too many pictures', { images: Array(10).fill('vfs:/a.jpg') }, demo, { msg: '图片格式不正确' }],
   ])('%s is refused', async (_name, params, as, expected) => {
     expect(await report(params, as)).toMatchObject(expected)
     expect(world.db.collection('reports').count()).toBe(0)

@@ -66,7 +66,7 @@ describe('search', () => {
 
   it.each([
     ['201 characters', { word: `${LONG}多` }, '搜索词过长'],
-    ['an unknown s_type', { s_type: 'phone', word: '晨光' }, '参数 s_type 取值错误'],
+    ['an unknown s_type', { s_type: 'phone', word: '晨光' }, '请求内容格式不正确'],
   ])('a member search with %s is refused', async (_name, params, msg) => {
     expect(await world.call('user', 'get/search', { s_type: 'nick', page: 1, ...params })).toMatchObject({
       code: -1,

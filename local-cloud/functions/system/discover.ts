@@ -2,14 +2,14 @@
 import type { BannerDoc, SearchWordDoc } from '../../community/records.ts'
 import { viewerId } from '../../community/views.ts'
 import { byHotCount, visibleWorks } from '../../community/works.ts'
-import { ok, type ActionTable } from '../../types.ts'
+import { defineActions, ok } from '../../types.ts'
 
 /** Hot topics shown at once; "换一批" draws another set from the hottest. */
 const HOT_TOPICS_SHOWN = 6
 const HOT_TOPICS_POOL = 20
 const HOT_WORDS_SHOWN = 10
 
-export const actions: ActionTable = {
+export const actions = defineActions('system', {
   'get/banner': (ctx) =>
     ok(
       ctx.db
@@ -48,4 +48,4 @@ export const actions: ActionTable = {
 
   // No start cover is configured: the app keeps its own.
   'get/startCover': () => ok({}),
-}
+})

@@ -4,7 +4,7 @@ import type { Db, Doc } from '../../db.ts'
 import type { UserDoc } from '../../community/records.ts'
 import { users } from '../../community/views.ts'
 import { spendCoins } from '../user/coins.ts'
-import { fail, ok, paging, param, type ActionTable, type Ctx } from '../../types.ts'
+import { defineActions, fail, ok, paging, param, type Ctx } from '../../types.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -53,7 +53,7 @@ function addVipDays(ctx: Ctx, memberId: string, field: 'vip_until' | 'svip_until
   users(ctx.db).update(memberId, { [field]: from + days * DAY_MS } as Partial<UserDoc>)
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('system', {
   'get/hotGifts': (ctx) => ok(giftList(ctx, 'hot')),
 
   'get/medalGifts': (ctx) => ok(giftList(ctx, 'medal')),
@@ -85,4 +85,4 @@ export const actions: ActionTable = {
     }
     return { ...ok({ coin }, { coin }), msg: '兑换成功' }
   },
-}
+})

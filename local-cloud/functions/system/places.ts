@@ -1,6 +1,6 @@
 // Provinces, their cities and the cities' districts, for the city picker.
 import { areaList } from '@vant/area-data'
-import { fail, ok, param, type ActionTable } from '../../types.ts'
+import { defineActions, fail, ok, param } from '../../types.ts'
 
 interface City {
   name: string
@@ -27,7 +27,7 @@ function citiesOf(provinceCode: string): City[] {
     }))
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('system', {
   'get/province': () =>
     ok(Object.entries(areaList.province_list).map(([code, name]) => ({ _id: code, code, name }))),
 
@@ -40,4 +40,4 @@ export const actions: ActionTable = {
     const [code] = province
     return ok([{ _id: code, code, name, city: citiesOf(code) }])
   },
-}
+})

@@ -4,7 +4,7 @@ import type { QuanziDoc } from '../../community/records.ts'
 import { searchWord } from '../../community/search.ts'
 import { viewerId } from '../../community/views.ts'
 import { flag, setRow } from '../../community/works.ts'
-import { fail, ok, paging, param, type ActionTable, type Ctx } from '../../types.ts'
+import { defineActions, fail, ok, paging, param, type Ctx } from '../../types.ts'
 
 export function byHeat(a: QuanziDoc, b: QuanziDoc): number {
   return b.hotCount - a.hotCount || a.create_time - b.create_time
@@ -22,7 +22,7 @@ export function pageOfCircles(ctx: Ctx, list: QuanziDoc[], defaultCount: number)
   return circleViews(ctx.db, viewerId(ctx), list.slice(offset, offset + count))
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('system', {
   'quanzi/homelist': (ctx) => ok(pageOfCircles(ctx, circles(ctx.db).find().sort(byHeat), 9)),
 
   'quanzi/topList': (ctx) => ok(pageOfCircles(ctx, circles(ctx.db).find().sort(byHeat), 10)),
@@ -74,4 +74,4 @@ export const actions: ActionTable = {
     }
     return { ...ok(follow, { isFollow: follow }), msg: follow ? '关注成功' : '已取消关注' }
   },
-}
+})

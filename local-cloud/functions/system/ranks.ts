@@ -1,7 +1,7 @@
 // The sign-in rank: members by their longest run of consecutive sign-in days.
 import { summaries, users, viewerId } from '../../community/views.ts'
 import { isGone } from '../user/deletion.ts'
-import { ok, paging, type ActionTable } from '../../types.ts'
+import { defineActions, ok, paging } from '../../types.ts'
 import type { SigninDoc } from './signin.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -18,7 +18,7 @@ export function longestRun(days: string[]): number {
   return best
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('system', {
   'signin/topList': (ctx) => {
     const { offset, count } = paging(ctx.params, 10)
     const byMember = new Map<string, string[]>()
@@ -47,4 +47,4 @@ export const actions: ActionTable = {
         .map((row) => ({ ...row, user: people.get(row._id) })),
     )
   },
-}
+})

@@ -2,17 +2,17 @@
 import type { PunishmentDoc, ReportDoc } from '../../community/records.ts'
 import { WORK_TYPES } from '../../community/records.ts'
 import { summaries, viewerId } from '../../community/views.ts'
-import { fail, ok, paging, param, type ActionTable } from '../../types.ts'
+import { defineActions, fail, fieldMessages, ok, paging, param } from '../../types.ts'
 
 const REPORT_TYPES: readonly string[] = [...WORK_TYPES, 'images', 'comment', 'task', 'user']
 const REPORT_TEXT_MAX = 500
 const REPORT_IMAGES_MAX = 9
 
-export const actions: ActionTable = {
+export const actions = defineActions('system', {
   'action/ban': (ctx) => {
     const member = ctx.requireMember()
     const type = param<string>(ctx.params, 'type', 'string', { max: 20 })
-    if (!REPORT_TYPES.includes(type)) fail('参数 type 取值错误')
+    if (!REPORT_TYPES.includes(type)) fail(fieldMessages.malformed('type'))
     const objectid = param<string>(ctx.params, 'id', 'string', { max: 64 })
     const reason = param<string>(ctx.params, 'reason', 'string', { optional: true, max: 100 }) ?? ''
     const content =
@@ -24,7 +24,7 @@ export const actions: ActionTable = {
       images.length > REPORT_IMAGES_MAX ||
       images.some((image) => typeof image !== 'string' || image.length > 500)
     ) {
-      fail('参数 images 类型错误')
+      fail(fieldMessages.malformed('images'))
     }
     ctx.db.collection<ReportDoc>('reports').insert({
       user_id: member._id,
@@ -55,4 +55,4 @@ export const actions: ActionTable = {
       })),
     )
   },
-}
+})

@@ -1,7 +1,7 @@
 // Daily sign-in: once per community day, a coin reward, the day's rank, the streak and the history.
 import type { Doc } from '../../db.ts'
 import { earnCoins } from '../user/coins.ts'
-import { fail, ok, paging, param, type ActionTable, type Ctx } from '../../types.ts'
+import { defineActions, fail, fieldMessages, ok, paging, param, type Ctx } from '../../types.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 /** The community's days run on China Standard Time, wherever the cloud runs. */
@@ -60,11 +60,11 @@ function todayRecord(ctx: Ctx, memberId: string) {
 /** A whole number within bounds, or the failure naming the field. */
 function wholeNumber(ctx: Ctx, field: string, min: number, max: number): number {
   const value = Number(param(ctx.params, field, 'number', { min, max }))
-  if (!Number.isInteger(value)) fail(`参数 ${field} 类型错误`)
+  if (!Number.isInteger(value)) fail(fieldMessages.malformed(field))
   return value
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('system', {
   'signin/signDay': (ctx) => ok(streakOf(ctx, ctx.requireMember()._id)),
 
   'signin/info': (ctx) => ok(todayRecord(ctx, ctx.requireMember()._id)),
@@ -118,4 +118,4 @@ export const actions: ActionTable = {
       })),
     )
   },
-}
+})

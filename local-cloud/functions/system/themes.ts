@@ -2,7 +2,7 @@
 // cloud knows which names are sold, so coins are never spent on a theme that does not exist.
 import type { Doc } from '../../db.ts'
 import { spendCoins } from '../user/coins.ts'
-import { fail, ok, param, type ActionTable } from '../../types.ts'
+import { defineActions, fail, ok, param } from '../../types.ts'
 
 export const THEME_PRICE = 10
 
@@ -47,7 +47,7 @@ interface ThemeUnlockDoc extends Doc {
   create_time: number
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('system', {
   'get/themes': (ctx) => {
     const dict: Record<string, true> = {}
     if (ctx.member) {
@@ -71,4 +71,4 @@ export const actions: ActionTable = {
     })
     return { ...ok(true, { coin }), msg: '解锁成功' }
   },
-}
+})

@@ -2,13 +2,13 @@
 import type { WorkDoc } from '../../community/records.ts'
 import { searchWord } from '../../community/search.ts'
 import { byHotCount, pageOfWorks, visibleWorks } from '../../community/works.ts'
-import { ok, type ActionTable, type Ctx } from '../../types.ts'
+import { defineActions, ok, type Ctx } from '../../types.ts'
 
 function topics(ctx: Ctx): WorkDoc[] {
   return visibleWorks(ctx, { type: 'topic' }).sort(byHotCount)
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('system', {
   'topic/topList': (ctx) => ok(pageOfWorks(ctx, topics(ctx), 10)),
 
   'topic/getTopic': (ctx) => ok(pageOfWorks(ctx, topics(ctx), 20)),
@@ -23,4 +23,4 @@ export const actions: ActionTable = {
     )
     return ok(pageOfWorks(ctx, found, 20))
   },
-}
+})

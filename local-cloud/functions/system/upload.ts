@@ -2,17 +2,17 @@
 // the only folder the store lets the member write to.
 import { randomBytes } from 'node:crypto'
 import { uploadFolder } from '../../files.ts'
-import { fail, ok, param, type ActionTable } from '../../types.ts'
+import { defineActions, fail, fieldMessages, ok, param } from '../../types.ts'
 
 const UPLOAD_TYPES = ['image', 'video', 'audio'] as const
 
-export const actions: ActionTable = {
+export const actions = defineActions('system', {
   // The name comes without its extension: the app adds the picked file's own.
   'upload/authFile': (ctx) => {
     const member = ctx.requireMember()
     const type = param<string>(ctx.params, 'type', 'string', { max: 10 })
-    if (!(UPLOAD_TYPES as readonly string[]).includes(type)) fail('参数 type 取值错误')
+    if (!(UPLOAD_TYPES as readonly string[]).includes(type)) fail(fieldMessages.malformed('type'))
     const name = `${uploadFolder(member._id)}${type}/${randomBytes(12).toString('hex')}`
     return ok(undefined, { name })
   },
-}
+})

@@ -3,7 +3,7 @@
 import type { PunishmentDoc } from '../../community/records.ts'
 import { checkCloudPath, VFS_PREFIX } from '../../files.ts'
 import { earnCoins, spendCoins } from '../user/coins.ts'
-import { Answer, fail, ok, param, type ActionTable, type Ctx } from '../../types.ts'
+import { Answer, defineActions, fail, fieldMessages, ok, param, type Ctx } from '../../types.ts'
 import { TASK_JOIN_STATUS, type TaskUserDoc } from './self.ts'
 import { isEnded, joins, joinViews, settle, TASK_STATUS, TASK_TYPES, tasks, type TaskDoc } from './tasks.ts'
 
@@ -78,7 +78,7 @@ function requireTask(ctx: Ctx, field = 'id'): TaskDoc {
   return settle(ctx.db, task, ctx.now())
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('task', {
   'action/publish': (ctx) => {
     const member = ctx.requireMember()
     refuseBanned(ctx, member._id)
@@ -178,7 +178,7 @@ export const actions: ActionTable = {
     if (!join) fail('提交不存在')
     if (join.publisher_id !== member._id) fail('只能审核自己发布的任务')
     const type = param<string>(ctx.params, 'type', 'string', { max: 10 })
-    if (type !== 'success' && type !== 'fail') fail('参数 type 取值错误')
+    if (type !== 'success' && type !== 'fail') fail(fieldMessages.malformed('type'))
     // A proof is judged once: a second verdict, however quick, finds it judged and pays nothing.
     if (join.status !== TASK_JOIN_STATUS.submitted) fail('该提交已审核')
     const task = tasks(ctx.db).get(join.task_id)!
@@ -209,4 +209,4 @@ export const actions: ActionTable = {
     else profiles.insert({ _id: member._id, star: 1, scope: 100, description, qrcode })
     return { ...ok(true), msg: '修改成功' }
   },
-}
+})

@@ -1,6 +1,6 @@
 // The task square, a task's page, the publisher's profile and the member's own task lists.
 import { summaries, users, viewerId } from '../../community/views.ts'
-import { fail, ok, paging, param, type ActionTable, type Ctx } from '../../types.ts'
+import { defineActions, fail, fieldMessages, ok, paging, param, type Ctx } from '../../types.ts'
 import { TASK_JOIN_STATUS, taskUserRecord } from './self.ts'
 import {
   joins,
@@ -50,8 +50,9 @@ function joinList(ctx: Ctx, filter: Partial<TaskJoinDoc>) {
 function squareFilter(ctx: Ctx): Partial<TaskDoc> {
   const type = param<string>(ctx.params, 'type', 'string', { optional: true, max: 20 }) ?? 'all'
   const status = param<string>(ctx.params, 'status', 'string', { optional: true, max: 20 }) ?? 'all'
-  if (type !== 'all' && !(TASK_TYPES as readonly string[]).includes(type)) fail('参数 type 取值错误')
-  if (status !== 'all' && status !== 'active' && status !== 'end') fail('参数 status 取值错误')
+  if (type !== 'all' && !(TASK_TYPES as readonly string[]).includes(type))
+    fail(fieldMessages.malformed('type'))
+  if (status !== 'all' && status !== 'active' && status !== 'end') fail(fieldMessages.malformed('status'))
   return {
     ...(type === 'all' ? {} : { type: type as TaskDoc['type'] }),
     ...(status === 'all' ? {} : { status: status === 'active' ? TASK_STATUS.running : TASK_STATUS.ended }),
@@ -75,7 +76,7 @@ function requireTask(ctx: Ctx): TaskDoc {
   return settle(ctx.db, task, ctx.now())
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('task', {
   'get/publicTask': (ctx) => {
     settleAll(ctx)
     const filter = squareFilter(ctx)
@@ -126,4 +127,4 @@ export const actions: ActionTable = {
       ),
     )
   },
-}
+})

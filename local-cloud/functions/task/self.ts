@@ -1,6 +1,6 @@
 // The member's task user record: the task profile and the counts of the task tab.
 import type { Doc } from '../../db.ts'
-import { ok, type ActionTable, type Ctx } from '../../types.ts'
+import { defineActions, ok, type Ctx } from '../../types.ts'
 
 /** Where a taken task stands (`task_joins.status`), in the values the app reads: taken, proof submitted, accepted, ended, rejected. */
 export const TASK_JOIN_STATUS = { taken: 0, submitted: 100, passed: 200, ended: 300, failed: -100 } as const
@@ -32,9 +32,9 @@ export function taskUserRecord(ctx: Ctx, uid: string): Record<string, unknown> {
   }
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('task', {
   'get/self': (ctx) => {
     const record = taskUserRecord(ctx, ctx.requireMember()._id)
     return ok(record, { deal_count: record.deal_count })
   },
-}
+})

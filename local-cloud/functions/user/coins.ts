@@ -3,7 +3,7 @@
 import type { Db, Doc } from '../../db.ts'
 import type { UserDoc } from '../../community/records.ts'
 import { users } from '../../community/views.ts'
-import { fail, ok, type ActionTable } from '../../types.ts'
+import { defineActions, fail, ok } from '../../types.ts'
 
 export interface CoinRowDoc extends Doc {
   user_id: string
@@ -58,6 +58,6 @@ export function spendCoins(
   return balance
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('user', {
   'self/coin': (ctx) => ok(balanceOf(ctx.db, ctx.requireMember()._id)),
-}
+})

@@ -5,7 +5,7 @@ import { revokeTokens } from '../../auth.ts'
 import type { UserDoc, WorkDoc } from '../../community/records.ts'
 import type { Doc } from '../../db.ts'
 import { follows, users, works } from '../../community/views.ts'
-import { ok, type ActionTable, type Ctx, type Envelope, type Member } from '../../types.ts'
+import { defineActions, ok, type Ctx, type Envelope, type Member } from '../../types.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 export const DELETION_GRACE_MS = 30 * DAY_MS
@@ -101,7 +101,7 @@ export function returnFromDeletion(ctx: Ctx, member: Member): Envelope | null {
   return null
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('user', {
   'account/deleteAccount': (ctx) => {
     const member = ctx.requireMember()
     ctx.db
@@ -113,4 +113,4 @@ export const actions: ActionTable = {
     revokeTokens(ctx.db, member._id)
     return { ...ok(true), msg: '账号已注销，30天内重新登录可恢复账号' }
   },
-}
+})

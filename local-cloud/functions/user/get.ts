@@ -1,14 +1,14 @@
 // Members as others see them: a member's record, member search and the popularity rank.
 import type { UserDoc, VisitDoc } from '../../community/records.ts'
 import { publicMember, relations, users, viewerId } from '../../community/views.ts'
-import { fail, ok, paging, param, type ActionTable } from '../../types.ts'
+import { defineActions, fail, fieldMessages, ok, paging, param } from '../../types.ts'
 import { searchWord } from '../../community/search.ts'
 import { isGone } from './deletion.ts'
 
 /** Members are found by their nickname. */
 const MEMBER_SEARCH_TYPE = 'nick'
 
-export const actions: ActionTable = {
+export const actions = defineActions('user', {
   'get/info': (ctx) => {
     const id = param<string>(ctx.params, 'id', 'string', { max: 64 })
     const user = users(ctx.db).get(id)
@@ -27,7 +27,7 @@ export const actions: ActionTable = {
   // The works search of the same search counts the word; this one only finds.
   'get/search': (ctx) => {
     const sType = param<string>(ctx.params, 's_type', 'string', { optional: true, max: 20 })
-    if (sType !== undefined && sType !== MEMBER_SEARCH_TYPE) fail('参数 s_type 取值错误')
+    if (sType !== undefined && sType !== MEMBER_SEARCH_TYPE) fail(fieldMessages.malformed('s_type'))
     const word = searchWord(ctx.params)
     const { offset, count } = paging(ctx.params, 20)
     if (!word) return ok([])
@@ -57,4 +57,4 @@ export const actions: ActionTable = {
     )
     return ok(found.map((user) => publicMember(user, rel)))
   },
-}
+})

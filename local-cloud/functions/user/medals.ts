@@ -1,6 +1,6 @@
 // Medals: the pictures a member has earned and may wear at the avatar's corner.
 import type { Db, Doc } from '../../db.ts'
-import { ok, type ActionTable } from '../../types.ts'
+import { defineActions, ok } from '../../types.ts'
 
 export interface MedalDoc extends Doc {
   name: string
@@ -27,6 +27,6 @@ export function medalsOf(db: Db, uid: string): MedalDoc[] {
   return ids.length ? medals(db).find({ _id: ids }, { orderBy: 'sort' }) : []
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('user', {
   'self/medals': (ctx) => ok(medalsOf(ctx.db, ctx.requireMember()._id)),
-}
+})

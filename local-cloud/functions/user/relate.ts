@@ -4,7 +4,7 @@ import { blacks, follows, summaries, users, viewerId } from '../../community/vie
 import { notify } from '../../community/notices.ts'
 import { visiblePage } from '../../community/paging.ts'
 import { flag, setRow } from '../../community/works.ts'
-import { fail, ok, paging, param, type ActionTable, type Ctx, type Member } from '../../types.ts'
+import { defineActions, fail, fieldMessages, ok, paging, param, type Ctx, type Member } from '../../types.ts'
 import type { Collection } from '../../db.ts'
 
 /** A new fan adds this much to a member's popularity. */
@@ -61,7 +61,7 @@ function visitRows(
   return personRows(ctx, visits, filter, personOf, 'read_time', range)
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('user', {
   'relate/sendFocus': (ctx) => {
     const member = ctx.requireMember()
     const other = otherMember(ctx, 'user2_id', '不能关注自己')
@@ -117,7 +117,7 @@ export const actions: ActionTable = {
   'relate/visitList': (ctx) => {
     const member = ctx.requireMember()
     const type = param<string>(ctx.params, 'type', 'string', { optional: true, max: 20 }) ?? 'visitor'
-    if (type !== 'visitor' && type !== 'visit') fail('参数 type 取值错误')
+    if (type !== 'visitor' && type !== 'visit') fail(fieldMessages.malformed('type'))
     return ok(visitRows(ctx, member, type))
   },
 
@@ -126,4 +126,4 @@ export const actions: ActionTable = {
     ctx.requireMember()
     return ok([])
   },
-}
+})

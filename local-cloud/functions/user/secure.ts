@@ -2,7 +2,7 @@
 // identities of the signed-in member. Each action answers for the member's own account only.
 import { hashPassword, issueToken, revokeTokens } from '../../auth.ts'
 import type { Doc } from '../../db.ts'
-import { fail, ok, param, type ActionTable, type Ctx, type Member } from '../../types.ts'
+import { defineActions, fail, fieldMessages, ok, param, type Ctx, type Member } from '../../types.ts'
 import {
   checkSmsCode,
   PASSWORD_MAX_LENGTH,
@@ -81,7 +81,7 @@ export function maskedPhone(phone: string): string {
   return `${phone.slice(0, 3)}****${phone.slice(-4)}`
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('user', {
   'account/getSelfSecure': (ctx) => {
     const self = member(ctx)
     const nameTime = typeof self.name_time === 'number' ? self.name_time : 0
@@ -175,7 +175,7 @@ export const actions: ActionTable = {
       selfChecks(ctx).insert({ _id: self._id, expires: ctx.now() + SELF_CHECK_LIFETIME_MS })
       return { ...ok(true), msg: '验证成功' }
     }
-    if (type !== 'changePhone') fail('参数 type 取值错误')
+    if (type !== 'changePhone') fail(fieldMessages.malformed('type'))
     const phone = freePhone(ctx, self._id)
     if (phone === self.phone) fail('新手机号与当前手机号相同')
     const checked = checkSmsCode(ctx, phone)
@@ -212,4 +212,4 @@ export const actions: ActionTable = {
     users(ctx).update(self._id, { phone })
     return { ...ok(true), msg: '绑定成功' }
   },
-}
+})

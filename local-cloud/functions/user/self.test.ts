@@ -95,18 +95,21 @@ describe('the profile update', () => {
     [
       'a picture of another site, with a good nickname',
       { nickname: '改了', photo: 'https://elsewhere.example/me.jpg' },
+      '头像格式不正确',
     ],
-    ['a banner outside the file store', { bannerImage: 'javascript:alert(1)' }],
-    ['a nickname over 10 characters', { nickname: '一二三四五六七八九十一' }],
-    ['an empty nickname', { nickname: ' ' }],
-    ['a description over 50 characters', { description: '长'.repeat(51) }],
-    ['a gender outside the two', { gender: '?' }],
-    ['a medal never obtained', { tagName: 'vfs:/medals/gold.png' }],
-    ['nothing to change', { coin: 1 }],
-  ])('refuses %s and writes nothing', async (_case, changes) => {
+    ['a banner outside the file store', { bannerImage: 'javascript:alert(1)' }, '背景图格式不正确'],
+    ['a nickname over 10 characters', { nickname: '一二三四五六七八九十一' }, '昵称过长'],
+    ['an empty nickname', { nickname: ' ' }, '昵称不能为空'],
+    ['a description over 50 characters', { description: '长'.repeat(51) }, '简介过长'],
+    ['a gender outside the two', { gender: '?' }, '性别格式不正确'],
+    ['a city sent as a list', { city: ['北京'] }, '城市格式不正确'],
+    ['a medal never obtained', { tagName: 'vfs:/medals/gold.png' }, '未获得该勋章'],
+    ['nothing to change', { coin: 1 }, '没有要修改的内容'],
+  ])("refuses %s and writes nothing, saying why in the member's words", async (_case, changes, msg) => {
     const before = stored()
     const answer = await cloud.call('user', 'self/update', changes, demo)
     expect(answer).toMatchObject({ code: -1 })
+    expect(answer.msg).toBe(msg)
     expect(stored()).toEqual(before)
   })
 })

@@ -3,7 +3,7 @@ import { loginRecord } from '../../auth.ts'
 import { VFS_PREFIX } from '../../files.ts'
 import type { Db } from '../../db.ts'
 import { medalsOf } from './medals.ts'
-import { fail, ok, type ActionTable, type Ctx, type Member } from '../../types.ts'
+import { defineActions, fail, fieldMessages, ok, type Ctx, type Member } from '../../types.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -30,7 +30,7 @@ const PROFILE_FIELDS: Record<
     if (!text.trim()) fail('昵称不能为空')
     return limited(text, 'nickname', NICKNAME_MAX)
   },
-  gender: (text) => (text === '男' || text === '女' ? text : fail('参数 gender 取值错误')),
+  gender: (text) => (text === '男' || text === '女' ? text : fail(fieldMessages.malformed('gender'))),
   city: (text) => limited(text, 'city', CITY_MAX),
   description: (text) => limited(text, 'description', DESCRIPTION_MAX),
   photo: (text) => picture(text, 'photo'),
@@ -45,12 +45,12 @@ function wearable(db: Db, uid: string, image: string): boolean {
 }
 
 function limited(text: string, field: string, max: number): string {
-  return [...text].length > max ? fail(`参数 ${field} 过长`) : text
+  return [...text].length > max ? fail(fieldMessages.tooLong(field)) : text
 }
 
 function picture(text: string, field: string): string {
   if (text.length > ADDRESS_MAX || text.includes('..') || !STORED_PICTURE.test(text)) {
-    fail(`参数 ${field} 不是已上传的图片`)
+    fail(fieldMessages.malformed(field))
   }
   return text
 }
@@ -62,13 +62,13 @@ function profileChanges(ctx: Ctx, member: Member): Record<string, string> {
     if (!Object.hasOwn(ctx.params, field)) continue
     const value = ctx.params[field]
     // A nickname of digits arrives as a number; it is kept as the text it was typed as.
-    if (typeof value !== 'string' && typeof value !== 'number') fail(`参数 ${field} 类型错误`)
+    if (typeof value !== 'string' && typeof value !== 'number') fail(fieldMessages.malformed(field))
     changes[field] = check(String(value), member, ctx.db)
   }
   return changes
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('user', {
   'self/update': (ctx) => {
     const member = ctx.requireMember()
     const changes = profileChanges(ctx, member)
@@ -86,4 +86,4 @@ export const actions: ActionTable = {
     const svipDay = daysLeft(member.svip_until, ctx.now())
     return ok({ vip: vipDay > 0, vip_day: vipDay, svip: svipDay > 0, svip_day: svipDay })
   },
-}
+})

@@ -14,7 +14,8 @@ import {
 } from '../../community/views.ts'
 import { forgetComments, notify, type NoticeDoc } from '../../community/notices.ts'
 import { flag, goneAuthors, HEAT, requireWork, setRow, WORK_GONE } from '../../community/works.ts'
-import { fail, ok, paging, param, type ActionTable, type Ctx, type Member } from '../../types.ts'
+import { defineActions, fail, ok, paging, param, type Ctx, type Member } from '../../types.ts'
+import { fieldMessages } from '../../types.ts'
 
 /** How many likers `works/get/info` hands the detail page's likers row. */
 const INFO_LIKERS = 20
@@ -82,7 +83,7 @@ function markWork(ctx: Ctx, mark: Mark) {
   return { ...ok({ [mark.flag]: on, [mark.count]: count }), msg: on ? mark.messages[0] : mark.messages[1] }
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('works', {
   'get/info': (ctx) => {
     const work = requireWork(ctx)
     recordVisit(ctx, work)
@@ -146,8 +147,8 @@ export const actions: ActionTable = {
   'action/updateScope': (ctx) => {
     const work = ownWork(ctx)
     const scope = param<string>(ctx.params, 'scope', 'string', { max: 20 })
-    if (scope !== SCOPE_EVERYONE && scope !== SCOPE_SELF) fail('参数 scope 取值错误')
+    if (scope !== SCOPE_EVERYONE && scope !== SCOPE_SELF) fail(fieldMessages.malformed('scope'))
     works(ctx.db).update(work._id, { scope })
     return { ...ok({ scope }), msg: '修改完成' }
   },
-}
+})

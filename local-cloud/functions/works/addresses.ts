@@ -2,7 +2,7 @@
 // handshake hands every member names under their own folder of the store, so the path tells whose a
 // file is without a lookup.
 import { checkCloudPath, contentTypeOf, VFS_PREFIX } from '../../files.ts'
-import { fail } from '../../types.ts'
+import { fail, fieldMessages } from '../../types.ts'
 
 /** The folder of the file store under which a member's uploads are named. */
 export function memberUploadFolder(memberId: string): string {
@@ -32,7 +32,7 @@ export function ownUpload(
   field: string,
   kind: 'image' | 'video' = 'image',
 ) {
-  if (!isOwnUpload(value, memberId, kind)) fail(`参数 ${field} 不是已上传的文件`)
+  if (!isOwnUpload(value, memberId, kind)) fail(fieldMessages.malformed(field))
   return value as string
 }
 

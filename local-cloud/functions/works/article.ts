@@ -2,7 +2,7 @@
 // itself writes is kept. Links and videos keep web addresses only, styles keep the declarations the
 // editor's text popup makes (with plain values), pictures are the author's own uploads.
 import { WORK_TYPES } from '../../community/records.ts'
-import { fail } from '../../types.ts'
+import { fail, fieldMessages } from '../../types.ts'
 import { isOwnUpload, isWebAddress, ownUpload } from './addresses.ts'
 
 export const ARTICLE_LIMITS = {
@@ -91,8 +91,9 @@ export function articleBlocks(raw: unknown, memberId: string): unknown[] {
   const blocks = raw.map((node) => {
     const { tagType, value, style } = record(node)
     if (typeof tagType !== 'string' || !(BLOCK_TYPES as readonly string[]).includes(tagType))
-      fail('参数 content 类型错误')
-    if (typeof style === 'string' && style.length > ARTICLE_LIMITS.style) fail('参数 content 类型错误')
+      fail(fieldMessages.malformed('content'))
+    if (typeof style === 'string' && style.length > ARTICLE_LIMITS.style)
+      fail(fieldMessages.malformed('content'))
     const kind = tagType as BlockType
     const styled = cleanStyle(style)
     switch (kind) {

@@ -5,7 +5,7 @@ import type { CommentDoc, CommentLikeDoc, WorkDoc } from '../../community/record
 import { commentViews, comments, users, viewerId, works } from '../../community/views.ts'
 import { forgetComments, notify } from '../../community/notices.ts'
 import { blockedBy, flag, HEAT, mayOpen, requireWork, setRow } from '../../community/works.ts'
-import { fail, ok, paging, param, type ActionTable, type Ctx } from '../../types.ts'
+import { defineActions, fail, fieldMessages, ok, paging, param, type Ctx } from '../../types.ts'
 
 /** Replies a comment record carries in lists; the rest are on the replies page. */
 const FIRST_REPLIES = 3
@@ -34,7 +34,7 @@ function withReplies(ctx: Ctx, top: CommentDoc[]) {
 /** Mentioned members: ids or user summaries as the mention picker gives them; unknown ones dropped. */
 function mentions(ctx: Ctx, value: unknown): string[] {
   if (value === undefined || value === false || value === '' || value === null) return []
-  if (!Array.isArray(value)) fail('参数 relateUsers 类型错误')
+  if (!Array.isArray(value)) fail(fieldMessages.malformed('relateUsers'))
   const ids = value
     .map((entry) => (typeof entry === 'string' ? entry : (entry as { _id?: unknown } | null)?._id))
     .filter((id): id is string => typeof id === 'string' && id.length > 0 && id.length <= 64)
@@ -78,7 +78,7 @@ function tellAbout(ctx: Ctx, work: WorkDoc, record: CommentDoc, answered: string
   for (const mentioned of record.relate_users) tell(mentioned, 'relate')
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('works', {
   'comment/get': (ctx) => {
     if (ctx.params.objectid === undefined || ctx.params.objectid === '') ctx.params.objectid = ctx.params.id
     const work = requireWork(ctx, 'objectid')
@@ -167,4 +167,4 @@ export const actions: ActionTable = {
     }
     return ok({ favor, favorc: comments(ctx.db).get(comment._id)!.favorc })
   },
-}
+})

@@ -10,7 +10,7 @@ import {
   visibleWorks,
   worksInOrder,
 } from '../../community/works.ts'
-import { ok, type ActionTable, type Ctx } from '../../types.ts'
+import { defineActions, ok, type Ctx } from '../../types.ts'
 
 /** How many works the Home marquee rotates through. */
 const HOME_TOP_COUNT = 10
@@ -45,7 +45,7 @@ function discoverList(type: WorkDoc['type']) {
   }
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('works', {
   'get/home': (ctx) => homeFeed(ctx, 'home', () => visibleWorks(ctx).sort(byHeat(ctx.now()))),
 
   'get/newlist': (ctx) => homeFeed(ctx, 'newlist', () => visibleWorks(ctx).sort(byNewest)),
@@ -72,4 +72,4 @@ export const actions: ActionTable = {
   'get/videos': discoverList('video'),
   'get/topics': discoverList('topic'),
   'get/articles': discoverList('article'),
-}
+})

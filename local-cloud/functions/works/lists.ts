@@ -12,7 +12,7 @@ import {
   visibleWorks,
   worksInOrder,
 } from '../../community/works.ts'
-import { fail, ok, paging, param, type ActionTable, type Ctx } from '../../types.ts'
+import { defineActions, fail, fieldMessages, ok, paging, param, type Ctx } from '../../types.ts'
 
 /** The work search pages by this many works. */
 const SEARCH_PAGE = 7
@@ -22,7 +22,7 @@ function kindFilter(ctx: Ctx): { type?: WorkDoc['type'] } {
   const type = param<string>(ctx.params, 'type', 'string', { optional: true, max: 20 })
   if (!type || type === 'all') return {}
   const kind = type === 'images' ? 'album' : type
-  if (!(WORK_TYPES as readonly string[]).includes(kind)) fail('参数 type 取值错误')
+  if (!(WORK_TYPES as readonly string[]).includes(kind)) fail(fieldMessages.malformed('type'))
   return { type: kind as WorkDoc['type'] }
 }
 
@@ -72,7 +72,7 @@ function hotOrNew(ctx: Ctx, list: WorkDoc[]) {
   return list.sort(type === 'hot' ? byHotCount : byNewest)
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('works', {
   'get/publish': (ctx) => {
     const member = ctx.requireMember()
     const list = works(ctx.db)
@@ -83,7 +83,7 @@ export const actions: ActionTable = {
 
   'get/user': (ctx) => {
     const id = param<string>(ctx.params, 'id', 'string', { optional: true, max: 64 }) ?? ctx.params.userid
-    if (typeof id !== 'string' && typeof id !== 'number') fail('缺少参数 id')
+    if (typeof id !== 'string' && typeof id !== 'number') fail(fieldMessages.missing('id'))
     const member = users(ctx.db).get(String(id))
     if (!member) fail('用户不存在')
     const type = param<string>(ctx.params, 'type', 'string', { optional: true, max: 20 }) ?? 'publish'
@@ -91,7 +91,7 @@ export const actions: ActionTable = {
       const liked = likes(ctx.db).find({ user_id: member._id }, { orderBy: 'create_time', desc: true })
       return ok(pagedRows(ctx, liked))
     }
-    if (type !== 'publish') fail('参数 type 取值错误')
+    if (type !== 'publish') fail(fieldMessages.malformed('type'))
     // A member page the viewer opened shows its works even when the viewer blocks the member, but
     // a member shut out shows none to others.
     const viewer = viewerId(ctx)
@@ -144,4 +144,4 @@ export const actions: ActionTable = {
     if (!ctx.db.collection('quanzi').get(id)) fail('圈子不存在')
     return ok(pageOfWorks(ctx, hotOrNew(ctx, visibleWorks(ctx, { quanzi: id }))))
   },
-}
+})

@@ -50,13 +50,13 @@ describe('publishing over http', () => {
       'a picture from elsewhere on the web',
       'publish/idea',
       () => ({ ...settings(), content: '看图', images: ['https://elsewhere.example/x.jpg'] }),
-      '参数 images 不是已上传的文件',
+      '图片格式不正确',
     ],
     [
       'a picture another member uploaded',
       'publish/idea',
       () => ({ ...settings(), content: '看图', images: [photo.replace(MEMBER_IDS.demo, MEMBER_IDS.demo2)] }),
-      '参数 images 不是已上传的文件',
+      '图片格式不正确',
     ],
     [
       '13 pictures',

@@ -6,7 +6,8 @@ import type { PunishmentDoc, QuanziDoc, WorkDoc, WorkType } from '../../communit
 import { SCOPE_EVERYONE, SCOPE_SELF } from '../../community/records.ts'
 import { users, works, workViews } from '../../community/views.ts'
 import { mayOpen } from '../../community/works.ts'
-import { Answer, fail, ok, param, type ActionTable, type Ctx, type Member } from '../../types.ts'
+import { Answer, defineActions, fail, ok, param, type Ctx, type Member } from '../../types.ts'
+import { fieldMessages } from '../../types.ts'
 import { ownUpload } from './addresses.ts'
 import { articleBlocks } from './article.ts'
 
@@ -83,7 +84,7 @@ function topicOf(ctx: Ctx, member: Member, required: boolean): WorkDoc | undefin
 
 function scopeOf(ctx: Ctx): string {
   const scope = param<string>(ctx.params, 'scope', 'string', { optional: true, max: 20 }) ?? SCOPE_EVERYONE
-  if (scope !== SCOPE_EVERYONE && scope !== SCOPE_SELF) fail('参数 scope 取值错误')
+  if (scope !== SCOPE_EVERYONE && scope !== SCOPE_SELF) fail(fieldMessages.malformed('scope'))
   return scope
 }
 
@@ -135,7 +136,7 @@ function settings(ctx: Ctx, member: Member): Partial<WorkDoc> {
   }
 }
 
-export const actions: ActionTable = {
+export const actions = defineActions('works', {
   'publish/idea': (ctx) => {
     const member = publisher(ctx)
     const fields = settings(ctx, member)
@@ -216,4 +217,4 @@ export const actions: ActionTable = {
       ...(topic.quanzi ? { quanzi: topic.quanzi } : {}),
     })
   },
-}
+})

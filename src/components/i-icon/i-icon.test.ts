@@ -29,6 +29,19 @@ describe('i-icon', () => {
       'wenzhang',
       'guanbi',
       'huadong',
+      // the bottom navigation
+      'shouye',
+      'faxian',
+      'jiahao',
+      'renwu',
+      'wode',
+      // the login page
+      'zhanghao',
+      'shouji',
+      'weixin',
+      'pingguo',
+      'gou',
+      'jiazai',
     ])
       expect(glyphs[type], type).toBeDefined()
   })
@@ -43,6 +56,18 @@ describe('i-icon', () => {
     expect(root.attributes('aria-hidden')).toBe('true')
     expect(root.attributes('style')).toContain(`calc(${units} * var(--rpx`)
     expect(wrapper.find('svg').exists()).toBe(true)
+  })
+
+  it.each([
+    ['plain', {}, { 'stroke-width': '2', fill: 'none', 'fill-opacity': undefined }],
+    [
+      'a selected entry',
+      { weight: 2.2, tint: 0.18 },
+      { 'stroke-width': '2.2', fill: 'currentColor', 'fill-opacity': '0.18' },
+    ],
+  ])('draws a %s glyph with its line width and fill', (_name, props, drawn) => {
+    const svg = mount(IIcon, { props: { type: 'shouye', ...props } }).get('svg')
+    for (const [name, value] of Object.entries(drawn)) expect(svg.attributes(name), name).toBe(value)
   })
 
   it('draws nothing for an unknown glyph', () => {

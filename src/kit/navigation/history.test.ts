@@ -8,6 +8,7 @@ import {
   pushOverlay,
   resetPageStack,
   setPageSource,
+  setNavigationBarTitle,
   stubEveryPage,
   startBrowserNavigation,
   stopBrowserNavigation,
@@ -65,7 +66,7 @@ describe('the page stack in the browser', () => {
     navigateTo('/pages/report/report?id=a%26b')
     navigateTo('/pages/login/login')
     expect(location.hash).toBe('#/pages/login/login')
-    expect(document.title).toBe('登录 - Velmora')
+    expect(document.title).toBe('登录')
 
     stopBrowserNavigation()
     resetPageStack()
@@ -75,6 +76,20 @@ describe('the page stack in the browser', () => {
       ['pages/report/report', { id: 'a&b' }],
       ['pages/login/login', {}],
     ])
+  })
+
+  it('titles the window with the top page title alone, the app name only for a page without one', () => {
+    startBrowserNavigation('Velmora')
+    const steps: [string, () => void, string][] = [
+      ['the tab container', () => {}, 'Sarthane'],
+      ['a tab chosen', () => setNavigationBarTitle({ title: '发现' }), '发现'],
+      ['a page with a title', () => navigateTo('/pages/report/report'), '举报'],
+      ['a page without one', () => navigateTo('/pages/publish/idea'), 'Velmora'],
+    ]
+    for (const [name, step, title] of steps) {
+      step()
+      expect(document.title, name).toBe(title)
+    }
   })
 
   it('answers the back button: overlay first, then the page, then it leaves the app', async () => {

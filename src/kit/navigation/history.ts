@@ -77,8 +77,10 @@ export function startBrowserNavigation(appName: string, launch: () => void = () 
       leaving = true
       history.back()
     },
+    // The window title is the page's own title (a tab's label on the tab container) as it stands; only a page
+    // without one falls back to the app's name.
     setTitle(title) {
-      document.title = title ? `${title} - ${appName}` : appName
+      document.title = title || appName
     },
   })
 

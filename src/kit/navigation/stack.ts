@@ -62,6 +62,15 @@ export function isTop(entry: PageEntry): boolean {
 export const NOT_OPEN_TEXT = '暂未开放'
 
 /**
+ * How the member is told a page is not open: the kit's ui installs its toast here. The dialogs stand on the
+ * back policy, which stands on this module, so this module cannot import them.
+ */
+let notOpenNotice: (text: string) => void = () => {}
+export function setNotOpenNotice(notice: (text: string) => void): void {
+  notOpenNotice = notice
+}
+
+/**
  * `tell`: a table page that is not built shows "暂未开放", so a tap that leads to it is answered; the start
  * and the fallbacks open another page instead and say nothing.
  */
@@ -88,9 +97,7 @@ function createEntry(url: string, animate: boolean, tell = true): PageEntry | un
   if (!found) {
     // A page of the table that this build does not carry: opening it would strand the member on a blank screen.
     console.warn(`[navigation] no page is built for "${route}"`)
-    // Loaded on use: the dialogs register with the back policy, which stands on this module.
-    if (tell)
-      void import('@/kit/ui').then(({ showToast }) => showToast({ title: NOT_OPEN_TEXT, icon: 'none' }))
+    if (tell) notOpenNotice(NOT_OPEN_TEXT)
     return undefined
   }
   if ('component' in found) {

@@ -1,9 +1,12 @@
 // Toast, loading toast, system modal and action sheet. None of them ever rejects; each open modal and sheet is
-// an overlay of the back policy, so the back action closes it (as a cancel).
-import { createApp, watchEffect } from 'vue'
+// an overlay of the back policy, so the back action closes it (as a cancel), and holds the focus like every
+// overlay (ask-focus.ts).
+import { createApp } from 'vue'
 import { pushOverlay } from '@/kit/navigation/back'
+import { setNotOpenNotice } from '@/kit/navigation/stack'
 import { whenIdle } from '@/kit/schedule'
 import { uiState, type ToastKind } from './state'
+import { DIALOG_HOST_ID } from './overlay/session'
 
 export const TOAST_DURATION_MS = 1500
 const DEFAULT_CONFIRM_TEXT = '确定'
@@ -16,22 +19,6 @@ let toastTimer: ReturnType<typeof setTimeout> | undefined
 /** Bumped by every toast and every close: a host that finishes loading starts only the newest toast's time. */
 let toastRun = 0
 
-/** The element the app itself is mounted on; the dialog host is its sibling. */
-export const APP_ROOT_ID = 'app'
-
-/**
- * While a modal or a sheet is open the app beneath it takes neither taps nor focus: a screen reader or a
- * keyboard would otherwise wander behind the dialog and work the page it covers.
- */
-function keepPageInertWhileAsking(): void {
-  watchEffect(() => {
-    const asking = uiState.modals.some((modal) => modal.open) || uiState.sheets.some((sheet) => sheet.open)
-    const page = document.getElementById(APP_ROOT_ID)
-    if (asking) page?.setAttribute('inert', '')
-    else page?.removeAttribute('inert')
-  })
-}
-
 /**
  * The host is its own small app on the page, so the dialogs work before and outside the page stack. Its widgets
  * and their style sheets load with the first toast or dialog, not with the app: the first screen never waits
@@ -41,12 +28,11 @@ function ensureHost(): Promise<void> {
   if (host) return host
   if (typeof document === 'undefined') return (host = Promise.resolve())
   const container = document.createElement('div')
-  container.id = 'kit-ui'
+  container.id = DIALOG_HOST_ID
   document.body.appendChild(container)
   host = loadHostModule().then(
     ({ default: UiHost }) => {
       createApp(UiHost).mount(container)
-      keepPageInertWhileAsking()
       hostReady = true
     },
     (error: unknown) => {
@@ -216,3 +202,6 @@ export async function showActionSheet(options: ActionSheetOptions): Promise<{ ta
   )
   return { tapIndex }
 }
+
+// A tap on a page this build does not carry is answered with a toast.
+setNotOpenNotice((title) => showToast({ title, icon: 'none' }))

@@ -10,10 +10,10 @@ import {
   showModal,
   showToast,
   TOAST_DURATION_MS,
-  APP_ROOT_ID,
   uiHostLoaded,
 } from './index'
 import { uiState } from './state'
+import { holdFocus } from './overlay'
 
 async function drawn(): Promise<void> {
   await uiHostLoaded()
@@ -132,22 +132,73 @@ describe('modal', () => {
 
 describe('the page beneath a dialog', () => {
   it.each([
-    ['a modal', () => showModal({ title: '提示', content: '确定吗？' })],
-    ['an action sheet', () => showActionSheet({ itemList: ['举报'] })],
-  ])('takes no taps nor focus while %s is open, and is back once it is answered', async (_name, ask) => {
+    ['a modal', 'the back action', () => showModal({ content: '确定吗？' }), () => systemBack()],
+    ['a modal', 'a tap', () => showModal({ content: '确定吗？' }), () => buttonNamed('确定')!.click()],
+    ['an action sheet', 'the back action', () => showActionSheet({ itemList: ['举报'] }), () => systemBack()],
+    [
+      'an action sheet',
+      'a tap',
+      () => showActionSheet({ itemList: ['举报'] }),
+      () => buttonNamed('举报')!.click(),
+    ],
+  ])(
+    'is out of reach while %s is open, and is back with the focus on its opener once %s answers it',
+    async (_name, _answer, ask, answerIt) => {
+      const page = document.createElement('div')
+      page.id = 'app'
+      const opener = document.createElement('button')
+      opener.textContent = '更多'
+      page.appendChild(opener)
+      document.body.prepend(page)
+      try {
+        opener.focus()
+        const answer = ask()
+        await drawn()
+        expect(page.hasAttribute('inert')).toBe(true)
+        expect(document.getElementById('kit-ui')!.closest('[inert]')).toBeNull()
+        const dialog = [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')].at(-1)!
+        expect(dialog.contains(document.activeElement)).toBe(true)
+        answerIt()
+        await answer
+        await drawn()
+        expect(page.hasAttribute('inert')).toBe(false)
+        expect(document.activeElement).toBe(opener)
+      } finally {
+        page.remove()
+      }
+    },
+  )
+
+  it('keeps the toast within reach of a screen reader while a dialog is open', async () => {
+    showToast({ title: '已复制' })
+    const answer = showModal({ content: '确定吗？' })
+    await drawn()
+    expect(toast()!.closest('[inert]')).toBeNull()
+    systemBack()
+    await answer
+  })
+
+  it('a dialog over a sheet of the page gives the sheet back, not the page, when it is answered', async () => {
     const page = document.createElement('div')
-    page.id = APP_ROOT_ID
+    page.id = 'app'
+    const sheet = document.createElement('div')
+    sheet.innerHTML = '<button>分享</button>'
     document.body.prepend(page)
+    page.appendChild(sheet)
+    const sheetSession = holdFocus(sheet)
+    const share = sheet.querySelector('button')!
+    share.focus()
     try {
-      const answer = ask()
+      const answer = showModal({ content: '确定吗？' })
       await drawn()
-      expect(page.hasAttribute('inert')).toBe(true)
-      expect(document.getElementById('kit-ui')!.closest('[inert]')).toBeNull()
+      expect(sheet.closest('[inert]')).not.toBeNull()
       systemBack()
       await answer
       await drawn()
-      expect(page.hasAttribute('inert')).toBe(false)
+      expect(sheet.closest('[inert]')).toBeNull()
+      expect(document.activeElement).toBe(share)
     } finally {
+      sheetSession.release()
       page.remove()
     }
   })

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
-import { House } from 'lucide-vue-next'
 import { useHomeStore, useTaskStore } from '@/store'
 import BottomNav from './bottom-nav.vue'
 
@@ -10,7 +9,7 @@ const LABELS = ['主页', '发现', '发布', '任务', '我的']
 const parameter = {
   backgroundColor: '#FFFFFF',
   borderColor: '#EEEEEE',
-  list: LABELS.map((text) => ({ text, icon: House })),
+  list: LABELS.map((text) => ({ text, icon: 'shouye' })),
 }
 
 function entry(wrapper: ReturnType<typeof mount>, label: string) {

@@ -3,7 +3,7 @@
 // Plain DOM, so overlays drawn outside Vue's tree (the image preview) hold the focus the same way.
 
 /** The kit's toast and dialog host: app-wide, always above every overlay, never shut out. */
-const DIALOG_HOST_ID = 'kit-ui'
+export const DIALOG_HOST_ID = 'kit-ui'
 
 const FOCUSABLE = [
   'a[href]',

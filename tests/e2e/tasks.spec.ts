@@ -98,3 +98,78 @@ test('a member publishes a task, another joins it and hands in proof, the publis
     .poll(async () => (await cloud.call('user', 'self/coin', {}, takerToken)).data)
     .toBe(balanceBefore + 5)
 })
+
+async function publishIdea(cloud: LocalCloud, token: string, content: string): Promise<string> {
+  const circles = await cloud.call('system', 'quanzi/homelist', { page: 1, count: 1 })
+  const circle = (circles.data as { _id: string }[])[0]
+  const answer = await cloud.call(
+    'works',
+    'publish/idea',
+    { content, quanzi: circle._id, topic: { name: '' }, scope: '所有人可见', relate_user: '', images: false },
+    token,
+  )
+  if (answer.code !== 200) throw new Error(`publish failed: ${String(answer.msg)}`)
+  return (answer.data as { _id: string })._id
+}
+
+test('an administrator passes one new work and bans another with a reason and a punishment', async ({
+  browser,
+  cloud,
+  page,
+  signIn,
+}) => {
+  const stamp = Date.now()
+  const author = await tokenOf(cloud, 'demo')
+  const passed = `审核通过的动态 ${stamp}`
+  const banned = `要关小黑屋的动态 ${stamp}`
+  await publishIdea(cloud, author, passed)
+  await publishIdea(cloud, author, banned)
+
+  await signIn(page, 'admin')
+  await page.goto('/#/platforms/app-plus/admin/works')
+  const passCard = page.getByRole('article').filter({ hasText: passed })
+  await passCard.getByRole('button', { name: '通过', exact: true }).click()
+  await expect(passCard.getByRole('button', { name: '已通过' })).toBeVisible()
+
+  const banCard = page.getByRole('article').filter({ hasText: banned })
+  const sheet = page.getByRole('dialog', { name: '违规类型' })
+  // The back action closes the sheet alone.
+  await banCard.getByRole('button', { name: '关小黑屋' }).click()
+  await expect(sheet).toBeVisible()
+  await page.goBack()
+  await expect(sheet).toBeHidden()
+  await expect(page).toHaveURL(/admin\/works/)
+  await banCard.getByRole('button', { name: '关小黑屋' }).click()
+  await sheet.getByRole('radio', { name: '恶意引战' }).click()
+  await sheet.getByRole('button', { name: '禁止发布1天' }).click()
+  await sheet.getByRole('textbox', { name: '补充内容' }).fill('多次引战')
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('已关进小黑屋')).toBeVisible()
+  await expect(sheet).toBeHidden()
+  await expect(banCard.getByRole('button', { name: '已关小黑屋' })).toBeVisible()
+
+  // Another member finds the passed work on "最新"; the ban stands on the public punishment list.
+  const other = await (await browser.newContext()).newPage()
+  await signIn(other, 'demo2')
+  await other.goto('/')
+  await other.getByRole('tab', { name: '最新' }).click()
+  await expect(other.getByRole('tabpanel', { name: '最新' }).getByText(passed)).toBeVisible()
+  const punishments = await cloud.call('system', 'punish/list', { page: 1, count: 10 })
+  const row = (punishments.data as { title?: string; punish?: string; reason?: string }[]).find((entry) =>
+    banned.startsWith(String(entry.title).replace(/\.\.$/, '')),
+  )
+  expect(row).toMatchObject({ punish: 'banWork1', reason: '恶意引战' })
+})
+
+test('a member who is not an administrator opening the review page is told and sent to sign in', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page, 'demo')
+  await page.goto('/#/platforms/app-plus/admin/works')
+  const notice = page.getByRole('dialog').filter({ hasText: '无操作权限,请联系管理员' })
+  await expect(notice).toBeVisible()
+  await notice.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/pages\/login\/login/)
+  await expect(page.getByRole('article')).toHaveCount(0)
+})

@@ -1,7 +1,7 @@
 // The store lists that a card or a detail page may change, each under the name its opener passes on:
 // `fromPage` and `current` of a detail page's address ("home" 1 → the followed Home feed). A paged list
 // keeps its pages under one of these names, so a page opened from it finds the very list it came from.
-import { shallowRef } from 'vue'
+import { ref } from 'vue'
 import type { Rec } from '@/api/records'
 import {
   useAlbumStore,
@@ -30,7 +30,7 @@ function stored<S extends object>(useStore: () => S, getter: keyof S, setter: ke
 
 /** A list its page holds for itself: shared with nothing, so it stays out of the store. */
 function held(): SourceList {
-  const list = shallowRef<Rec[]>([])
+  const list = ref<Rec[]>([])
   return { get: () => list.value, set: (value) => (list.value = value) }
 }
 

@@ -21,6 +21,8 @@ export interface AppConfig {
   /** The players' chat group shown on the about page. */
   chatGroupNumber: string
   social: { qqAppId: string; wechatAppId: string; appleServiceId: string }
+  /** The picture of the image cache trial page; '' for one of the local cloud's demo pictures. */
+  trialImage: string
 }
 
 export const config: AppConfig = {
@@ -42,6 +44,7 @@ export const config: AppConfig = {
     wechatAppId: setting('VITE_WECHAT_APP_ID', ''),
     appleServiceId: setting('VITE_APPLE_SERVICE_ID', ''),
   },
+  trialImage: setting('VITE_TRIAL_IMAGE', ''),
 }
 
 /** The development providers (scripted sign-in, share, speech and ads) are on. */

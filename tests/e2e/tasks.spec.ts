@@ -173,3 +173,24 @@ test('a member who is not an administrator opening the review page is told and s
   await expect(page).toHaveURL(/pages\/login\/login/)
   await expect(page.getByRole('article')).toHaveCount(0)
 })
+
+test('the image cache trial page shows its picture and, once kept, draws it from the saved file', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page, 'demo')
+  await page.goto('/#/platforms/app-plus/test/test')
+  const picture = page.getByRole('img', { name: '试验图片' })
+  await expect(picture).toHaveAttribute('src', /resize,l_200$/)
+  await expect
+    .poll(() => picture.evaluate((image) => (image as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0)
+  // About two seconds later the full picture is kept; the next drawing takes the saved copy.
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).some((key) => key.endsWith('resize,l_200'))), {
+      timeout: 10_000,
+    })
+    .toBe(true)
+  await page.reload()
+  await expect(page.getByRole('img', { name: '试验图片' })).toHaveAttribute('src', /^blob:/)
+})

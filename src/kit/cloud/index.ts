@@ -38,6 +38,11 @@ function tokenHeaders(): Record<string, string> {
   return typeof token === 'string' && token !== '' ? { [TOKEN_HEADER]: token } : {}
 }
 
+/** The address at which the file store serves the file kept under `cloudPath`. */
+export function storedFileUrl(cloudPath: string): string {
+  return `${cloudBase()}/files/${cloudPath.split('/').map(encodeURIComponent).join('/')}`
+}
+
 /** One request with a time-out; the body is parsed as JSON whatever the HTTP status. */
 async function requestJson(url: string, init: RequestInit): Promise<unknown> {
   const controller = new AbortController()

@@ -327,6 +327,65 @@ async function warmStart(browser: Browser, url: string, login: { token: string; 
   return { sent: warm.length, covered, cached: Object.keys(stored).length, recognised }
 }
 
+// ── Discover: from a tap on its bottom entry to its first pictures, beside the Home feed's first pictures ──
+const DISCOVER_RUNS = 5
+const DISCOVER_BUDGET_RATIO = 1.2
+
+/**
+ * A page script that resolves with the time (performance.now) of the frame after the first real picture under
+ * `selector` showed. Written as text: the bench's own compiler would wrap inner functions in a helper the page
+ * does not have.
+ */
+const firstPictureAt = (selector: string) => `new Promise((resolve) => {
+  const check = () => {
+    const shown = Array.from(document.querySelectorAll(${JSON.stringify(selector)})).some(
+      (image) => image.complete && image.naturalWidth > 1 && image.getBoundingClientRect().width > 0,
+    )
+    if (shown) requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
+    else requestAnimationFrame(check)
+  }
+  check()
+})`
+
+async function discoverFirstPictures(browser: Browser, url: string, login: { token: string; user: unknown }) {
+  const context = await newContext(browser, login)
+  const page = await newPage(context)
+  await page.goto(url)
+  const homeMs = (await page.evaluate(firstPictureAt('article img'))) as number
+  const entry = page.getByRole('button', { name: '发现' })
+  await entry.waitFor()
+  await page.evaluate(() =>
+    document.addEventListener(
+      'click',
+      () => ((window as unknown as { __tapAt: number }).__tapAt = performance.now()),
+      { capture: true, once: true },
+    ),
+  )
+  const shown = page.evaluate(firstPictureAt('.find img')) as Promise<number>
+  await entry.click()
+  const picturesAt = await shown
+  const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt)
+  await context.close()
+  return { homeMs, discoverMs: picturesAt - tapAt }
+}
+
+async function reportDiscover(browser: Browser, url: string, login: { token: string; user: unknown }) {
+  const home: number[] = []
+  const discover: number[] = []
+  for (let run = 0; run < DISCOVER_RUNS; run += 1) {
+    const times = await discoverFirstPictures(browser, url, login)
+    home.push(times.homeMs)
+    discover.push(times.discoverMs)
+  }
+  const ratio = median(discover) / median(home)
+  report(
+    'Discover tap to its first pictures painted',
+    `${median(discover).toFixed(0)} ms, home first pictures ${median(home).toFixed(0)} ms`,
+    `${ratio.toFixed(2)}× the home feed; budget ≤ ${DISCOVER_BUDGET_RATIO}×`,
+    ratio <= DISCOVER_BUDGET_RATIO,
+  )
+}
+
 async function main() {
   const executablePath = chromiumPath()
   if (!executablePath) throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH.")
@@ -422,6 +481,8 @@ async function main() {
       heapRatio < BUDGET.heapRatio,
     )
     await context.close()
+
+    await reportDiscover(browser, url, login)
 
     const warm = await warmStart(browser, url, login)
     report(

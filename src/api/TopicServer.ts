@@ -1,5 +1,5 @@
 // Topics, topic replies and the topics a member blocks.
-import { askList } from './ask'
+import { ask, askList } from './ask'
 import type { Params } from './endpoints'
 
 const FIRST_PAGE = { page: 1, count: 20 } as const
@@ -14,4 +14,9 @@ export function getTopicReplyList(query: Params<'works/get/topicreply'>) {
 
 export function getTopicBlackList(query: Params<'user/relate/topicblack'> = { ...FIRST_PAGE }) {
   return askList('user/relate/topicblack', query)
+}
+
+/** The topic, with its likers in the answer's top-level `favor_users`; resolves whatever the code. */
+export function getTopicInfo(id: string) {
+  return ask('works/get/info', { id })
 }

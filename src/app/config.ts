@@ -1,6 +1,7 @@
 // Build settings, fixed when the app is built. Each has a default so that a plain build runs against the
 // local cloud; a deployment overrides them through VITE_ variables. Nothing here is a secret.
 import bundledShareImage from '@/static/share.svg'
+import bundledTopicIcon from '@/static/topic-icon.svg'
 
 function setting(name: string, fallback: string): string {
   const value: unknown = (import.meta.env as Record<string, unknown>)[name]
@@ -15,6 +16,8 @@ export interface AppConfig {
   shareHost: string
   /** The picture a share carries when the shared thing has none. */
   defaultShareImage: string
+  /** The icon of a topic without a picture of its own (the rank page). */
+  defaultTopicIcon: string
   /** A text every address of the cloud file store contains; only such addresses take the resize queries. */
   cloudStoreHostMarker: string
   ads: { accountId: string; splashUnitId: string; rewardedVideoUnitId: string }
@@ -32,6 +35,7 @@ export const config: AppConfig = {
   shareHost: setting('VITE_SHARE_HOST', 'share.norvale.example'),
   // Chat apps want a web address; a deployment sets one. The bundled picture serves the local cloud.
   defaultShareImage: setting('VITE_DEFAULT_SHARE_IMAGE', bundledShareImage),
+  defaultTopicIcon: setting('VITE_DEFAULT_TOPIC_ICON', bundledTopicIcon),
   cloudStoreHostMarker: setting('VITE_CLOUD_STORE_MARKER', '/files/'),
   ads: {
     accountId: setting('VITE_AD_ACCOUNT_ID', ''),

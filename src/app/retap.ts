@@ -46,3 +46,72 @@ export function createRetap(onRefresh: () => void, lockMs: number = RETAP_LOCK_M
     },
   }
 }
+
+/** What tells one tab strip's re-tap refresh from another's. */
+export interface RetapRule {
+  /** A pager's report of the tab already shown counts as a tap on it (elsewhere a swipe never counts). */
+  swipeCounts: boolean
+  /** The host's `refresh` property (a second tap on the bottom entry) refreshes, without counting. */
+  outsideRefresh: boolean
+  /**
+   * What the refresh does: the strip's own lists scroll to the top and reload a moment later; a list that
+   * its tabs share reloads at once; the tab container hands the refresh on to the body it shows.
+   */
+  reload: 'after-scroll' | 'at-once' | 'handed-on'
+  /** Every tap on the strip, switch or re-tap, scrolls the shared list to its place. */
+  scrollOnTap: boolean
+}
+
+const OWN_LISTS = { outsideRefresh: false, reload: 'after-scroll', scrollOnTap: false } as const
+const SHARED_LIST = {
+  swipeCounts: false,
+  outsideRefresh: false,
+  reload: 'at-once',
+  scrollOnTap: true,
+} as const
+
+/** Every tab strip of the app, by its page. */
+export const RETAP_RULES = {
+  container: { swipeCounts: false, outsideRefresh: false, reload: 'handed-on', scrollOnTap: false },
+  home: { ...OWN_LISTS, swipeCounts: true, outsideRefresh: true },
+  find: { ...OWN_LISTS, swipeCounts: false, outsideRefresh: true },
+  rank: { ...OWN_LISTS, swipeCounts: false },
+  topic: SHARED_LIST,
+  quanzi: SHARED_LIST,
+  albumRank: SHARED_LIST,
+} as const satisfies Record<string, RetapRule>
+
+/** How the strip took a tap or a swipe. */
+export type StripOutcome = 'switch' | 'refresh' | 'counted' | 'ignored'
+
+export interface StripRetap {
+  readonly running: Readonly<Ref<boolean>>
+  /** A tap on tab `index` (or the pager showing it, `swipe`) while tab `current` is shown. */
+  select(index: number, current: number, input?: 'tap' | 'swipe'): StripOutcome
+  /** The host's `refresh` turned on: true when the rule lets it refresh now. */
+  outside(): boolean
+  dispose(): void
+}
+
+/** The re-tap counter of a strip of tabs, by the strip's rule; `onRefresh` refreshes the shown tab. */
+export function createStripRetap(rule: RetapRule, onRefresh: () => void): StripRetap {
+  const retap = createRetap(onRefresh)
+  return {
+    running: retap.running,
+    select(index, current, input = 'tap') {
+      if (index !== current) {
+        retap.reset()
+        return 'switch'
+      }
+      if (input === 'swipe' && !rule.swipeCounts) return 'ignored'
+      if (retap.running.value) return 'ignored'
+      return retap.tap() ? 'refresh' : 'counted'
+    },
+    outside() {
+      if (!rule.outsideRefresh || retap.running.value) return false
+      onRefresh()
+      return true
+    },
+    dispose: retap.dispose,
+  }
+}

@@ -6,6 +6,7 @@ import { config } from '@/app/config'
 import { ENTRY_PAGE, pageUrl } from '@/app/routes'
 import { resized, VIDEO_POSTER_QUERY } from '@/app/images'
 import type { TaskRecord, UserSummary, Work } from '@/api/types'
+import type { ShareContent } from '@/kit/navigation'
 
 export interface ShareInfo {
   title: string
@@ -134,3 +135,26 @@ export function shareImg(
   if (Number(status) < 0) return ''
   return firstImage(Array.isArray(image) ? image[0] : image, firstOf(images), photo)
 }
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+/**
+ * What a page shares when the share starts from a work card's share button (its data carries the title, the
+ * image and the path); undefined for a share from the page's menu.
+ */
+export function buttonShare(options: { from: string; target?: unknown }): ShareContent | undefined {
+  const target = options.target
+  const dataset =
+    typeof target === 'object' && target !== null ? (target as { dataset?: unknown }).dataset : undefined
+  if (options.from !== 'button' || typeof dataset !== 'object' || dataset === null) return undefined
+  const { path, image, title } = dataset as Record<string, unknown>
+  if (!isFilled(path)) return undefined
+  return { imageUrl: textOf(image), title: textOf(title), path }
+}
+
+/** A page's own share picture: the record's picture at long side 200, or the default share image. */
+export function pageShareImage(image: unknown): string {
+  return isFilled(image) ? resized(image, PAGE_SHARE_IMAGE_SIZE) : config.defaultShareImage
+}
+
+const PAGE_SHARE_IMAGE_SIZE = 200

@@ -41,7 +41,11 @@ test.describe('start-up', () => {
   test('a tap that leads to a page not built yet says "暂未开放" and stays', async ({ page, signIn }) => {
     await signIn(page)
     await page.goto('/')
-    await page.getByRole('button', { name: '搜索 作品/攻略/用户' }).click()
+    // A member page is not built yet.
+    await page
+      .getByRole('button', { name: /的主页$/ })
+      .first()
+      .click()
     await expect(page.getByText('暂未开放')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })

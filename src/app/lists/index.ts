@@ -11,8 +11,10 @@ export {
   type PageQuery,
   type PagedList,
   type PagedListOptions,
+  type SharedRun,
 } from './use-paged-list'
 export { useListTabs } from './use-list-tabs'
+export { useSharedListTabs, type SharedListTabsOptions } from './use-shared-list-tabs'
 export {
   applyToLists,
   countOf,

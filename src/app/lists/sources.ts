@@ -5,8 +5,10 @@ import { ref } from 'vue'
 import type { Rec } from '@/api/records'
 import {
   useAlbumStore,
+  useCommonStore,
   useQuanziStore,
   useTaskStore,
+  useTopicStore,
   useTrendStore,
   useUserStore,
   useVideoStore,
@@ -34,6 +36,17 @@ function held(): SourceList {
   return { get: () => list.value, set: (value) => (list.value = value) }
 }
 
+/** A store value that starts as a record and holds a list once written: nothing to show until then. */
+function listOnly(source: SourceList): SourceList {
+  return {
+    get: () => {
+      const value: unknown = source.get()
+      return Array.isArray(value) ? (value as Rec[]) : []
+    },
+    set: source.set,
+  }
+}
+
 const SOURCES = {
   'home/0': stored(useTrendStore, 'getMainData', 'setMainData'),
   'home/1': stored(useTrendStore, 'getAtteData', 'setAtteData'),
@@ -41,6 +54,16 @@ const SOURCES = {
   'find/album': stored(useAlbumStore, 'getAlbumListData', 'setAlbumListData'),
   'find/video': stored(useVideoStore, 'getVideoListData', 'setVideoListData'),
   'find/word': stored(useWordStore, 'getWordListData', 'setWordListData'),
+  'find/topic': stored(useTopicStore, 'getTopicListData', 'setTopicListData'),
+  'find/quanzi': stored(useQuanziStore, 'getQuanziListData', 'setQuanziListData'),
+  'topic/0': stored(useTopicStore, 'getTopicHottestListData', 'setTopicHottestListData'),
+  'topic/1': stored(useTopicStore, 'getTopicLatestListData', 'setTopicLatestListData'),
+  'rank/0': stored(useCommonStore, 'getRankQuanziListData', 'setRankQuanziListData'),
+  'rank/1': stored(useCommonStore, 'getRankTopicListData', 'setRankTopicListData'),
+  'rank/2': stored(useCommonStore, 'getRankPopularityListData', 'setRankPopularityListData'),
+  'rank/3': stored(useCommonStore, 'getRankSigninListData', 'setRankSigninListData'),
+  'albumrank/1': listOnly(stored(useAlbumStore, 'getRankWeekListData', 'setRankWeekListData')),
+  'albumrank/2': listOnly(stored(useAlbumStore, 'getRankMonthListData', 'setRankMonthListData')),
   'quanzi/0': stored(useQuanziStore, 'getQuanziHottestListData', 'setQuanziHottestListData'),
   'quanzi/1': stored(useQuanziStore, 'getQuanziLatestListData', 'setQuanziLatestListData'),
   'userinfo/0': stored(useUserStore, 'getUserPublishListData', 'setUserPublishListData'),

@@ -3,6 +3,7 @@ import { effectScope, type EffectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Rec } from '@/api/records'
 import type { PullListInstance } from '@/kit/list/types'
+import { fakePullList } from './fake-pull-list'
 import { sourceList, type ListName } from './sources'
 import {
   REFRESH_RELOAD_MS,
@@ -33,31 +34,7 @@ let scope: EffectScope
 let calls: Record<Which, Pending[]>
 let throwNext: boolean
 
-/** A list that records the endings it is told and asks for pages as the kit's list does. */
-function fakeList(up: (list: PullListInstance) => Promise<void>) {
-  const list = {
-    num: 0,
-    size: 10,
-    ends: [] as [number | undefined, boolean | undefined][],
-    endSuccess: vi.fn((count?: number, more?: boolean) => list.ends.push([count, more])),
-    endErr: vi.fn(),
-    endDownScroll: vi.fn(),
-    resetUpScroll: vi.fn(() => {
-      list.num = 1
-      void up(list as unknown as PullListInstance)
-    }),
-    triggerDownScroll: vi.fn(),
-    scrollTo: vi.fn(),
-    getScrollTop: () => 0,
-    showEmpty: vi.fn(),
-    removeEmpty: vi.fn(),
-    next() {
-      list.num += 1
-      return up(list as unknown as PullListInstance)
-    },
-  }
-  return list
-}
+const fakeList = fakePullList
 
 function build(which: Which, anchor: AnchorField | undefined, end: EndRule | undefined) {
   const model = usePagedList<Rec, AnchorField | undefined>({

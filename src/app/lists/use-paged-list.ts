@@ -46,6 +46,23 @@ export interface PagedListOptions<T extends Rec, A extends AnchorField | undefin
   /** The anchor an entry gives (its `_id` unless said otherwise). */
   anchorOf?: (entry: T) => unknown
   end?: EndRule
+  /**
+   * `page-1` (default): the anchor comes from page 1 and starts afresh with every reload. `every-page`: it
+   * is the first entry of the latest page that brought any, kept across reloads.
+   */
+  anchorFrom?: 'page-1' | 'every-page'
+  /** How a failed page ends the list: as its last, empty page (default), or in the list's error state. */
+  failure?: 'last-page' | 'error'
+  /**
+   * Lists that take turns on one `pull-list` (a page's tabs over one list) share one run counter: an answer
+   * still fills the list that asked, but only the newest request of any of them ends the shared list.
+   */
+  shared?: SharedRun
+}
+
+/** The request counter of lists that share one `pull-list`. */
+export interface SharedRun {
+  run: number
 }
 
 export interface PagedList<T extends Rec = Rec> {
@@ -73,6 +90,10 @@ export function usePagedList<T extends Rec, A extends AnchorField | undefined = 
   const items = computed(() => store.get() as T[])
   const anchorOf = options.anchorOf ?? ((entry: T) => entry._id)
   const fullPage = (options.end ?? 'full-page') === 'full-page'
+  const keepAnchor = options.anchorFrom === 'every-page'
+  const startAfresh = () => {
+    if (!keepAnchor) anchor = NO_ANCHOR
+  }
   let anchor: Anchor = NO_ANCHOR
   let generation = 0
   let shownList: PullListInstance | undefined
@@ -96,6 +117,7 @@ export function usePagedList<T extends Rec, A extends AnchorField | undefined = 
   }
 
   function failed(list: PullListInstance) {
+    if (options.failure === 'error') return list.endErr()
     list.endSuccess(0, false)
     // The list takes a failed page 1 for an empty one; the entries still shown are not "nothing".
     if (store.get().length > 0) list.removeEmpty()
@@ -105,10 +127,13 @@ export function usePagedList<T extends Rec, A extends AnchorField | undefined = 
     shownList = list
     const page = list.num
     if (page === 1) {
-      anchor = NO_ANCHOR
+      startAfresh()
       generation += 1
     }
     const run = generation
+    const shared = options.shared
+    const sharedRun = shared ? ++shared.run : 0
+    const ownsList = () => !shared || shared.run === sharedRun
     let entries: T[] | undefined
     try {
       entries = entriesOf(await options.load(query(page, list.size)))
@@ -117,26 +142,28 @@ export function usePagedList<T extends Rec, A extends AnchorField | undefined = 
     }
     if (run !== generation) return
     try {
-      if (!entries) return failed(list)
-      if (page === 1) {
+      if (!entries) return ownsList() ? failed(list) : undefined
+      if (page === 1 || keepAnchor) {
         const first = entries.length > 0 ? anchorOf(entries[0]) : undefined
         if (typeof first === 'string' || typeof first === 'number') anchor = first
-        store.set(entries)
-      } else store.set(store.get().concat(entries))
-      list.endSuccess(entries.length, fullPage ? entries.length >= list.size : entries.length > 0)
+      }
+      if (page === 1) store.set(entries)
+      else store.set(store.get().concat(entries))
+      if (ownsList())
+        list.endSuccess(entries.length, fullPage ? entries.length >= list.size : entries.length > 0)
     } catch {
-      failed(list)
+      if (ownsList()) failed(list)
     }
   }
 
   function downCallback(list?: PullListInstance) {
     if (list) shownList = list
-    anchor = NO_ANCHOR
+    startAfresh()
     shownList?.resetUpScroll(false)
   }
 
   function refresh() {
-    anchor = NO_ANCHOR
+    startAfresh()
     shownList?.scrollTo(0, REFRESH_SCROLL_MS)
     // Bound to this list, whichever list is shown by then.
     const timer = setTimeout(() => {

@@ -20,6 +20,8 @@ import {
   Image,
   LoaderCircle,
   MapPin,
+  Mars,
+  Mic,
   MessageCircle,
   MessageSquare,
   PenLine,
@@ -31,11 +33,14 @@ import {
   Smile,
   Star,
   SquarePen,
+  Search,
   Store,
   TriangleAlert,
   User,
   UserRound,
   Users,
+  Trash2,
+  Venus,
   Video,
   X,
 } from 'lucide-vue-next'
@@ -79,6 +84,11 @@ export const glyphs: Readonly<Record<string, Component>> = {
   jinbi: Coins,
   erweima: QrCode,
   jinggao: TriangleAlert,
+  nan: Mars,
+  nv: Venus,
+  yuyin: Mic,
+  sousuo: Search,
+  shanchu: Trash2,
 }
 
 /** Sizes are layout units given as text ("28"); anything unreadable falls back to the usual size. */

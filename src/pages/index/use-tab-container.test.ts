@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installFakeCloud, type FakeCloud } from '@/api/fake-cloud'
 import type { Rec } from '@/api/records'
 import { setCloudTransport } from '@/kit/cloud'
+import { IDLE_LIMIT_MS } from '@/kit/schedule'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { useHomeStore, useTaskStore, useUserStore } from '@/store'
 import { BAN_RELAUNCH_MS, createTabContainer, POLL_INTERVAL_MS } from './use-tab-container'
@@ -55,10 +56,18 @@ afterEach(() => {
 })
 
 describe('entries and the re-tap refresh', () => {
-  it('starts on "主页" with Home, Discover and My built and Task not yet', () => {
+  it('starts on "主页" with Home and My built, Discover once the first screen is drawn, Task not yet', () => {
     const tabs = createTabContainer()
     expect(tabs.current.value).toBe(0)
+    expect({ ...tabs.status }).toEqual({ home: true, find: false, task: false, my: true, release: false })
+    vi.advanceTimersByTime(IDLE_LIMIT_MS)
     expect({ ...tabs.status }).toEqual({ home: true, find: true, task: false, my: true, release: false })
+  })
+
+  it('builds Discover at once when it is visited before that', () => {
+    const tabs = createTabContainer()
+    tabs.fnCurrent(1)
+    expect(tabs.status.find).toBe(true)
   })
 
   it('refreshes the shown body on the second tap, locks for 5000 ms, then needs two taps again', () => {

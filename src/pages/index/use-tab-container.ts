@@ -10,12 +10,12 @@ import { getTaskSelf } from '@/api/TaskServer'
 import { getHomeVisit, getSelfInfo } from '@/api/UserServer'
 import { getVipInfo } from '@/app/helpers'
 import { platForm } from '@/app/metrics'
-import { createRetap } from '@/app/retap'
+import { createStripRetap, RETAP_RULES } from '@/app/retap'
 import { getLoginInfo, saveLoginInfo, signOut } from '@/app/session'
-import { defaultShare } from '@/app/share'
+import { buttonShare, defaultShare } from '@/app/share'
 import { vibrateShort } from '@/kit/device'
 import { setNavigationBarTitle, type ShareContent } from '@/kit/navigation'
-import { afterNextPaint } from '@/kit/schedule'
+import { afterNextPaint, whenIdle } from '@/kit/schedule'
 import { useHomeStore, useTaskStore } from '@/store'
 
 export const POLL_INTERVAL_MS = 60000
@@ -48,11 +48,18 @@ export function createTabContainer() {
   const task = useTaskStore()
 
   const current = ref(HOME_INDEX)
-  /** A body exists while its flag is set; the Task body from its first visit on. */
-  const status = reactive({ home: true, find: true, task: false, my: true, release: false })
+  /**
+   * A body exists while its flag is set; the Task body from its first visit on. Discover is built once the
+   * first screen is drawn (or at its first visit, if sooner), so it never holds up the Home feed.
+   */
+  const status = reactive({ home: true, find: false, task: false, my: true, release: false })
+  let cancelFind: (() => void) | undefined = whenIdle(() => {
+    cancelFind = undefined
+    status.find = true
+  })
   /** The stored login record as read at the last show; empty while nobody is signed in. */
   const loginInfo = ref<LoginInfo>({})
-  const retap = createRetap(() => undefined)
+  const retap = createStripRetap(RETAP_RULES.container, () => undefined)
   const timer: Partial<Record<PollName, ReturnType<typeof setInterval>>> = {}
   /** True between a show and the next hide: the polls run only then. */
   let shown = false
@@ -66,6 +73,7 @@ export function createTabContainer() {
   function showEntry(index: number): void {
     current.value = index
     if (index === TASK_INDEX) status.task = true
+    if (index === FIND_INDEX) status.find = true
   }
 
   function load(query: Record<string, string | undefined>): void {
@@ -80,13 +88,9 @@ export function createTabContainer() {
       return
     }
     if (!BODY_INDEXES.includes(index)) return
-    if (index === current.value) {
-      retap.tap()
-      return
-    }
+    if (retap.select(index, current.value) !== 'switch') return
     showEntry(index)
     setNavigationBarTitle({ title: TAB_LABELS[index] })
-    retap.reset()
   }
 
   function closeRelease(): void {
@@ -192,20 +196,17 @@ export function createTabContainer() {
 
   function unload(): void {
     shown = false
+    cancelFind?.()
     stopTimer()
     retap.dispose()
   }
 
   /** A share started from a work card's button carries that work's share data; anything else shares the app. */
   function share(options: { from: string; target?: unknown }): ShareContent {
-    const dataset = isRecord(options.target) ? options.target.dataset : undefined
-    if (options.from === 'button' && isRecord(dataset) && typeof dataset.path === 'string' && dataset.path) {
+    const fromButton = buttonShare(options)
+    if (fromButton) {
       console.log('按钮分享', options)
-      return {
-        imageUrl: typeof dataset.image === 'string' ? dataset.image : '',
-        title: typeof dataset.title === 'string' ? dataset.title : '',
-        path: dataset.path,
-      }
+      return fromButton
     }
     return { ...defaultShare }
   }

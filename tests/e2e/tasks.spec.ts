@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test'
 import { DEMO_ACCOUNTS } from '../../local-cloud/seed/00-members.ts'
 import { expect, test, type DemoAccount, type LocalCloud } from './fixtures.ts'
 
-const taskTab = (page: Page) => page.getByRole('button', { name: '任务' }).last()
+const taskTab = (page: Page) =>
+  page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: /^任务/ })
 
 async function openTaskTab(page: Page) {
   await page.goto('/')
@@ -193,4 +194,102 @@ test('the image cache trial page shows its picture and, once kept, draws it from
     .toBe(true)
   await page.reload()
   await expect(page.getByRole('img', { name: '试验图片' })).toHaveAttribute('src', /^blob:/)
+})
+
+test('two members taking the last place at once: one gets it; two verdict taps at once pay once', async ({
+  browser,
+  cloud,
+  signIn,
+}) => {
+  const publisherToken = await tokenOf(cloud, 'demo')
+  const published = await cloud.call(
+    'task',
+    'action/publish',
+    {
+      pushTip: false,
+      images: false,
+      description: `只有一个名额 ${Date.now()}`,
+      endTime: Date.now() + 86_400_000,
+      taskCount: 1,
+      oneCoin: 5,
+      type: 'other',
+      copyInfo: '',
+    },
+    publisherToken,
+  )
+  const taskId = (published.data as { _id: string })._id
+  const publisherId = String(
+    ((await cloud.call('user', 'self/info', {}, publisherToken)).data as { _id: string })._id,
+  )
+  const details = `/#/pages/task-details/task-details?id=${taskId}&uid=${publisherId}`
+
+  const takers = await Promise.all(
+    (['demo2', 'admin'] as const).map(async (account) => {
+      const page = await (await browser.newContext()).newPage()
+      await signIn(page, account)
+      await page.goto(details)
+      await expect(page.getByText('总任务1个，剩余1个名额')).toBeVisible()
+      return page
+    }),
+  )
+  await Promise.all(takers.map((page) => page.getByRole('button', { name: '立即参加' }).click()))
+  const outcomes = await Promise.all(
+    takers.map((page) =>
+      Promise.race([
+        page
+          .getByText('参加成功')
+          .waitFor()
+          .then(() => 'joined'),
+        page
+          .getByText('任务名额已满')
+          .waitFor()
+          .then(() => 'full'),
+      ]),
+    ),
+  )
+  expect(outcomes.sort()).toEqual(['full', 'joined'])
+  const info = await cloud.call('task', 'get/info', { id: taskId }, publisherToken)
+  expect((info.data as { get_count: number }).get_count).toBe(1)
+
+  // The one who got the place hands in proof; the publisher taps "通过" in two tabs at once.
+  const winner = takers[outcomes.indexOf('joined')]
+  await winner.getByRole('button', { name: '提交任务' }).click()
+  await winner.getByRole('textbox', { name: '提交内容' }).fill('完成了')
+  await winner.getByRole('button', { name: '提交任务' }).click()
+  await expect(winner.getByRole('button', { name: '发布者审核中' })).toBeVisible()
+  const winnerAccount = outcomes.indexOf('joined') === 0 ? 'demo2' : 'admin'
+  const winnerToken = await tokenOf(cloud, winnerAccount)
+  const before = (await cloud.call('user', 'self/coin', {}, winnerToken)).data as number
+
+  const reviewers = await Promise.all(
+    [0, 1].map(async () => {
+      const page = await (await browser.newContext()).newPage()
+      await signIn(page, 'demo')
+      await page.goto('/#/pages/task/verify')
+      await expect(page.getByRole('article').filter({ hasText: '完成了' })).toBeVisible()
+      return page
+    }),
+  )
+  await Promise.all(
+    reviewers.map((page) =>
+      page.getByRole('article').filter({ hasText: '完成了' }).getByRole('button', { name: '通过' }).click(),
+    ),
+  )
+  // One verdict is taken, the other is told the submission is judged already.
+  const verdicts = await Promise.all(
+    reviewers.map((page) =>
+      Promise.race([
+        page
+          .getByText('审核完成')
+          .waitFor()
+          .then(() => 'paid'),
+        page
+          .getByText('该提交已审核')
+          .waitFor()
+          .then(() => 'refused'),
+      ]),
+    ),
+  )
+  expect(verdicts.sort()).toEqual(['paid', 'refused'])
+  expect((await cloud.call('user', 'self/coin', {}, winnerToken)).data).toBe(before + 5)
 })

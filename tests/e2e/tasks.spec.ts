@@ -1,6 +1,7 @@
 // The task marketplace and the review of works, as members and an administrator walk them.
 import type { Page } from '@playwright/test'
-import { DEMO_ACCOUNTS } from '../../local-cloud/seed/00-members.ts'
+import { DEMO_ACCOUNTS, MEMBER_IDS } from '../../local-cloud/seed/00-members.ts'
+import { TASK_IDS } from '../../local-cloud/seed/21-tasks.ts'
 import { expect, test, type DemoAccount, type LocalCloud } from './fixtures.ts'
 
 const taskTab = (page: Page) =>
@@ -44,6 +45,20 @@ async function tokenOf(cloud: LocalCloud, account: DemoAccount): Promise<string>
   const answer = await cloud.call('user', 'account/accountlogin', { username, password })
   return (answer.data as { token: string }).token
 }
+
+test('a fresh start on a shared task opens the task, and its back action leads home', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page, 'demo')
+  await page.goto(
+    `/#/pages/task-details/task-details?id=${TASK_IDS.vote}&uid=${MEMBER_IDS.demo2}&fromPage=share&share=true`,
+  )
+  await expect(page.getByRole('heading', { name: '帮忙给我的新作品点个赞，截图提交即可' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '发布者审核中' })).toBeVisible()
+  await page.getByRole('button', { name: /任务信息/ }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})
 
 test('a member publishes a task, another joins it and hands in proof, the publisher accepts and pays', async ({
   browser,
@@ -247,7 +262,7 @@ test('two members taking the last place at once: one gets it; two verdict taps a
       ]),
     ),
   )
-  expect(outcomes.sort()).toEqual(['full', 'joined'])
+  expect([...outcomes].sort()).toEqual(['full', 'joined'])
   const info = await cloud.call('task', 'get/info', { id: taskId }, publisherToken)
   expect((info.data as { get_count: number }).get_count).toBe(1)
 

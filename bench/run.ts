@@ -12,6 +12,7 @@ import playwrightConfig, { chromiumPath } from '../playwright.config.ts'
 import { startCloud } from '../local-cloud/main.ts'
 import { DEMO_ACCOUNTS } from '../local-cloud/seed/00-members.ts'
 import type { Db } from '../local-cloud/db.ts'
+import { measureDetail } from './detail.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const CPU_SLOWDOWN = 4
@@ -327,6 +328,52 @@ async function warmStart(browser: Browser, url: string, login: { token: string; 
   return { sent: warm.length, covered, cached: Object.keys(stored).length, recognised }
 }
 
+// ── My tab: a tap on "我的" to its header and counts painted, against the Home feed's first card ──
+const MY_TAB_RUNS = 5
+const MY_TAB_BUDGET_RATIO = 0.8
+
+// Plain text, so the bundler adds no helpers the page lacks: taps "我的" and resolves the ms until the frame
+// after the My header shows with its counts.
+const MY_TAB_PROBE = `new Promise((resolve) => {
+  const entry = Array.from(document.querySelectorAll('nav[aria-label="主导航"] button'))
+    .find((button) => (button.textContent || '').trim().startsWith('我的'))
+  const start = performance.now()
+  const shown = () => Array.from(document.querySelectorAll('section[aria-label="我的主页"]'))
+    .some((header) => header.offsetParent !== null && (header.textContent || '').includes('获赞'))
+  const check = () => {
+    if (shown()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
+    else requestAnimationFrame(check)
+  }
+  entry.click()
+  check()
+})`
+
+/** From the tap on "我的" to the frame after the My header shows its counts, beside the same start's first pictures. */
+async function myTabToCounts(browser: Browser, url: string, login: { token: string; user: unknown }) {
+  const my: number[] = []
+  const home: number[] = []
+  for (let run = 0; run < MY_TAB_RUNS; run += 1) {
+    const { context, page } = await coldStart(browser, url, login)
+    home.push(Number(await page.evaluate(firstPictureAt('article img'))))
+    // The start-up requests settle first, so the tap measures the tab alone.
+    await page.waitForTimeout(SETTLE_MS)
+    my.push(Number(await page.evaluate(MY_TAB_PROBE)))
+    await context.close()
+  }
+  return { myMs: median(my), homeMs: median(home) }
+}
+
+async function reportMyTab(browser: Browser, url: string, login: { token: string; user: unknown }) {
+  const { myMs, homeMs } = await myTabToCounts(browser, url, login)
+  const ratio = myMs / homeMs
+  report(
+    'My tab tap to header and counts painted',
+    `${myMs.toFixed(0)} ms, home first pictures ${homeMs.toFixed(0)} ms`,
+    `${ratio.toFixed(2)}× the home feed; budget ≤ ${MY_TAB_BUDGET_RATIO}×`,
+    ratio <= MY_TAB_BUDGET_RATIO,
+  )
+}
+
 // ── Discover: from a tap on its bottom entry to its first pictures, beside the Home feed's first pictures ──
 const DISCOVER_RUNS = 5
 const DISCOVER_BUDGET_RATIO = 1.2
@@ -538,6 +585,7 @@ async function main() {
 
     await reportDiscover(browser, url, login)
     await reportTaskTab(browser, url, login)
+    await reportMyTab(browser, url, login)
 
     const warm = await warmStart(browser, url, login)
     report(
@@ -546,6 +594,18 @@ async function main() {
         `; ${warm.recognised} of ${warm.cached} cached answers matched to the first start's requests`,
       `budget ${BUDGET.warmCovered}`,
       warm.covered.length <= BUDGET.warmCovered && (warm.cached === 0 || warm.recognised > 0),
+    )
+
+    const second = await post(`${url}/cloud/user`, {
+      action: 'account/accountlogin',
+      params: { username: DEMO_ACCOUNTS.demo2.username, password: DEMO_ACCOUNTS.demo2.password },
+    })
+    await measureDetail(
+      { newContext, newPage, post, report, median },
+      browser,
+      url,
+      login,
+      second.data as { token: string; user: unknown },
     )
   } finally {
     await browser.close()

@@ -1,8 +1,8 @@
 // The member's own account: the security summary, the user name, the QQ and WeChat identities, the bound
-// phone and its codes, the password, deletion and the medals. Each resolves with the answer of a success
-// state whatever its code (the pages read the code and `msg` themselves) and rejects on a failure state or
-// a lost request, after the request client has told the member.
-import { ask } from './ask'
+// phone and its codes, the password, deletion and the medals. Each resolves with whatever answer came back
+// (the pages read `code` and `msg` themselves; `isLost` tells a request that got none) and never rejects.
+// Codes to another number than the bound one go through `sendSms` of the account module.
+import { askAnswer as ask } from './ask'
 import type { Params } from './endpoints'
 
 export function getSelfSecure() {
@@ -40,9 +40,9 @@ export function getTipPhone() {
   return ask('user/account/getTipPhone', {})
 }
 
-/** A code to the bound phone (`{ type: "self" }`) or to another number (`{ phone }`); its token is `tempCode`. */
-export function sendAccountSms(target: Params<'user/account/sendSms'>) {
-  return ask('user/account/sendSms', target)
+/** A code to the member's bound phone; the answer's `tempCode` goes back with the code. */
+export function sendSelfSms() {
+  return ask('user/account/sendSms', { type: 'self' })
 }
 
 export function verifyCode(check: Params<'user/account/verifyCode'>) {

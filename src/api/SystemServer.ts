@@ -1,5 +1,5 @@
 // The start cover, places for the city picker, the rank lists and the public punishment list.
-import { ask, askDone, askList } from './ask'
+import { ask, askAnswer, askDone, askList } from './ask'
 import type { Params } from './endpoints'
 import type { Answer, ListResult, Rec } from './types'
 
@@ -82,9 +82,54 @@ export function getUserViolationList(query: { page: number; count: number }) {
   return askList('system/punish/list', query)
 }
 
-/** The upload handshake: the cloud path to store one file under, in the answer's top-level `name`. */
+// The personal space: colour themes, the coin exchange and daily sign-in.
+
+/** The exchange lists change rarely: kept for half a day. */
+export const GIFTS_CACHE_S = 43200
+
+/** The member's unlocked themes: the whole answer (the set is its top-level `theme_dict`). */
+export function getThemes() {
+  return ask('system/get/themes', {})
+}
+
+/** The whole answer, whatever its code: 200 unlocked; a refusal carries its reason in `msg`. */
+export function unlockTheme(name: string) {
+  return ask('system/action/unlocktheme', { name })
+}
+
+export function getHotGifts(query: { page: number; count: number }) {
+  return askList('system/get/hotGifts', query, GIFTS_CACHE_S)
+}
+
+export function getMedalGifts(query: { page: number; count: number }) {
+  return askList('system/get/medalGifts', query, GIFTS_CACHE_S)
+}
+
+/** The whole answer, whatever its code: on 200 the new balance is its top-level `coin`. */
+export function getProduct(id: string) {
+  return ask('system/get/getProduct', { id })
+}
+
+export function getSigninInfo() {
+  return ask('system/signin/info', {})
+}
+
+/** The whole answer, whatever its code: on 200 `data` is the new sign-in record. */
+export function addSign() {
+  return ask('system/signin/addSign', {})
+}
+
+export function getSigninCalendar(year: number, month: number) {
+  return ask('system/signin/calendar', { year, month })
+}
+
+export function getSigninHistory(query: { page: number; count: number }) {
+  return askList('system/signin/history', query)
+}
+
+/** The upload handshake: the cloud path to store one file under, in the answer's top-level `name`; never rejects. */
 export function authFile(type: 'image' | 'video' | 'audio') {
-  return ask('system/upload/authFile', { type })
+  return askAnswer('system/upload/authFile', { type })
 }
 
 /** The newest version's code (the answer's top-level `versionCode`); resolves the answer of a success state. */
@@ -95,4 +140,8 @@ export function getNewestVersion() {
 /** Sends one feedback record; resolves the answer of a success state, whatever its code. */
 export function sendFeedback(feedback: Params<'system/action/feedback'>) {
   return ask('system/action/feedback', feedback)
+}
+
+export function sendReport(report: Params<'system/action/ban'>) {
+  return ask('system/action/ban', report)
 }

@@ -80,6 +80,11 @@ export function getUserInfo(memberId: string) {
   return askList('user/get/info', { id: memberId }, MEMBER_CACHE_S)
 }
 
+/** Drops the cached record `getUserInfo` keeps of a member, so the next read fetches it afresh. */
+export function forgetUserInfo(memberId: string): void {
+  bcc.removeCache(cacheKey('user/get/info', { id: memberId }))
+}
+
 type MemberWorksQuery = Omit<Params<'works/get/user'>, 'id' | 'type'> & Record<string, unknown>
 
 /** A member page's tab: cached briefly for another member while signed in, fetched fresh otherwise. */
@@ -109,4 +114,23 @@ export function getVisitorList(query: Params<'user/relate/visitList'>) {
 
 export function getUserFansList(query: Params<'user/relate/getFans'>) {
   return askList('user/relate/getFans', query)
+}
+
+/** The whole answer, whatever its code: the balance is its `data`. */
+export function getSelfCoin() {
+  return ask('user/self/coin', {})
+}
+
+// The mention picker reads every answer itself: a refusal other than a code (a missing login) must leave its
+// page number where it was, while an answer with another code counts as answered.
+export function askFocusPage(query: Params<'user/relate/getFocus'>) {
+  return ask('user/relate/getFocus', query)
+}
+
+export function askFansPage(query: Params<'user/relate/getFans'>) {
+  return ask('user/relate/getFans', query)
+}
+
+export function askMemberSearch(word: string) {
+  return ask('user/get/search', { s_type: 'nick', word, page: 1 })
 }

@@ -6,6 +6,11 @@ import type { Answer, ListResult, Rec, Work, WorkEntry } from './types'
 import { commentLikeSender, favouriteSender, likeSender, type WorkTarget } from './senders'
 import { showMessage } from './message'
 
+/** The work with its first likers; resolves with the answer whatever its code, rejects when refused or lost. */
+export function getWorkInfo(id: string) {
+  return ask('works/get/info', { id })
+}
+
 export function getTopList(query: Params<'works/action/favorUser'>) {
   return askList('works/action/favorUser', query)
 }

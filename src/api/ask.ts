@@ -31,6 +31,13 @@ export function ask<U extends Url>(url: U, data: Params<U>, time?: number): Prom
 const failure = { state: 'fail', code: 0, msg: '' }
 
 /**
+ * The client's own answer for a request that never got one (no network, time-out, unreadable answer): the
+ * cloud neither did nor refused anything, so a caller frees at once what it holds for the answer.
+ */
+export const isLost = (answer: Answer): boolean =>
+  answer.state === 'fail' && Number(answer.code) === 0 && (answer.msg ?? '') === ''
+
+/**
  * Resolves with whatever answer the handler hands back (`success`, `fail`, or `complete` alone), for the
  * callers that read every answer the same way; never rejects.
  */

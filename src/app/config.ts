@@ -26,6 +26,8 @@ export interface AppConfig {
   social: { qqAppId: string; wechatAppId: string; appleServiceId: string }
   /** The picture of the image cache trial page; '' for one of the local cloud's demo pictures. */
   trialImage: string
+  /** The account whose My tab shows the review of new works. */
+  adminUsername: string
 }
 
 export const config: AppConfig = {
@@ -49,6 +51,7 @@ export const config: AppConfig = {
     appleServiceId: setting('VITE_APPLE_SERVICE_ID', ''),
   },
   trialImage: setting('VITE_TRIAL_IMAGE', ''),
+  adminUsername: setting('VITE_ADMIN_USERNAME', 'admin'),
 }
 
 /** The development providers (scripted sign-in, share, speech and ads) are on. */

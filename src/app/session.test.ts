@@ -19,6 +19,8 @@ import { createTabContainer } from '@/pages/index/use-tab-container'
 import {
   getToken,
   memberGeneration,
+  renewToken,
+  updateLoginInfo,
   signIn,
   signOut,
   SIGN_IN_RELAUNCH_MS,
@@ -202,6 +204,20 @@ describe('signOut', () => {
     expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '无操作权限,请联系管理员' }))
     expect(routes()).toEqual([LOGIN])
     expect(getStorageSync('uniIdToken')).toBeUndefined()
+  })
+})
+
+describe("the member's own changes", () => {
+  it('a change of the record is saved to storage and store alike; a fresh token replaces the old one', () => {
+    signedInDevice()
+    const before = memberGeneration()
+    expect(updateLoginInfo({ phone: '13900000001' })).toEqual({ ...MEMBER, phone: '13900000001' })
+    expect(getStorageSync('loginInfo')).toEqual({ ...MEMBER, phone: '13900000001' })
+    expect(useUserStore().getUserInfoData).toEqual({ ...MEMBER, phone: '13900000001' })
+    renewToken('token-2')
+    renewToken('')
+    expect(getStorageSync('uniIdToken')).toBe('token-2')
+    expect(memberGeneration()).toBe(before)
   })
 })
 

@@ -118,6 +118,21 @@ export function saveLoginInfo(record: LoginInfo): void {
   useUserStore().setUserInfoData(record)
 }
 
+/** The stored login record with `changes` applied, saved again (storage and store); the new record. */
+export function updateLoginInfo(changes: Partial<LoginInfo>): LoginInfo {
+  const record: LoginInfo = { ...(getLoginInfo() ?? {}), ...changes }
+  saveLoginInfo(record)
+  return record
+}
+
+/**
+ * A password change signed every device of the member out; this one goes on with the token the change
+ * handed out. The member stays the same, so the generation and the store stay.
+ */
+export function renewToken(token: unknown): void {
+  if (typeof token === 'string' && token !== '') setStorageSync(TOKEN_KEY, token)
+}
+
 /** Puts the stored login record into the store before any page reads it; false when none is stored. */
 export function restoreSession(): boolean {
   const record = getLoginInfo()

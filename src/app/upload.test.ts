@@ -73,7 +73,7 @@ const cases: Case[] = [
       upload: $upload,
       path: 'local:/picked/1/p.jpg',
       size: 10,
-      handshake: { code: -2, msg: '今日上传已达上限' },
+      handshake: { code: -2, msg: '今日上传已达上限', state: 'fail' },
     },
     ...{ result: '', toast: '今日上传已达上限', asked: 'image', cloudPath: null },
   },

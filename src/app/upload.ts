@@ -1,7 +1,7 @@
 // Uploads of one picked file each: the cloud names the file (the handshake), the file store takes the
 // bytes under that name, and the stored file's address comes back. Every ending resolves: an address on
 // success, '' after the member was told why not, so no form waits on an upload for ever.
-import { isDone } from '@/api/ask'
+import { isDone, isLost } from '@/api/ask'
 import { authFile } from '@/api/SystemServer'
 import { uploadFile } from '@/kit/cloud'
 import { fileNameOf, getFileInfo } from '@/kit/files'
@@ -77,13 +77,9 @@ function tell(message: string): '' {
 
 /** The cloud's name for the file, or '' (the member has been told why when there is something to tell). */
 async function askName(kind: UploadKind): Promise<string> {
-  let answer
-  try {
-    answer = await authFile(kind)
-  } catch {
-    // No answer, missing rights or no sign-in: the request client has already told the member.
-    return ''
-  }
+  const answer = await authFile(kind)
+  // A request that got no answer: the request client has already said "请求失败".
+  if (isLost(answer)) return ''
   if (!isDone(answer)) return tell(typeof answer.msg === 'string' ? answer.msg : '')
   return typeof answer.name === 'string' ? answer.name : ''
 }

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { DEMO_ACCOUNTS } from '../../local-cloud/seed/00-members.ts'
 import { TEST_SMS_CODE } from '../../local-cloud/functions/user/account.ts'
+import { solveCaptcha } from './captcha.ts'
 import { expect, test } from './fixtures.ts'
 
 const HOME = /#\/pages\/index\/index$/
@@ -10,25 +11,6 @@ const LOGIN = /#\/pages\/login\/login$/
 
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null') as unknown, key)
-
-/** Drags the captcha's knob until the loose piece covers the gap drawn on the picture. */
-async function solveCaptcha(page: Page): Promise<void> {
-  const picture = page.getByRole('img', { name: '拼图', exact: true })
-  const gap = page.getByRole('img', { name: '拼图缺口' })
-  const knob = page.getByRole('slider', { name: '拖动滑块完成拼图验证' })
-  await expect(gap).toBeVisible()
-  const pictureBox = (await picture.boundingBox())!
-  const gapBox = (await gap.boundingBox())!
-  const knobBox = (await knob.boundingBox())!
-  const distance = gapBox.x - pictureBox.x
-  const startX = knobBox.x + knobBox.width / 2
-  const y = knobBox.y + knobBox.height / 2
-  await page.mouse.move(startX, y)
-  await page.mouse.down()
-  await page.mouse.move(startX + distance, y, { steps: 12 })
-  await page.mouse.up()
-  await expect(gap).toBeHidden()
-}
 
 test.describe('signing in', () => {
   test('a visitor agrees, registers with phone and SMS code, lands home signed in, and stays so after a reload', async ({

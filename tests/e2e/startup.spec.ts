@@ -25,7 +25,6 @@ test.describe('start-up', () => {
   })
 
   for (const [name, address] of [
-    ['a shared work', '/#/pages/trend-details/trend-details?id=w1&share=true'],
     ['a page that does not exist', '/#/pages/nowhere/nowhere'],
     ['a script address', '/#/javascript:alert(1)'],
   ]) {
@@ -37,14 +36,24 @@ test.describe('start-up', () => {
     })
   }
 
+  test('a fresh start on a shared work opens its page, and its back control leads home', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn(page)
+    await page.goto('/#/pages/trend-details/trend-details?id=w1&share=true')
+    await expect(page.getByRole('status').getByText('作品不存在或已删除')).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(page.getByRole('button', { name: '搜索 作品/攻略/用户' })).toBeVisible()
+  })
+
   test('a tap that leads to a page not built yet says "暂未开放" and stays', async ({ page, signIn }) => {
     await signIn(page)
     await page.goto('/')
-    // A member page is not built yet.
-    await page
-      .getByRole('button', { name: /的主页$/ })
-      .first()
-      .click()
+    // The member's own works list is not built yet.
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: /^我的/ }).click()
+    await page.getByRole('button', { name: /^我的作品/ }).click()
     await expect(page.getByText('暂未开放')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })

@@ -119,6 +119,11 @@ describe('reports', () => {
       images: ['vfs:/uploads/a.jpg'],
     })
   })
+
+  it('a report sent with the article page’s kind label is filed under the article type', async () => {
+    expect(await report({ type: 'word', id: 'a1' })).toMatchObject({ code: 200 })
+    expect(world.db.collection('reports').findOne({ objectid: 'a1' })).toMatchObject({ type: 'article' })
+  })
 })
 
 describe('themes', () => {

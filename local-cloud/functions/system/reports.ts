@@ -5,13 +5,16 @@ import { summaries, viewerId } from '../../community/views.ts'
 import { defineActions, fail, fieldMessages, ok, paging, param } from '../../types.ts'
 
 const REPORT_TYPES: readonly string[] = [...WORK_TYPES, 'images', 'comment', 'task', 'user']
+/** The kind labels the app's pages send for a work type: the article page calls its works "word". */
+const KIND_LABELS: Readonly<Record<string, string>> = { word: 'article' }
 const REPORT_TEXT_MAX = 500
 const REPORT_IMAGES_MAX = 9
 
 export const actions = defineActions('system', {
   'action/ban': (ctx) => {
     const member = ctx.requireMember()
-    const type = param<string>(ctx.params, 'type', 'string', { max: 20 })
+    const sent = param<string>(ctx.params, 'type', 'string', { max: 20 })
+    const type = Object.hasOwn(KIND_LABELS, sent) ? KIND_LABELS[sent] : sent
     if (!REPORT_TYPES.includes(type)) fail(fieldMessages.malformed('type'))
     const objectid = param<string>(ctx.params, 'id', 'string', { max: 64 })
     const reason = param<string>(ctx.params, 'reason', 'string', { optional: true, max: 100 }) ?? ''

@@ -66,6 +66,23 @@ describe('follows', () => {
     )
     expect(focus.find((row) => row.user._id === stranger._id)?.user.userFocus).toBe(true)
   })
+
+  it('the id -1 lists the signed-in member’s own follows and fans, and needs a signed-in member', async () => {
+    await follow(true)
+    const own = list<{ user: { _id: string } }>(
+      await world.call('user', 'relate/getFocus', { userid: -1, page: 1, count: 50 }, demo),
+    )
+    expect(own.map((row) => row.user._id)).toContain(stranger._id)
+    const fans = list<{ user: { _id: string } }>(
+      await world.call('user', 'relate/getFans', { userid: '-1', page: 1, count: 50 }, stranger),
+    )
+    expect(fans.map((row) => row.user._id)).toContain(demo._id)
+    expect(
+      await world.call('user', 'relate/getFans', { userid: -1, page: 1, count: 10 }, null),
+    ).toMatchObject({
+      state: 'needLogin',
+    })
+  })
 })
 
 describe('blocks', () => {

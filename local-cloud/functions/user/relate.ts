@@ -11,6 +11,7 @@ import type { Collection } from '../../db.ts'
 const FAN_HEAT = 3
 /** The My tab shows this many recent visitors. */
 const HOME_VISITORS = 10
+const SELF_ID = '-1'
 
 /** The other member of a follow or block: must exist and must not be the member acting. */
 function otherMember(ctx: Ctx, field: string, selfMessage: string): string {
@@ -61,6 +62,12 @@ function visitRows(
   return personRows(ctx, visits, filter, personOf, 'read_time', range)
 }
 
+/** The member whose follows or fans are listed; -1 (how the My tab asks) is the signed-in member. */
+function listOwner(ctx: Ctx): string {
+  const userid = param<string>(ctx.params, 'userid', 'string', { max: 64 })
+  return userid === SELF_ID ? ctx.requireMember()._id : userid
+}
+
 export const actions = defineActions('user', {
   'relate/sendFocus': (ctx) => {
     const member = ctx.requireMember()
@@ -100,12 +107,12 @@ export const actions = defineActions('user', {
   },
 
   'relate/getFocus': (ctx) => {
-    const userid = param<string>(ctx.params, 'userid', 'string', { max: 64 })
+    const userid = listOwner(ctx)
     return ok(personRows(ctx, follows(ctx.db), { user_id: userid }, (row) => row.user2_id, 'create_time'))
   },
 
   'relate/getFans': (ctx) => {
-    const userid = param<string>(ctx.params, 'userid', 'string', { max: 64 })
+    const userid = listOwner(ctx)
     return ok(personRows(ctx, follows(ctx.db), { user2_id: userid }, (row) => row.user_id, 'create_time'))
   },
 

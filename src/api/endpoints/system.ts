@@ -57,6 +57,11 @@ export interface SystemEndpoints {
   /** The cloud path to store the file under, without extension, in the top-level `name`. */
   'system/upload/authFile': { params: { type: 'image' | 'video' | 'audio' }; data: unknown }
   'system/action/feedback': { params: { reason: string; images: string[]; content: string }; data: unknown }
+  /** A report to the administrators; `type` a work's type, a page's kind label, "comment", "task" or "user". */
+  'system/action/ban': {
+    params: { type: string; id: string; reason: string; images: string[]; content: string }
+    data: unknown
+  }
   /** The newest version's code, a whole number, in `data` and in the top-level `versionCode`. */
   'system/get/version': { params: { hu_type: 'app_version' }; data: { versionCode?: number } }
 }

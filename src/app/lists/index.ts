@@ -9,6 +9,7 @@ export {
   type AnchorField,
   type EndRule,
   type PageQuery,
+  type PageListName,
   type PagedList,
   type PagedListOptions,
   type SharedRun,

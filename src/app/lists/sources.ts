@@ -1,12 +1,15 @@
 // The store lists that a card or a detail page may change, each under the name its opener passes on:
 // `fromPage` and `current` of a detail page's address ("home" 1 → the followed Home feed). A paged list
 // keeps its pages under one of these names, so a page opened from it finds the very list it came from.
-import { ref } from 'vue'
 import type { Rec } from '@/api/records'
 import {
   useAlbumStore,
   useCommonStore,
+  useHomeStore,
+  useInteractStore,
   useQuanziStore,
+  useRootStore,
+  useShopStore,
   useTaskStore,
   useTopicStore,
   useTrendStore,
@@ -28,12 +31,6 @@ function stored<S extends object>(useStore: () => S, getter: keyof S, setter: ke
     get: () => useStore()[getter] as Rec[],
     set: (list) => (useStore()[setter] as (value: Rec[]) => void)(list),
   }
-}
-
-/** A list its page holds for itself: shared with nothing, so it stays out of the store. */
-function held(): SourceList {
-  const list = ref<Rec[]>([])
-  return { get: () => list.value, set: (value) => (list.value = value) }
 }
 
 /** A store value that starts as a record and holds a list once written: nothing to show until then. */
@@ -68,13 +65,36 @@ const SOURCES = {
   'quanzi/1': stored(useQuanziStore, 'getQuanziLatestListData', 'setQuanziLatestListData'),
   'userinfo/0': stored(useUserStore, 'getUserPublishListData', 'setUserPublishListData'),
   'userinfo/1': stored(useUserStore, 'getisFavorListData', 'setisFavorListData'),
-  // The task square and the member's own task lists; the administrators' review list.
+  // The personal space's lists: the coin page's two item lists, the sign-in history, the notifications, the
+  // social lists, favourites by kind, visitors and visited works, blocks and punishments.
+  'coin/0': stored(useShopStore, 'getHotGiftsData', 'setHotGiftsData'),
+  'coin/1': stored(useShopStore, 'getMedalGiftsData', 'setMedalGiftsData'),
+  'signin/0': stored(useRootStore, 'getSigninListData', 'setSigninListData'),
+  'notice/0': stored(useHomeStore, 'getMsgListData', 'setMsgListData'),
+  'fans/0': stored(useUserStore, 'getUserFansListData', 'setUserFansListData'),
+  'atte/0': stored(useUserStore, 'getUserAtteUserListData', 'setUserAtteUserListData'),
+  'myfollow/1': stored(useTopicStore, 'getTopicUserFollowData', 'setTopicUserFollowData'),
+  'myfollow/2': stored(useQuanziStore, 'getQuanziUserFollowData', 'setQuanziUserFollowData'),
+  'collection/0': stored(useInteractStore, 'getUserSaveAllListData', 'setUserSaveAllListData'),
+  'collection/1': stored(useInteractStore, 'getUserSaveIdeaListData', 'setUserSaveIdeaListData'),
+  'collection/2': stored(useInteractStore, 'getUserSaveAlbumListData', 'setUserSaveAlbumListData'),
+  'collection/3': stored(useInteractStore, 'getUserSaveVideoListData', 'setUserSaveVideoListData'),
+  'collection/4': stored(useInteractStore, 'getUserSaveWordListData', 'setUserSaveWordListData'),
+  'visitor/0': stored(useUserStore, 'getVisitorListData', 'setVisitorListData'),
+  'visitor/1': stored(useUserStore, 'getVisitListData', 'setVisitListData'),
+  'visit/0': stored(useInteractStore, 'getVisitListData', 'setVisitListData'),
+  'black/0': stored(useUserStore, 'getUserBlackListData', 'setUserBlackListData'),
+  'black/1': stored(useTopicStore, 'getTopicBlackListData', 'setTopicBlackListData'),
+  'punish/0': stored(useCommonStore, 'getPunishListData', 'setPunishListData'),
+  // The open work's comments and likers, shared by every detail page and the likers page.
+  'detail/comments': stored(useInteractStore, 'getCommentListData', 'setCommentListData'),
+  'detail/likers': stored(useInteractStore, 'getTopListData', 'setTopListData'),
+  // The task square and the member's own task lists.
   'task/square': stored(useTaskStore, 'getPublicList', 'setPublicList'),
   'task/verify': stored(useTaskStore, 'getVerifyList', 'setVerifyList'),
   'task/verifying': stored(useTaskStore, 'getVertifyIngList', 'setVertifyIngList'),
   'task/publishd': stored(useTaskStore, 'getPublishList', 'setPublishList'),
   'task/recepted': stored(useTaskStore, 'getAcceptList', 'setAcceptList'),
-  'admin/works': held(),
 } satisfies Record<string, SourceList>
 
 /** The name of a registered list: `fromPage`, a slash, and the tab (or, for Discover, the kind of work). */

@@ -11,7 +11,7 @@
 import { computed, onScopeDispose, type ComputedRef } from 'vue'
 import type { ListResult, Rec } from '@/api/records'
 import type { PullListInstance } from '@/kit/list/types'
-import { sourceList, type ListName } from './sources'
+import { sourceList, type ListName, type SourceList } from './sources'
 import { isRecord } from './write-back'
 
 /** The anchor of a run that starts afresh. */
@@ -37,9 +37,14 @@ export type PageQuery<A extends AnchorField | undefined = undefined> = { page: n
  */
 export type EndRule = 'full-page' | 'non-empty'
 
+/** A list a page keeps for itself, outside the store (a comment's replies): named for reading only. */
+export type PageListName = `page/${string}`
+
 export interface PagedListOptions<T extends Rec, A extends AnchorField | undefined> {
-  /** The registered list that holds the pages. */
-  name: ListName
+  /** The registered list that holds the pages, or the name of a list the page keeps in `store`. */
+  name: ListName | PageListName
+  /** Where a page's own list lives; required with a `page/` name. */
+  store?: SourceList
   load: (query: PageQuery<A>) => Promise<ListResult<readonly unknown[] | unknown> | undefined>
   /** The anchor's wire name, for a server that counts later pages from the first entry of page 1. */
   anchor?: A
@@ -66,7 +71,7 @@ export interface SharedRun {
 }
 
 export interface PagedList<T extends Rec = Rec> {
-  readonly name: ListName
+  readonly name: ListName | PageListName
   /** The stored list, live. */
   readonly items: ComputedRef<T[]>
   /** The anchor the next page carries. */
@@ -86,7 +91,7 @@ export interface PagedList<T extends Rec = Rec> {
 export function usePagedList<T extends Rec, A extends AnchorField | undefined = undefined>(
   options: PagedListOptions<T, A>,
 ): PagedList<T> {
-  const store = sourceList(options.name)
+  const store = options.store ?? sourceList(options.name as ListName)
   const items = computed(() => store.get() as T[])
   const anchorOf = options.anchorOf ?? ((entry: T) => entry._id)
   const fullPage = (options.end ?? 'full-page') === 'full-page'

@@ -66,7 +66,11 @@ export function useTaskList(
   loading: () => LoadingHandle | null | undefined = () => undefined,
 ) {
   const spec = TASK_LISTS[kind]
-  const list = usePagedList<TaskJoin & TaskRecord>({ name: spec.name, load: spec.load })
+  const list = usePagedList<TaskJoin & TaskRecord>({
+    name: spec.name,
+    load: spec.load,
+    failure: 'error',
+  })
   const store = useTaskStore()
 
   /** The verdict on one submission; a rejected one goes from the list, and from the count awaiting review. */

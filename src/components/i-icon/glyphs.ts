@@ -7,6 +7,8 @@ import {
   ChevronDown,
   ChevronRight,
   ChevronsRight,
+  Circle,
+  CircleCheck,
   Clock,
   Coins,
   Compass,
@@ -33,6 +35,7 @@ import {
   Smile,
   Star,
   SquarePen,
+  ThumbsUp,
   Search,
   Store,
   TriangleAlert,
@@ -65,6 +68,8 @@ export const glyphs: Readonly<Record<string, Component>> = {
   wenzhang: FilePenLine,
   guanbi: X,
   huadong: ChevronsRight,
+  dianzan: ThumbsUp,
+  shoucang: Star,
   shouye: House,
   faxian: Compass,
   jiahao: Plus,
@@ -89,6 +94,8 @@ export const glyphs: Readonly<Record<string, Component>> = {
   yuyin: Mic,
   sousuo: Search,
   shanchu: Trash2,
+  quan: Circle,
+  'quan-dui': CircleCheck,
 }
 
 /** Sizes are layout units given as text ("28"); anything unreadable falls back to the usual size. */

@@ -73,3 +73,22 @@ export async function showSplashAd(options: SplashAdOptions): Promise<AdResult> 
     return { shown: false, errMsg: error instanceof Error ? error.message : String(error) }
   }
 }
+
+/** Loads a rewarded video ahead of need; a native shell installs the loader, a browser has none. */
+export type RewardedLoader = (unitId: string) => Promise<AdResult>
+
+let rewardedLoader: RewardedLoader | null = null
+
+export const setRewardedVideoLoader = (next: RewardedLoader | null): void => {
+  rewardedLoader = next
+}
+
+/** Never rejects; without a service or a unit id nothing is loaded. */
+export async function preloadRewardedVideo(unitId: string): Promise<AdResult> {
+  if (!rewardedLoader || unitId === '') return { shown: false, errMsg: ADS_NOT_AVAILABLE }
+  try {
+    return await rewardedLoader(unitId)
+  } catch (error) {
+    return { shown: false, errMsg: error instanceof Error ? error.message : String(error) }
+  }
+}

@@ -1,4 +1,5 @@
 export { previewImages } from './preview'
 export type { PreviewOptions } from './preview'
+export { default as VideoPlayer } from './VideoPlayer.vue'
 export { chooseImage, holdPickedFile } from './picker'
 export type { ChooseImageOptions, ChooseImageResult } from './picker'

@@ -43,3 +43,26 @@ describe('SMS countdown', () => {
     expect(countdown.msgText.value).toBe('55')
   })
 })
+
+describe('SMS countdown one tick behind', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('keeps its caption for a second, reads 60 to 1, and is free again 61 seconds after the start', () => {
+    const countdown = useSmsCountdown({
+      idle: '获取验证码',
+      again: '获取验证码',
+      counting: (left) => `${left}秒后可重发`,
+      lagging: true,
+    })
+    countdown.start()
+    expect([countdown.msgText.value, countdown.isRunCode.value]).toEqual(['获取验证码', true])
+    vi.advanceTimersByTime(1000)
+    expect(countdown.msgText.value).toBe('60秒后可重发')
+    vi.advanceTimersByTime(59_000)
+    expect([countdown.msgText.value, countdown.isRunCode.value]).toEqual(['1秒后可重发', true])
+    vi.advanceTimersByTime(1000)
+    expect([countdown.msgText.value, countdown.isRunCode.value]).toEqual(['获取验证码', false])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})

@@ -10,11 +10,20 @@ export interface SmsCountdownTexts {
   idle?: string
   /** The caption once the countdown has run out. */
   again?: string
+  /** The caption while `left` seconds remain (the number alone by default). */
+  counting?: (left: number) => string
+  /**
+   * The caption keeps its text for the first second and the count follows one tick behind: the account
+   * pages' buttons read 60 after one second and are free again after 61.
+   */
+  lagging?: boolean
 }
 
 export function useSmsCountdown(texts: SmsCountdownTexts = {}) {
   const idle = texts.idle ?? '发送'
   const again = texts.again ?? '重发'
+  const counting = texts.counting ?? String
+  const lagging = texts.lagging === true
   const msgText = ref(idle)
   const isRunCode = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined
@@ -34,11 +43,12 @@ export function useSmsCountdown(texts: SmsCountdownTexts = {}) {
     if (seconds <= 0) return
     left = seconds
     isRunCode.value = true
-    msgText.value = String(left)
+    if (!lagging) msgText.value = counting(left)
     timer = setInterval(() => {
-      left -= 1
+      if (!lagging) left -= 1
       if (left > 0) {
-        msgText.value = String(left)
+        msgText.value = counting(left)
+        if (lagging) left -= 1
         return
       }
       isRunCode.value = false
@@ -47,7 +57,14 @@ export function useSmsCountdown(texts: SmsCountdownTexts = {}) {
     }, COUNTDOWN_TICK_MS)
   }
 
+  /** A send that never reached the cloud: the button is free again at once, with its first caption. */
+  function cancel(): void {
+    stop()
+    isRunCode.value = false
+    msgText.value = idle
+  }
+
   if (getCurrentScope()) onScopeDispose(stop)
 
-  return { msgText, isRunCode, start, stop }
+  return { msgText, isRunCode, start, stop, cancel }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { installFakeCloud, type FakeCloud } from '@/api/fake-cloud'
 import { setCloudTransport } from '@/kit/cloud'
 import { setSocialLoginProvider, type SocialLoginProvider } from '@/kit/social'
@@ -25,6 +26,7 @@ const LOGIN = {
 }
 
 beforeEach(() => {
+  setActivePinia(createPinia())
   cloud = installFakeCloud()
   setStorageSync('loginInfo', LOGIN)
   modal.show.mockClear()
@@ -85,7 +87,12 @@ describe('account security', () => {
 
   it('a refused name with last_time says when it was changed', async () => {
     vi.useFakeTimers({ now: Date.UTC(2027, 0, 2) })
-    cloud.reply('user/account/changeName', { code: -2, msg: '', last_time: Date.now() - 3 * HOUR_MS })
+    cloud.reply('user/account/changeName', {
+      code: -2,
+      msg: '',
+      state: 'fail',
+      last_time: Date.now() - 3 * HOUR_MS,
+    })
     const page = openPage()
     await page.finishName()
     expect(uiState.toast.message).toBe('暂无法修改，上次修改时间：3小时前')
@@ -149,7 +156,7 @@ describe('account security', () => {
   })
 
   it('a refused unbind changes nothing', async () => {
-    cloud.reply('user/account/unbindQQ', { code: -1, msg: '请先绑定手机号' })
+    cloud.reply('user/account/unbindQQ', { code: -1, msg: '请先绑定手机号', state: 'fail' })
     const page = openPage()
     await page.confirmModal({ type: 'qqunbind' })
     expect(getStorageSync('loginInfo')).toEqual(LOGIN)

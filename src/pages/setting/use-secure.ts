@@ -1,6 +1,8 @@
 // Account security: the user name (once in half a year), the phone and password pages, the QQ and WeChat
 // identities bound and unbound, and the way to deletion. The page shows the stored login record until the
 // cloud's security summary arrives.
+import type { LoadingHandle } from '@/components/loading/handle'
+import type { MyModalHandle } from '@/components/my-modal/handle'
 import { ref } from 'vue'
 import { isDone } from '@/api/ask'
 import type { LoginInfo, SecuritySummary } from '@/api/records'
@@ -12,10 +14,12 @@ import {
   unbindWechat,
   weChatBind as sendWeChatBind,
 } from '@/api/SecurityServer'
-import { updateLoginRecord } from '@/app/account-session'
+import { updateLoginInfo } from '@/app/session'
 import { initTime } from '@/app/format'
+import { usePageTimers } from '@/app/page-timers'
 import { getLoginInfo, goToPage, showToast } from '@/app/helpers'
 import { pageUrl } from '@/app/routes'
+import { tellMessage } from './code-steps'
 import { getOAuthServices, getSocialProfile, socialLogin } from '@/kit/social'
 
 /** The bind's overlay goes this long after the tap, whatever the provider is doing. */
@@ -25,21 +29,10 @@ const QQ_FAILED = '调用QQ失败，请重新尝试'
 
 export type SecureRecord = LoginInfo & SecuritySummary
 
-export interface OverlayHandle {
-  open(): void
-  close(): void
-}
-
-export interface ModalHandle {
-  show(options: { title: string; content: string; type: string }): void
-}
-
 export interface SecureHost {
-  loading: () => OverlayHandle | null | undefined
-  modal: () => ModalHandle | null | undefined
+  loading: () => LoadingHandle | null | undefined
+  modal: () => MyModalHandle | null | undefined
 }
-
-const messageOf = (answer: { msg?: unknown }) => (typeof answer.msg === 'string' ? answer.msg : '')
 
 export function useSecure(host: SecureHost) {
   const record = ref<SecureRecord>({ wechatNick: '', qqNick: '', bindPhone: true })
@@ -47,28 +40,21 @@ export function useSecure(host: SecureHost) {
   const modalName = ref<'editName' | ''>('')
   /** True until the first security summary has arrived. */
   const loading = ref(true)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = usePageTimers()
 
   const openOverlay = () => host.loading()?.open()
   const closeOverlay = () => host.loading()?.close()
   function closeOverlayAfterTap(): void {
     openOverlay()
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      closeOverlay()
-    }, BIND_OVERLAY_MS)
-    timers.add(timer)
+    timers.later(BIND_OVERLAY_MS, closeOverlay)
   }
 
   async function initData(): Promise<void> {
-    try {
-      const answer = await getSelfSecure()
-      if (!isDone(answer) || typeof answer.data !== 'object' || answer.data === null) return
-      record.value = answer.data
-      loading.value = false
-    } catch {
-      // The login record stays on screen.
-    }
+    const answer = await getSelfSecure()
+    // Anything but a summary leaves the login record on screen.
+    if (!isDone(answer) || typeof answer.data !== 'object' || answer.data === null) return
+    record.value = answer.data
+    loading.value = false
   }
 
   function onShow(): void {
@@ -92,15 +78,10 @@ export function useSecure(host: SecureHost) {
   async function finishName(): Promise<void> {
     modalName.value = ''
     const name = tempName.value
-    let answer
-    try {
-      answer = await changeName(name)
-    } catch {
-      return
-    }
+    const answer = await changeName(name)
     if (isDone(answer)) {
       record.value = { ...record.value, name }
-      updateLoginRecord({ username: name })
+      updateLoginInfo({ username: name })
       showToast('修改成功')
     } else if (answer.last_time !== undefined && answer.last_time !== null && answer.last_time !== '') {
       showToast(`暂无法修改，上次修改时间：${initTime(answer.last_time)}`)
@@ -114,8 +95,8 @@ export function useSecure(host: SecureHost) {
 
   /** A bind or unbind took: the page shows the stored record as just rewritten. */
   function applyToRecord(answer: { msg?: unknown }, changes: Partial<LoginInfo>): void {
-    showToast(messageOf(answer))
-    record.value = updateLoginRecord(changes)
+    tellMessage(answer)
+    record.value = updateLoginInfo(changes)
   }
 
   async function qqBind(): Promise<void> {
@@ -143,14 +124,8 @@ export function useSecure(host: SecureHost) {
       return
     }
     openOverlay()
-    let answer
-    try {
-      answer = await sendQqBind({ qqunionId: unionid, qqopenId: openid, qqNick: nick })
-    } catch {
-      return
-    } finally {
-      closeOverlay()
-    }
+    const answer = await sendQqBind({ qqunionId: unionid, qqopenId: openid, qqNick: nick })
+    closeOverlay()
     // The identity itself stays with the cloud; the device only knows that one is bound.
     if (isDone(answer)) applyToRecord(answer, { qqNick: nick, qqopenId: 'binded' })
   }
@@ -168,14 +143,8 @@ export function useSecure(host: SecureHost) {
     }
     if (!code) return
     openOverlay()
-    let answer
-    try {
-      answer = await sendWeChatBind(code)
-    } catch {
-      return
-    } finally {
-      closeOverlay()
-    }
+    const answer = await sendWeChatBind(code)
+    closeOverlay()
     if (isDone(answer))
       applyToRecord(answer, { wechatNick: typeof answer.nick === 'string' ? answer.nick : '' })
   }
@@ -196,17 +165,9 @@ export function useSecure(host: SecureHost) {
           ? { send: unbindWechat, cleared: { wechatNick: '', wechatId: '', weopenId: '' } }
           : null
     if (!unbind) return
-    try {
-      const answer = await unbind.send()
-      if (isDone(answer)) applyToRecord(answer, unbind.cleared)
-    } catch {
-      // Refused or lost: the page stays as it was.
-    }
-  }
-
-  function dispose(): void {
-    timers.forEach(clearTimeout)
-    timers.clear()
+    const answer = await unbind.send()
+    // A refused or lost unbind leaves the page as it was.
+    if (isDone(answer)) applyToRecord(answer, unbind.cleared)
   }
 
   return {
@@ -227,6 +188,5 @@ export function useSecure(host: SecureHost) {
     unbindWechat: unbindWechat_,
     confirmModal,
     goDelete: () => goToPage('/pages/setting/deleteaccount'),
-    dispose,
   }
 }

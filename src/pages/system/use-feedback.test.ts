@@ -84,7 +84,7 @@ describe('feedback', () => {
   })
 
   it.each([
-    ['a refusal', { code: -1, msg: '请填写反馈内容' }],
+    ['a refusal', { code: -1, msg: '请填写反馈内容', state: 'fail' }],
     ['a transport failure', new Error('offline')],
   ])('%s keeps the form filled and closes the overlay', async (_name, reply) => {
     cloud.reply('system/action/feedback', reply)

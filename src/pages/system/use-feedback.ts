@@ -1,13 +1,11 @@
 // The feedback form: a problem type, a text and up to four pictures. The pictures go up one after another
 // when the member sends; a picture that fails stops the feedback and keeps the form as it is.
+import type { LoadingHandle } from '@/components/loading/handle'
 import { reactive } from 'vue'
 import { isDone } from '@/api/ask'
 import { sendFeedback } from '@/api/SystemServer'
 import { showToast } from '@/app/helpers'
-import { $upload } from '@/app/upload'
-import { resolveFileUrl } from '@/kit/files'
-import { chooseImage, previewImages } from '@/kit/media'
-import { showModal } from '@/kit/ui'
+import { uploadPictures, usePickedPictures } from '@/app/picked-pictures'
 
 export const FEEDBACK_REASONS = [
   '界面问题',
@@ -23,11 +21,6 @@ export const FEEDBACK_MAX_LENGTH = 520
 export const FEEDBACK_OVERLAY_MS = 300
 const VIP_REASON = 4
 
-export interface LoadingHandle {
-  open(): void
-  close(): void
-}
-
 export function useFeedback(loading: () => LoadingHandle | null | undefined) {
   const form = reactive({ index: 0, textareaValue: '', imgList: [] as string[] })
   const closeLater = () => setTimeout(() => loading()?.close(), FEEDBACK_OVERLAY_MS)
@@ -40,29 +33,7 @@ export function useFeedback(loading: () => LoadingHandle | null | undefined) {
     if (index >= 0 && index < FEEDBACK_REASONS.length) form.index = index
   }
 
-  async function chooseImage_(): Promise<void> {
-    if (form.imgList.length >= FEEDBACK_MAX_IMAGES) return
-    const { tempFilePaths } = await chooseImage({ count: 1 })
-    const first = tempFilePaths[0]
-    if (first !== undefined && form.imgList.length < FEEDBACK_MAX_IMAGES) form.imgList.push(first)
-  }
-
-  function ViewImage(index: number): void {
-    void previewImages({ urls: form.imgList.map(resolveFileUrl), current: index })
-  }
-
-  async function DelImg(index: number): Promise<void> {
-    const path = form.imgList[index]
-    const { confirm } = await showModal({
-      title: '提示',
-      content: '确定删除这张照片吗？',
-      cancelText: '取消',
-      confirmText: '确定',
-    })
-    // Removed by the picture asked about, so a list that changed meanwhile loses the right one.
-    const at = form.imgList.indexOf(path)
-    if (confirm && at >= 0) form.imgList.splice(at, 1)
-  }
+  const pictures = usePickedPictures(form.imgList, FEEDBACK_MAX_IMAGES)
 
   async function submit(): Promise<void> {
     if (form.textareaValue.trim() === '') {
@@ -70,13 +41,7 @@ export function useFeedback(loading: () => LoadingHandle | null | undefined) {
       return
     }
     loading()?.open()
-    const images: string[] = []
-    let failed = false
-    for (const path of [...form.imgList]) {
-      const address = await $upload(path)
-      if (address) images.push(address)
-      else failed = true
-    }
+    const { addresses: images, failed } = await uploadPictures(form.imgList)
     if (failed) {
       closeLater()
       return
@@ -98,5 +63,13 @@ export function useFeedback(loading: () => LoadingHandle | null | undefined) {
     Object.assign(form, { index: 0, textareaValue: '', imgList: [] })
   }
 
-  return { form, onLoad, PickerChange, chooseImage: chooseImage_, ViewImage, DelImg, submit }
+  return {
+    form,
+    onLoad,
+    PickerChange,
+    chooseImage: pictures.choose,
+    ViewImage: pictures.view,
+    DelImg: pictures.remove,
+    submit,
+  }
 }

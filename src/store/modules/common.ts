@@ -9,7 +9,8 @@ export const useCommonStore = defineFieldStore(
     bannerList: field((): Rec[] => [], 'getBannerListData', 'setBannerListData'),
     hotTopicList: field((): Work[] => [], 'getHotTopicListData', 'setHotTopicListData'),
     provinceList: field((): Rec[] => [], 'getProvinceListData', 'setProvinceListData'),
-    cityList: field((): Rec[] => [], 'getCityListData', 'setCityListData'),
+    // The city names of one province (the districts of a one-city province), as the picker's second column shows them.
+    cityList: field((): string[] => [], 'getCityListData', 'setCityListData'),
     rankQuanziList: field((): Circle[] => [], 'getRankQuanziListData', 'setRankQuanziListData'),
     rankTopicList: field((): Work[] => [], 'getRankTopicListData', 'setRankTopicListData'),
     rankPopularityList: field((): Rec[] => [], 'getRankPopularityListData', 'setRankPopularityListData'),

@@ -1,5 +1,5 @@
 // The tab container's counters and lists: sign-in run, visitors, home top list, unread count, VIP card.
-import type { Rec, VipInfo, Work } from '@/api/records'
+import type { Notification, Rec, VipInfo, Work } from '@/api/records'
 import { defineFieldStore, field } from '../define-field-store'
 
 export const useHomeStore = defineFieldStore('home', {
@@ -7,5 +7,7 @@ export const useHomeStore = defineFieldStore('home', {
   visitorList: field((): Rec[] => [], 'getVisitorList', 'setVisitorList'),
   topList: field((): Work[] => [], 'getTopList', 'setTopList'),
   msgCount: field(() => 0, 'getMsgCount', 'setMsgCount'),
+  /** The notifications page's list. */
+  msgList: field((): Notification[] => [], 'getMsgListData', 'setMsgListData'),
   vipInfo: field((): VipInfo => ({}), 'getVipInfo', 'setVipInfo'),
 })

@@ -1,9 +1,10 @@
 // The open work's likers and comments, and the member's favourites, own works and visited works.
-import type { Comment, Rec, UserSummary, Work } from '@/api/records'
+import type { Comment, Rec, Work } from '@/api/records'
+import type { LikerRow } from '@/api/types'
 import { defineFieldStore, field } from '../define-field-store'
 
 export const useInteractStore = defineFieldStore('interact', {
-  topList: field((): UserSummary[] => [], 'getTopListData', 'setTopListData'),
+  topList: field((): LikerRow[] => [], 'getTopListData', 'setTopListData'),
   commentList: field((): Comment[] => [], 'getCommentListData', 'setCommentListData'),
   userSaveAllList: field((): Rec[] => [], 'getUserSaveAllListData', 'setUserSaveAllListData'),
   userSaveIdeaList: field((): Rec[] => [], 'getUserSaveIdeaListData', 'setUserSaveIdeaListData'),

@@ -50,6 +50,7 @@ export function useTaskTab(
   const taskState = reactive<TaskState>(initialTaskState())
   const square = usePagedList<TaskRecord>({
     name: 'task/square',
+    failure: 'error',
     load: ({ page, count }) => getPublicTask({ page, count, type: taskState.type, status: taskState.status }),
   })
   // The profile has no list: a re-tap while it shows refreshes nothing.

@@ -1,13 +1,13 @@
 // The administrators' review page: the works waiting for review page by page (after the review token, asked
 // for once per run), and pass, reject and ban for each. The ban sheet holds the work it was opened for, so
 // a list reloaded while it is open never turns the ban on another work.
-import { onScopeDispose, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { banWork, failWork, getAdminWorks, successWork } from '@/api/AdminServer'
 import { isDone } from '@/api/ask'
-import type { Answer, Work } from '@/api/records'
+import type { Answer, Rec, Work } from '@/api/records'
 import { createCardHandlers } from '@/app/card-handlers'
 import { showToast } from '@/app/helpers'
-import { sourceList, usePagedList } from '@/app/lists'
+import { usePagedList } from '@/app/lists'
 import { BAN_TYPES, REVIEW_STATUS, ensureAtoken, getTitle } from '@/app/tasks/review'
 import { navigateBack } from '@/kit/navigation'
 import { useCommonStore } from '@/store'
@@ -29,8 +29,12 @@ export function useAdminWorks(loading: () => LoadingHandle | null | undefined = 
   const common = useCommonStore()
   const atoken = () => common.getAtoken
 
+  // The page's own list: shared with nothing, so it stays out of the store and goes with the page.
+  const held = ref<Rec[]>([])
   const works = usePagedList<Work>({
-    name: 'admin/works',
+    name: 'page/admin-works',
+    store: { get: () => held.value, set: (list) => (held.value = list) },
+    failure: 'error',
     load: async (query) => {
       const outcome = await ensureAtoken()
       if ('token' in outcome) return getAdminWorks({ ...query, atoken: outcome.token })
@@ -41,8 +45,6 @@ export function useAdminWorks(loading: () => LoadingHandle | null | undefined = 
       return undefined
     },
   })
-  // Nothing of one administrator's review stays for whoever opens the page next.
-  onScopeDispose(() => sourceList('admin/works').set([]))
 
   const sheet = reactive({
     modalName: '',

@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import type { Comment } from '@/api/records'
+
+const navigation = vi.hoisted(() => ({ navigateTo: vi.fn((_url: string) => true) }))
+vi.mock('@/kit/navigation', () => navigation)
+
+import CommCell from './comm-cell.vue'
+
+const reply = (id: string, extra: Partial<Comment> = {}): Comment => ({
+  _id: id,
+  user: { _id: `u${id}`, nickname: `n${id}` },
+  content: `c${id}`,
+  ...extra,
+})
+
+const cell = (comment: Comment) => mount(CommCell, { props: { infoData: comment } })
+
+describe('comment cell', () => {
+  it.each([
+    [3, false, ''],
+    [4, true, '更多 1 条评论'],
+  ])('sonc %i draws the more line: %s', (sonc, shown, text) => {
+    const wrapper = cell({ _id: 'c', sonc, sons: [reply('1'), reply('2'), reply('3'), reply('4')] })
+    const more = wrapper.findAll('button').find((button) => button.text().startsWith('更多'))
+    expect(Boolean(more)).toBe(shown)
+    if (more) expect(more.text()).toBe(text)
+    expect(wrapper.findAll('.comm-cell__reply')).toHaveLength(4)
+  })
+
+  it('draws no replies with sonc 0, "赞" without likes, the raw count with them, "#" for an empty text', () => {
+    const wrapper = cell({ _id: 'c', sonc: 0, sons: [reply('1')], favorc: 0, content: '' })
+    expect(wrapper.findAll('.comm-cell__reply')).toHaveLength(0)
+    expect(wrapper.find('hr').exists()).toBe(false)
+    expect(wrapper.find('.comm-cell__like').text()).toBe('赞')
+    expect(wrapper.find('.comm-cell__text').text()).toBe('#')
+    expect(cell({ _id: 'c', favorc: 12 }).find('.comm-cell__like').text()).toBe('12')
+  })
+
+  it('shows markup as text and reads a reply with its addressee', () => {
+    const wrapper = cell({
+      _id: 'c',
+      content: '<img src=x onerror=alert(1)>',
+      sonc: 1,
+      sons: [
+        reply('1', {
+          reply_user: { _id: 'b', nickname: 'Bob' },
+          relate_users: [{ _id: 'm', nickname: 'M' }],
+        }),
+      ],
+    })
+    expect(wrapper.find('img[src="x"]').exists()).toBe(false)
+    expect(wrapper.find('.comm-cell__text').text()).toBe('<img src=x onerror=alert(1)>')
+    expect(wrapper.find('.comm-cell__reply').text().replace(/\s+/g, '')).toBe('n1回复Bob：@Mc1')
+  })
+
+  it('a mention opens the member page and raises no comm; a tap on the text raises comm', async () => {
+    const wrapper = cell({ _id: 'c', content: 'hi', relate_users: [{ _id: 'm1', nickname: 'M' }] })
+    await wrapper.find('.comm-cell__mention').trigger('click')
+    expect(wrapper.emitted('comm')).toBeUndefined()
+    expect(navigation.navigateTo).toHaveBeenCalledWith('/pages/user-info/user-info?id=m1')
+    await wrapper.find('.comm-cell__text').trigger('click')
+    expect(wrapper.emitted('comm')?.[0]).toEqual([expect.objectContaining({ _id: 'c' })])
+  })
+})

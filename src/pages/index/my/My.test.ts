@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { globalComponents } from '@/app/global-components'
+import { installFakeCloud } from '@/api/fake-cloud'
+import { useHomeStore, useUserStore } from '@/store'
+import { GO_PAGE_DELAY_MS } from './my-rules'
+import My from './My.vue'
+
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
+vi.mock('@/kit/navigation', async (original) => ({ ...(await original<object>()), ...nav }))
+
+enableAutoUnmount(afterEach)
+
+async function mountMy(viewer: Record<string, unknown>) {
+  useUserStore().setUserInfoData(viewer)
+  const wrapper = mount(My, {
+    global: { components: Object.fromEntries(globalComponents), stubs: { teleport: true } },
+  })
+  await nextTick()
+  const row = (label: string) =>
+    wrapper.findAll('[role="button"]').find((item) => item.text().startsWith(label))
+  return { wrapper, row }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setActivePinia(createPinia())
+  installFakeCloud()
+  nav.navigateTo.mockReset()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('the My tab', () => {
+  it.each([
+    ['admin', true],
+    ['demo', false],
+  ])('the review entry shows for the user name %s: %s', async (username, shown) => {
+    const { row } = await mountMy({ _id: 'm1', username, nickname: 'n' })
+    expect(row('审核作品') !== undefined).toBe(shown)
+  })
+
+  it('opens a menu page a moment after the tap, and shows the streak and the unread count', async () => {
+    useHomeStore().setSignDay(4)
+    useHomeStore().setMsgCount(12)
+    const { row } = await mountMy({ _id: 'm1', username: 'demo', favorc: 3, focusc: 1200, fanc: 0 })
+    expect(row('每日签到')?.text()).toContain('连续4天')
+    expect(row('我的消息')?.text()).toContain('12条未读')
+    await row('设置中心')!.trigger('click')
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(GO_PAGE_DELAY_MS)
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/setting/setting')
+  })
+
+  it('asks a signed-out visitor to sign in instead of opening a page, but lets them pick a theme', async () => {
+    const { wrapper, row } = await mountMy({})
+    expect(wrapper.text()).toContain('未登录')
+    await row('设置中心')!.trigger('click')
+    vi.advanceTimersByTime(GO_PAGE_DELAY_MS)
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    await nextTick()
+    expect(wrapper.text()).toContain('未登录仅能切换主题，登录后可开启“我的”界面所有功能')
+    await row('主题皮肤')!.trigger('click')
+    await nextTick()
+    expect(wrapper.text()).toContain('选择主题')
+  })
+})

@@ -1,0 +1,78 @@
+// The daily sign-in page: today's record, the countdown to the next day and the sign-in itself, which is sent
+// at most once per visit whatever its answer.
+import { computed, onScopeDispose, ref } from 'vue'
+import { dropSignDay } from '@/api/cache-drops'
+import { isDone } from '@/api/ask'
+import { addSign, getSigninInfo } from '@/api/SystemServer'
+import { fnSecondToTime } from '@/app/date-util'
+import { keepBalance } from '@/app/coin-balance'
+import { hideLoading, showLoading, showToast } from '@/kit/ui'
+import { useHomeStore, useRootStore } from '@/store'
+
+export const TICK_MS = 1000
+const SIGNED_TOAST_MS = 2000
+
+/** Whole seconds from `now` to 1 ms before the next local midnight. */
+export function secondsToNextDay(now: Date): number {
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)
+  return Math.floor((midnight.getTime() - 1 - now.getTime()) / 1000)
+}
+
+/** The streak line: a number of days, "尚未进行连续签到" for none, nothing while it is not known. */
+export function streakText(continueDay: unknown): string {
+  if (continueDay === undefined || continueDay === null) return ''
+  const days = Number(continueDay)
+  return Number.isFinite(days) && days > 0 ? `已连续签到${days}天` : '尚未进行连续签到'
+}
+
+export function useSignin(onSigned: () => void, now: () => Date = () => new Date()) {
+  const root = useRootStore()
+  const info = computed(() => root.getSigninInfoData)
+  const countdown = ref('00时00分00秒')
+  let sent = false
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function calRemaiTime() {
+    clearInterval(timer)
+    let left = secondsToNextDay(now())
+    timer = setInterval(() => {
+      countdown.value = fnSecondToTime(left)
+      left -= 1
+    }, TICK_MS)
+  }
+  onScopeDispose(() => clearInterval(timer))
+
+  function load() {
+    calRemaiTime()
+    getSigninInfo().then(
+      (answer) => {
+        if (isDone(answer) && answer.data && typeof answer.data === 'object')
+          root.setSigninInfoData(answer.data)
+      },
+      () => undefined,
+    )
+  }
+
+  function fnSignin() {
+    if (info.value.issignin || sent) return
+    sent = true
+    showLoading({ title: '签到中', mask: true })
+    addSign().then(
+      (answer) => {
+        hideLoading()
+        if (!isDone(answer)) return
+        const record = answer.data && typeof answer.data === 'object' ? answer.data : {}
+        root.setSigninInfoData(record)
+        useHomeStore().setSignDay(Number(record.continue_day) || 0)
+        dropSignDay()
+        keepBalance(answer.coin)
+        if (typeof answer.msg === 'string' && answer.msg !== '')
+          showToast({ title: answer.msg, icon: 'none', duration: SIGNED_TOAST_MS, position: 'bottom' })
+        onSigned()
+      },
+      () => hideLoading(),
+    )
+  }
+
+  return { info, countdown, load, fnSignin, calRemaiTime }
+}

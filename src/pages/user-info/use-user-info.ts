@@ -1,0 +1,199 @@
+// The member page: the viewed member and the two tabs of works live in the store (one set for the whole app),
+// so a detail page opened from here writes its changes back into the entry shown. The two tabs share one
+// pull list: a switch reloads page 1 of the tab opened, and an answer is filed under the tab that asked for
+// it, whatever tab is open when it arrives.
+import { computed, onScopeDispose, reactive, ref } from 'vue'
+import type { LoginInfo, Work } from '@/api/records'
+import { dropMemberInfo } from '@/api/cache-drops'
+import { addUserAtte, delUserAtte, getUserInfo, getUserPublishList, getisFavorList } from '@/api/UserServer'
+import { createCardHandlers } from '@/app/card-handlers'
+import { showToast } from '@/app/helpers'
+import { syImgs } from '@/app/images'
+import { movedCount, usePagedList, type ListName } from '@/app/lists'
+import { createRetap } from '@/app/retap'
+import { ENTRY_PAGE, pageUrl } from '@/app/routes'
+import type { PullListInstance } from '@/kit/list/types'
+import { NOT_OPEN_TEXT, getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/kit/navigation'
+import { useUserStore } from '@/store'
+
+export const PUBLISH_TAB = 0
+export const PRAISE_TAB = 1
+export const TAB_SCROLL_MS = 300
+/** "返回" shows while the list is scrolled less than this. */
+export const BACK_SHOWN_BELOW_PX = 170
+const TAB_LISTS: readonly ListName[] = ['userinfo/0', 'userinfo/1']
+
+const filled = (id: unknown): id is string | number => id !== undefined && id !== null && id !== ''
+
+export function useUserInfo() {
+  const user = useUserStore()
+  const id = ref('')
+  const current = ref(PUBLISH_TAB)
+  const status = reactive({ publish: true, praise: false })
+  const topNum = ref(0)
+  let list: PullListInstance | undefined
+
+  const viewed = computed<LoginInfo>(() => user.getTempUserInfoData)
+  /** Only a signed-in viewer can be on their own page. */
+  const calIsLoginUser = computed(() => {
+    const viewerId = user.getUserInfoData._id
+    return filled(viewerId) && filled(viewed.value._id) && String(viewerId) === String(viewed.value._id)
+  })
+  const showBack = computed(() => topNum.value < BACK_SHOWN_BELOW_PX)
+
+  const tabs = [
+    usePagedList<Work>({
+      name: 'userinfo/0',
+      load: ({ page, count }) => getUserPublishList({ userid: id.value, page, count }),
+    }),
+    usePagedList<Work>({
+      name: 'userinfo/1',
+      load: ({ page, count }) => getisFavorList({ userid: id.value, page, count }),
+    }),
+  ]
+  /** Bumped by every reload of the shared list: an older request's answer fills its tab but ends nothing. */
+  let reload = 0
+
+  function initData() {
+    const asked = id.value
+    getUserInfo(asked).then(
+      (result) => {
+        const record = result.data.Data
+        if (asked !== id.value || !record || typeof record !== 'object') return
+        user.setTempUserInfoData(record)
+        const viewerId = user.getUserInfoData._id
+        if (filled(viewerId) && String(viewerId) === asked) user.setUserInfoData(record)
+      },
+      () => undefined,
+    )
+  }
+
+  function load(query: Record<string, string | undefined>) {
+    if (!filled(query.id)) return
+    id.value = String(query.id)
+    initData()
+  }
+
+  /** The one list asks for a page of the tab open now; only the newest reload may end the list's loading. */
+  function upCallback(shown: PullListInstance) {
+    list = shown
+    if (shown.num === 1) reload += 1
+    const mine = reload
+    const guarded: PullListInstance = {
+      ...shown,
+      get num() {
+        return shown.num
+      },
+      get size() {
+        return shown.size
+      },
+      endSuccess: (count, more) => {
+        if (mine === reload) shown.endSuccess(count, more)
+      },
+      endErr: () => {
+        if (mine === reload) shown.endErr()
+      },
+      removeEmpty: () => {
+        if (mine === reload) shown.removeEmpty()
+      },
+    }
+    return tabs[current.value].upCallback(guarded)
+  }
+
+  function reloadList() {
+    list?.resetUpScroll()
+  }
+
+  const retap = createRetap(reloadList)
+  onScopeDispose(() => retap.dispose())
+
+  function fnBarClick(tab: number) {
+    if (tab !== PUBLISH_TAB && tab !== PRAISE_TAB) return
+    if (tab === current.value) retap.tap()
+    else {
+      current.value = tab
+      if (tab === PRAISE_TAB) status.praise = true
+      reloadList()
+      retap.reset()
+    }
+    list?.scrollTo(0, TAB_SCROLL_MS)
+  }
+
+  function fnUserFollow() {
+    const memberId = viewed.value._id
+    if (!filled(memberId)) return
+    const unfollow = viewed.value.userFocus === true
+    const sent = unfollow ? delUserAtte(String(memberId)) : addUserAtte(String(memberId))
+    dropMemberInfo(String(memberId))
+    void sent.then(() => {
+      const record = user.getTempUserInfoData
+      record.userFocus = !unfollow
+      record.fanc = movedCount(record.fanc, unfollow ? -1 : 1)
+      const viewer = user.getUserInfoData
+      user.setUserInfoData({ ...viewer, focusc: movedCount(viewer.focusc, unfollow ? -1 : 1) })
+    })
+  }
+
+  function fnUserEdit() {
+    navigateTo(pageUrl('pages/user-info-modify/user-info-modify', { id: String(viewed.value._id ?? '') }))
+  }
+
+  function fnUserChat() {
+    showToast(NOT_OPEN_TEXT)
+  }
+
+  function fnMainBgPic() {
+    const banner = viewed.value.bannerImage
+    if (typeof banner === 'string' && banner !== '') syImgs([banner], 0, viewed.value.nickname)
+  }
+
+  /** The author of a liked work becomes the viewed member in place: no page is pushed. */
+  function goUser(work: Work) {
+    const authorId = work.user?._id
+    if (!filled(authorId)) return
+    id.value = String(authorId)
+    initData()
+    reloadList()
+  }
+
+  function backPage() {
+    if (getCurrentPages().length <= 1) reLaunch(ENTRY_PAGE)
+    else navigateBack()
+  }
+
+  function onScroll(shown: PullListInstance) {
+    topNum.value = shown.getScrollTop()
+  }
+
+  const handlers = createCardHandlers({
+    fromPage: 'userinfo',
+    current: () => current.value,
+    likeLists: () => [TAB_LISTS[current.value]],
+    followLists: () => [],
+  })
+
+  return {
+    id,
+    current,
+    status,
+    viewed,
+    calIsLoginUser,
+    showBack,
+    tabs,
+    load,
+    initData,
+    upCallback,
+    onInit: (shown: PullListInstance) => (list = shown),
+    onScroll,
+    fnBarClick,
+    fnUserFollow,
+    fnUserEdit,
+    fnUserChat,
+    fnMainBgPic,
+    goUser,
+    backPage,
+    fnCardInfo: handlers.fnCardInfo,
+    fnCardQuanzi: handlers.fnCardQuanzi,
+    fnCardTop: handlers.fnCardTop,
+  }
+}

@@ -1,0 +1,175 @@
+// The account pages as a member walks them from the settings centre: the profile with a cropped avatar, a
+// password change with a sign-in on the new one, clearing the cache, and the deletion of the account.
+import type { Page } from '@playwright/test'
+import { join } from 'node:path'
+import { DEMO_ACCOUNTS } from '../../local-cloud/seed/00-members.ts'
+import { TEST_SMS_CODE } from '../../local-cloud/functions/user/account.ts'
+import { solveCaptcha } from './captcha.ts'
+import { expect, test } from './fixtures.ts'
+import { ROOT } from './global-setup.ts'
+
+const SETTINGS = /#\/pages\/setting\/setting$/
+const LOGIN = /#\/pages\/login\/login$/
+const PICTURE = join(ROOT, 'src/static/app-plus/logo.png')
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null') as unknown, key)
+
+/** A settings row: its label comes first in its name, its value after. */
+const row = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}`) })
+
+async function openSettings(page: Page): Promise<void> {
+  await page.goto('/#/pages/setting/setting')
+  await expect(row(page, '个人资料')).toBeVisible()
+}
+
+/** Answers the page's confirmation dialog titled "提示" with "确定". */
+async function confirmDialog(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: '提示' })
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '确定' }).click()
+}
+
+test.describe('account pages', () => {
+  test('a member edits the nickname and the avatar through the crop step and sees both afterwards', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn(page)
+    await openSettings(page)
+    await row(page, '个人资料').click()
+    const nickname = page.getByRole('textbox', { name: '昵称' })
+    await expect(nickname).toHaveValue(DEMO_ACCOUNTS.demo.nickname)
+    await nickname.fill('星河新名')
+
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '修改头像' }).click()
+    await (await chooser).setFiles(PICTURE)
+    const cropper = page.getByRole('dialog', { name: '裁剪图片' })
+    await expect(cropper.getByRole('img', { name: '待裁剪的图片' })).toBeVisible()
+    await cropper.getByRole('slider', { name: '缩放' }).fill('1.5')
+    await cropper.getByRole('button', { name: '确定' }).click()
+    await expect(cropper).toBeHidden()
+
+    await page.getByRole('button', { name: '提交修改' }).click()
+    await expect(page.getByText('修改成功')).toBeVisible()
+    await expect(page).toHaveURL(SETTINGS)
+
+    await row(page, '个人资料').click()
+    await expect(nickname).toHaveValue('星河新名')
+    await expect(page.getByRole('img', { name: '头像' })).toHaveAttribute('src', /\/files\/uploads\/.+\.jpg/)
+    expect(await stored(page, 'loginInfo')).toMatchObject({
+      nickname: '星河新名',
+      photo: expect.stringMatching(/\/files\/uploads\/.+\.jpg$/),
+    })
+  })
+
+  test('a member changes the password, signs out, and signs in with the new one', async ({
+    page,
+    signIn,
+  }) => {
+    const { username } = DEMO_ACCOUNTS.demo
+    await page.addInitScript(() => localStorage.setItem('readPrivacy', 'true'))
+    await signIn(page)
+    await openSettings(page)
+    await row(page, '安全设置').click()
+    await expect(row(page, '手机号码')).toContainText('已绑定')
+    await row(page, '修改登录密码').click()
+
+    await expect(page.getByText('请输入138****0001收到的验证码')).toBeVisible()
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await solveCaptcha(page)
+    await expect(page.getByRole('button', { name: /秒后可重发|获取验证码/ })).toBeDisabled()
+    await page.getByPlaceholder('请输入验证码').fill(TEST_SMS_CODE)
+    await page.getByRole('button', { name: '下一步' }).click()
+
+    await expect(page.getByText('请设置您的新密码')).toBeVisible()
+    await page.getByPlaceholder('请输入新密码', { exact: true }).fill('00700700')
+    await page.getByPlaceholder('请再次输入新密码').fill('00700700')
+    await page.getByRole('button', { name: '完成' }).click()
+    await expect(page.getByText('密码修改成功')).toBeVisible()
+    await expect(row(page, '修改登录密码')).toBeVisible()
+
+    // This device stays signed in with the token the change handed out.
+    await page.goBack()
+    await expect(page).toHaveURL(SETTINGS)
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await confirmDialog(page)
+    await expect(page).toHaveURL(LOGIN)
+    expect(await stored(page, 'uniIdToken')).toBeNull()
+    expect(await stored(page, 'readPrivacy')).not.toBeNull()
+
+    await page.getByRole('button', { name: '账号登录' }).click()
+    await page.getByPlaceholder('请输入用户名').fill(username)
+    await page.getByPlaceholder('请输入密码').fill('00700700')
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    expect(await stored(page, 'loginInfo')).toMatchObject({ username })
+  })
+
+  test('a member clears the cache and stays signed in', async ({ page, signIn }) => {
+    await signIn(page)
+    await openSettings(page)
+    await expect(row(page, '清理缓存')).toContainText(/\d+\.\d\d(KB|MB)/)
+    await row(page, '清理缓存').click()
+    await confirmDialog(page)
+    await expect(page.getByText('清理完成')).toBeVisible()
+    await expect(row(page, '清理缓存')).toContainText('已清空')
+    const keys = await page.evaluate(() => Object.keys(localStorage))
+    expect(keys.filter((key) => key.includes('$img'))).toEqual([])
+    await page.reload()
+    await expect(page).toHaveURL(SETTINGS)
+    expect(await stored(page, 'loginInfo')).toMatchObject({ username: DEMO_ACCOUNTS.demo.username })
+  })
+
+  test('a member sends feedback with a picture and finds the form empty again', async ({ page, signIn }) => {
+    await signIn(page)
+    await openSettings(page)
+    await row(page, '意见反馈').click()
+    await page.getByRole('combobox', { name: '问题类型' }).selectOption({ label: '功能问题' })
+    await page.getByRole('textbox', { name: '反馈内容' }).fill('<b>卡顿</b> 了')
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles(PICTURE)
+    await expect(page.getByText('1/4')).toBeVisible()
+    await page.getByRole('button', { name: '提交', exact: true }).click()
+    await expect(page.getByText('感谢您的反馈')).toBeVisible()
+    await expect(page.getByText('0/4')).toBeVisible()
+    await expect(page.getByRole('textbox', { name: '反馈内容' })).toHaveValue('')
+    await expect(page.getByRole('combobox', { name: '问题类型' })).toHaveValue('0')
+  })
+
+  test('a member deletes the account, is signed out, and no longer appears to other members', async ({
+    page,
+    signIn,
+    cloud,
+  }) => {
+    test.slow()
+    const member = await signIn(page)
+    await openSettings(page)
+    await row(page, '安全设置').click()
+    await row(page, '注销账号').click()
+    const start = page.getByRole('button', { name: /^我已阅读 开始注销/ })
+    await expect(start).toHaveText('我已阅读 开始注销(10S)')
+    await expect(start).toHaveText('我已阅读 开始注销', { timeout: 15_000 })
+    await expect(start).toHaveAttribute('aria-disabled', 'false', { timeout: 3_000 })
+    await start.click()
+    await confirmDialog(page)
+    await expect(page.getByText('账号已注销，30天内重新登录可恢复账号')).toBeVisible()
+    await expect(page).toHaveURL(LOGIN, { timeout: 10_000 })
+    expect(await stored(page, 'loginInfo')).toBeNull()
+
+    const { username, password } = DEMO_ACCOUNTS.demo2
+    const signedIn = await cloud.call('user', 'account/accountlogin', { username, password })
+    const token = (signedIn.data as { token: string }).token
+    const found = await cloud.call(
+      'user',
+      'get/search',
+      { s_type: 'nick', word: DEMO_ACCOUNTS.demo.nickname, page: 1 },
+      token,
+    )
+    expect(found.data).toEqual([])
+    const record = await cloud.call('user', 'get/info', { id: member._id }, token)
+    expect(record.code).not.toBe(200)
+  })
+})

@@ -1,0 +1,178 @@
+// A member opens works from Home, reacts to them and talks about them: the detail page of each kind, a like
+// and a favourite that the Home card shows on the way back, a comment with a mention that reaches the
+// mentioned member, a reply, the likers list and a report.
+import type { Locator, Page } from '@playwright/test'
+import { DEMO_ACCOUNTS } from '../../local-cloud/seed/00-members.ts'
+import { expect, test } from './fixtures.ts'
+
+type WorkShown = { _id: string; type: string; title?: string; description?: string; content?: unknown }
+
+/** Every work the recommended feed answered, in order, page after page. */
+function feedWorks(page: Page): WorkShown[] {
+  const works: WorkShown[] = []
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('/cloud/works')) return
+    const body = response.request().postDataJSON() as { action?: string } | null
+    if (body?.action !== 'get/home') return
+    works.push(...(((await response.json()) as { data?: WorkShown[] }).data ?? []))
+  })
+  return works
+}
+
+const wordsOf = (work: WorkShown) =>
+  (work.title || work.description || (typeof work.content === 'string' ? work.content : '')).slice(0, 12)
+
+const homeFeed = (page: Page) => page.getByRole('tabpanel', { name: '推荐' })
+const cardOf = (page: Page, work: WorkShown) =>
+  homeFeed(page)
+    .getByRole('article')
+    .filter({ hasText: wordsOf(work) })
+    .first()
+/** The detail page on top of the stack. */
+const detail = (page: Page) => page.locator('[data-route]:visible').last()
+
+/** Scrolls the Home feed until a work of `type` has arrived, and answers it. */
+async function findOnHome(page: Page, works: WorkShown[], type: string): Promise<WorkShown> {
+  let found: WorkShown | undefined
+  await expect(async () => {
+    found = works.find((work) => work.type === type)
+    if (!found) {
+      await page.mouse.move(187, 500)
+      await page.mouse.wheel(0, 2500)
+    }
+    expect(found).toBeDefined()
+  }).toPass({ timeout: 20_000 })
+  return found!
+}
+
+async function openFromHome(page: Page, work: WorkShown): Promise<Locator> {
+  const card = cardOf(page, work)
+  await card.scrollIntoViewIfNeeded()
+  await card.getByText(wordsOf(work)).first().click()
+  const shown = detail(page)
+  await expect(shown.getByRole('heading', { name: /^评论（/ })).toBeVisible()
+  return shown
+}
+
+const back = (page: Page) => detail(page).getByRole('button', { name: '返回' }).first().click()
+
+test('a work of each kind opens from Home on its own screen, and back leads to the feed', async ({
+  page,
+  signIn,
+}) => {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await signIn(page)
+  const works = feedWorks(page)
+  await page.goto('/')
+  await expect(homeFeed(page).getByRole('article').first()).toBeVisible()
+  for (const type of ['idea', 'video', 'topicreply', 'article', 'album']) {
+    const work = await findOnHome(page, works, type)
+    const shown = await openFromHome(page, work)
+    await expect(shown.getByText(wordsOf(work)).first()).toBeVisible()
+    if (type === 'article') await expect(shown.getByRole('heading', { level: 1 })).toHaveText(work.title!)
+    if (type === 'video') await expect(shown.getByLabel(work.title!)).toBeVisible()
+    if (type === 'topicreply') await expect(shown.getByText('话题讨论详情')).toBeVisible()
+    await expect(shown.getByRole('button', { name: /^赞/ })).toBeVisible()
+    await back(page)
+    await expect(homeFeed(page)).toBeVisible()
+  }
+  expect(errors).toEqual([])
+})
+
+test('a like, a favourite, a comment with a mention and a reply show on the Home card, and the mentioned member is told', async ({
+  page,
+  signIn,
+  cloud,
+}) => {
+  await signIn(page)
+  const works = feedWorks(page)
+  await page.goto('/')
+  const work = await findOnHome(page, works, 'idea')
+  const card = cardOf(page, work)
+  const commentsBefore =
+    Number((await card.getByRole('button', { name: /^评论/ }).textContent())?.trim()) || 0
+  const shown = await openFromHome(page, work)
+
+  // Each control turns to the other state, whatever the member had before.
+  const like = shown.getByRole('button', { name: /^点赞 \d/ })
+  const liked = (await like.getAttribute('aria-pressed')) !== 'true'
+  await like.click()
+  await expect(like).toHaveAttribute('aria-pressed', String(liked))
+  const favourite = shown.getByRole('button', { name: /^收藏 \d/ })
+  const saved = (await favourite.getAttribute('aria-pressed')) !== 'true'
+  await favourite.click()
+  await expect(favourite).toHaveAttribute('aria-pressed', String(saved))
+
+  // A comment that mentions 晨光, found through the picker's search; its markup stays text.
+  await shown.getByRole('button', { name: '想说点什么？' }).click()
+  const box = page.getByRole('dialog', { name: '评论' })
+  await box.getByRole('textbox').fill('<img src=x onerror=alert(1)>好看')
+  await box.getByRole('button', { name: '提醒谁看' }).click()
+  const picker = page.getByRole('dialog', { name: '选择用户' })
+  await picker.getByRole('searchbox', { name: '搜索全部用户' }).fill(DEMO_ACCOUNTS.demo2.nickname)
+  await picker.getByRole('button', { name: '搜索', exact: true }).click()
+  await picker
+    .getByRole('button', { name: new RegExp(DEMO_ACCOUNTS.demo2.nickname) })
+    .first()
+    .click()
+  await expect(box.getByRole('button', { name: `移除@${DEMO_ACCOUNTS.demo2.nickname}` })).toBeVisible()
+  await box.getByRole('button', { name: '发送' }).click()
+  await expect(box).toBeHidden()
+  const comment = shown.getByText('<img src=x onerror=alert(1)>好看')
+  await expect(comment).toBeVisible()
+
+  // A reply to that comment lands under it.
+  await comment.click()
+  await page.getByRole('button', { name: '回复' }).click()
+  await expect(box.getByRole('textbox', { name: `回复${DEMO_ACCOUNTS.demo.nickname}` })).toBeVisible()
+  await box.getByRole('textbox').fill('谢谢')
+  await box.getByRole('button', { name: '发送' }).click()
+  await expect(box).toBeHidden()
+  // Mentions stay picked for the next comment until removed, so the reply mentions 晨光 too.
+  await expect(shown.getByRole('button', { name: `：@${DEMO_ACCOUNTS.demo2.nickname}谢谢` })).toBeVisible()
+
+  // The likers list opens, holding the member while the like stands.
+  await shown.getByRole('button', { name: /^赞/ }).click()
+  const likers = detail(page)
+  await expect(likers.getByText('点赞用户')).toBeVisible()
+  if (liked) await expect(likers.getByText(DEMO_ACCOUNTS.demo.nickname).first()).toBeVisible()
+  await back(page)
+  await back(page)
+
+  // Back on Home, the card shows the like and both new comments.
+  await expect(card.getByRole('button', { name: /^点赞/ })).toHaveAttribute('aria-pressed', String(liked))
+  await expect(card.getByRole('button', { name: /^评论/ })).toContainText(String(commentsBefore + 2))
+
+  // The mentioned member finds the notice.
+  const demo2 = await cloud.call('user', 'account/accountlogin', {
+    username: DEMO_ACCOUNTS.demo2.username,
+    password: DEMO_ACCOUNTS.demo2.password,
+  })
+  const token = (demo2.data as { token: string }).token
+  const notices = await cloud.call('msg', 'action/getNotifications', { page: 1 }, token)
+  expect(notices.data).toEqual(
+    expect.arrayContaining([expect.objectContaining({ content: '<img src=x onerror=alert(1)>好看' })]),
+  )
+})
+
+test('a member reports a work with a reason', async ({ page, signIn }) => {
+  await signIn(page)
+  const works = feedWorks(page)
+  await page.goto('/')
+  const work = await findOnHome(page, works, 'article')
+  const shown = await openFromHome(page, work)
+  await shown.getByRole('button', { name: '分享' }).click()
+  await page.getByRole('dialog', { name: '分享' }).getByRole('button', { name: '举报' }).click()
+  const report = detail(page)
+  await report.getByRole('radio', { name: '恶意引战' }).click()
+  await report.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('举报成功，我们会尽快处理')).toBeVisible()
+  await expect(shown.getByRole('heading', { level: 1 })).toBeVisible()
+})
+
+test('a work that does not exist shows that it is gone', async ({ page, signIn }) => {
+  await signIn(page)
+  await page.goto('/#/pages/trend-details/trend-details?id=no-such-work&fromPage=home&current=0')
+  await expect(page.getByRole('status').getByText('作品不存在或已删除')).toBeVisible()
+})

@@ -110,9 +110,8 @@ test('a member publishes a task, another joins it and hands in proof, the publis
   await expect(submission.getByRole('button', { name: '查看第1张图片' })).toBeVisible()
   await submission.getByRole('button', { name: '通过' }).click()
   await expect(publisher.getByText('审核完成')).toBeVisible()
-  await expect
-    .poll(async () => (await cloud.call('user', 'self/coin', {}, takerToken)).data)
-    .toBe(balanceBefore + 5)
+  await taker.goto('/#/pages/my/coin')
+  await expect(taker.getByRole('status', { name: '我的金币' })).toHaveText(String(balanceBefore + 5))
 })
 
 async function publishIdea(cloud: LocalCloud, token: string, content: string): Promise<string> {
@@ -170,11 +169,10 @@ test('an administrator passes one new work and bans another with a reason and a 
   await other.goto('/')
   await other.getByRole('tab', { name: '最新' }).click()
   await expect(other.getByRole('tabpanel', { name: '最新' }).getByText(passed)).toBeVisible()
-  const punishments = await cloud.call('system', 'punish/list', { page: 1, count: 10 })
-  const row = (punishments.data as { title?: string; punish?: string; reason?: string }[]).find((entry) =>
-    banned.startsWith(String(entry.title).replace(/\.\.$/, '')),
-  )
-  expect(row).toMatchObject({ punish: 'banWork1', reason: '恶意引战' })
+  await other.goto('/#/pages/punish-list/punish-list')
+  const record = other.getByRole('article').filter({ hasText: '补充说明：多次引战' })
+  await expect(record.getByText('处罚：禁止发布1天')).toBeVisible()
+  await expect(record.getByText('违规原因：恶意引战')).toBeVisible()
 })
 
 test('a member who is not an administrator opening the review page is told and sent to sign in', async ({

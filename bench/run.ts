@@ -1,5 +1,6 @@
 // `npm run bench`: the Home screen measured on Chromium with a 4× slower CPU against the local cloud, beside
-// a minimal Vite + Vue page that draws the same first 10 cards from a static file. One line per figure.
+// a minimal Vite + Vue page that draws the same first 10 cards from a static file and a floor page with no
+// framework at all that draws them from the cloud. One line per figure.
 import { execFileSync } from 'node:child_process'
 import { createServer, type Server } from 'node:http'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs'
@@ -13,6 +14,17 @@ import { startCloud } from '../local-cloud/main.ts'
 import { DEMO_ACCOUNTS } from '../local-cloud/seed/00-members.ts'
 import type { Db } from '../local-cloud/db.ts'
 import { measureDetail } from './detail.ts'
+import {
+  FIRST_PICTURES,
+  FLOOR_PATH,
+  addFloorPage,
+  firstPaintAt,
+  picturesPaintedAt,
+  timeLineOf,
+  timeLineText,
+  watchFirstScreen,
+  type TimeLine,
+} from './first-screen.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const CPU_SLOWDOWN = 4
@@ -27,8 +39,14 @@ const LIKE_TAPS = 5
 /** After the home feed shows, the start-up requests and their cache writes settle within this. */
 const SETTLE_MS = 3000
 
+/** Warm starts (reloads with the answers of the first start cached) measured per page. */
+const WARM_RUNS = 5
+
 const BUDGET = {
   firstCardRatio: 1.5,
+  firstPicturesRatio: 1.3,
+  firstPicturesGoal: 1.2,
+  loginPaintRatio: 1.0,
   jsKb: 150,
   likeMs: 50,
   longTaskMs: 100,
@@ -149,6 +167,7 @@ async function newPage(context: BrowserContext): Promise<Page> {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.addInitScript(instrument)
+  await page.addInitScript(watchFirstScreen)
   return page
 }
 
@@ -181,11 +200,16 @@ const firstCardAt = (page: Page) =>
     )
     .then((handle) => handle.jsonValue() as Promise<number>)
 
-async function coldStart(browser: Browser, url: string, login?: { token: string; user: unknown }) {
+async function coldStart(
+  browser: Browser,
+  url: string,
+  login?: { token: string; user: unknown },
+  until: (page: Page) => Promise<number> = firstCardAt,
+) {
   const context = await newContext(browser, login)
   const page = await newPage(context)
   await page.goto(url)
-  const ms = await firstCardAt(page)
+  const ms = await until(page)
   return { context, page, ms }
 }
 
@@ -284,6 +308,25 @@ async function scrollThousand(page: Page) {
     longest: Math.max(0, ...longTasks),
     seconds: (Date.now() - started) / 1000,
   }
+}
+
+/**
+ * Warm starts of each page, alternating: one cold start each, then reloads with everything the first start
+ * cached (answers in device storage, pictures in the HTTP cache). The paint times of each page's reloads.
+ */
+async function warmStarts(browser: Browser, urls: string[], login: { token: string; user: unknown }) {
+  const started = []
+  for (const url of urls) started.push(await coldStart(browser, url, login, picturesPaintedAt))
+  await started[0].page.waitForTimeout(SETTLE_MS)
+  const times = urls.map((): number[] => [])
+  for (let run = 0; run < WARM_RUNS; run += 1) {
+    for (const [index, { page }] of started.entries()) {
+      await page.reload()
+      times[index].push(await picturesPaintedAt(page))
+    }
+  }
+  for (const { context } of started) await context.close()
+  return times
 }
 
 /** Cloud requests of a second start that a fresh answer in device storage already covered. */
@@ -495,6 +538,7 @@ async function main() {
   const baselineOut = join(work, 'baseline')
   console.log('building the app and the baseline page …')
   build(appOut, baselineOut)
+  addFloorPage(appOut)
 
   const { cloud, url, db } = await startCloud({
     port: 0,
@@ -527,19 +571,38 @@ async function main() {
   try {
     console.log(`measuring on Chromium with ${CPU_SLOWDOWN}× CPU slowdown …`)
     // One start of each first, so the cloud has resized every picture once before anything is timed.
-    for (const target of [baseline.url, url]) await (await coldStart(browser, target, login)).context.close()
+    const floorUrl = `${url}${FLOOR_PATH}`
+    for (const target of [baseline.url, floorUrl, url])
+      await (await coldStart(browser, target, login)).context.close()
 
     const appTimes: number[] = []
     const baselineTimes: number[] = []
+    const floorPictures: number[] = []
+    const appPictures: number[] = []
+    const homePaints: number[] = []
+    const loginPaints: number[] = []
+    const appLines: TimeLine[] = []
+    const floorLines: TimeLine[] = []
     let jsBefore = { kb: 0, files: 0 }
     for (let run = 0; run < RUNS; run += 1) {
       const base = await coldStart(browser, baseline.url)
       baselineTimes.push(base.ms)
       await base.context.close()
+      const floor = await coldStart(browser, floorUrl, login, picturesPaintedAt)
+      floorPictures.push(floor.ms)
+      floorLines.push(await timeLineOf(floor.page))
+      await floor.context.close()
       const app = await coldStart(browser, url, login)
       appTimes.push(app.ms)
+      appPictures.push(await picturesPaintedAt(app.page))
+      homePaints.push(await firstPaintAt(app.page))
+      appLines.push(await timeLineOf(app.page))
       if (run === 0) jsBefore = await gzippedScriptsBefore(app.page, app.ms)
       await app.context.close()
+      // A visitor who is not signed in: the login page is the first screen.
+      const visitor = await coldStart(browser, url, undefined, firstPaintAt)
+      loginPaints.push(visitor.ms)
+      await visitor.context.close()
     }
     const appMs = median(appTimes)
     const baseMs = median(baselineTimes)
@@ -549,6 +612,35 @@ async function main() {
       `${appMs.toFixed(0)} ms, baseline ${baseMs.toFixed(0)} ms`,
       `${ratio.toFixed(2)}× the baseline; budget ≤ ${BUDGET.firstCardRatio}×`,
       ratio <= BUDGET.firstCardRatio,
+    )
+    const picturesMs = median(appPictures)
+    const floorMs = median(floorPictures)
+    const picturesRatio = picturesMs / floorMs
+    report(
+      `home first ${FIRST_PICTURES} pictures painted`,
+      `${picturesMs.toFixed(0)} ms, floor page ${floorMs.toFixed(0)} ms`,
+      `${picturesRatio.toFixed(2)}× the floor page; budget ≤ ${BUDGET.firstPicturesRatio}×, ` +
+        `goal ${BUDGET.firstPicturesGoal}×`,
+      picturesRatio <= BUDGET.firstPicturesRatio,
+    )
+    report('home cold start time line (medians, ms)', timeLineText(appLines, median), 'app', true)
+    report('floor page time line (medians, ms)', timeLineText(floorLines, median), 'floor page', true)
+    const loginMs = median(loginPaints)
+    const homePaintMs = median(homePaints)
+    const loginRatio = loginMs / homePaintMs
+    report(
+      'signed-out cold start: login page first paint',
+      `${loginMs.toFixed(0)} ms, signed-in Home first paint ${homePaintMs.toFixed(0)} ms`,
+      `${loginRatio.toFixed(2)}× the Home's; budget ≤ ${BUDGET.loginPaintRatio.toFixed(1)}×`,
+      loginRatio <= BUDGET.loginPaintRatio,
+    )
+    const warm = await warmStarts(browser, [floorUrl, url], login)
+    const warmRatio = median(warm[1]) / median(warm[0])
+    report(
+      `warm start: home first ${FIRST_PICTURES} pictures painted`,
+      `${median(warm[1]).toFixed(0)} ms, floor page ${median(warm[0]).toFixed(0)} ms (medians of ${WARM_RUNS})`,
+      `${warmRatio.toFixed(2)}× the floor page's warm start`,
+      true,
     )
     report(
       'JavaScript loaded before the home feed shows',
@@ -587,13 +679,13 @@ async function main() {
     await reportTaskTab(browser, url, login)
     await reportMyTab(browser, url, login)
 
-    const warm = await warmStart(browser, url, login)
+    const covered = await warmStart(browser, url, login)
     report(
       'warm start: requests a fresh cached answer covered',
-      `${warm.covered.length} of ${warm.sent} requests${warm.covered.length ? `: ${warm.covered.join(', ')}` : ''}` +
-        `; ${warm.recognised} of ${warm.cached} cached answers matched to the first start's requests`,
+      `${covered.covered.length} of ${covered.sent} requests${covered.covered.length ? `: ${covered.covered.join(', ')}` : ''}` +
+        `; ${covered.recognised} of ${covered.cached} cached answers matched to the first start's requests`,
       `budget ${BUDGET.warmCovered}`,
-      warm.covered.length <= BUDGET.warmCovered && (warm.cached === 0 || warm.recognised > 0),
+      covered.covered.length <= BUDGET.warmCovered && (covered.cached === 0 || covered.recognised > 0),
     )
 
     const second = await post(`${url}/cloud/user`, {

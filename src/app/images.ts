@@ -25,6 +25,7 @@ export const IMAGE_SAVE_DELAY_MS = 2000
 const SM_SIZE = 200
 const MD_SIZE = 450
 const BANNER_SIZE = 600
+const BADGE_SIZE = 50
 const PREVIEW_SIZE = 1300
 
 const KEY_SM = '$imgsm'
@@ -45,6 +46,18 @@ const isAbsent = (address: unknown): address is null | undefined | '' =>
 /** The address of the storage service's copy with `size` pixels on its long side. */
 export function resized(address: string, size: number): string {
   return address + RESIZE_QUERY + size
+}
+
+/**
+ * How a picture element loads: on the first screen at once and ahead of everything else on the page, so it is
+ * painted with the first cards; further down only when scrolled near, decoded off the main thread.
+ */
+export function pictureLoading(eager: boolean): {
+  loading: 'eager' | 'lazy'
+  fetchpriority?: 'high'
+  decoding?: 'async'
+} {
+  return eager ? { loading: 'eager', fetchpriority: 'high' } : { loading: 'lazy', decoding: 'async' }
 }
 
 /** Only remote files are downloaded; a local or malformed address would never come back as an image. */
@@ -131,6 +144,11 @@ export function mdImg<T>(address: T): T | string | undefined {
 /** The cover of an article card: long side 600. */
 export function bannerImg(address: Address): string {
   return isAbsent(address) ? '' : resized(address, BANNER_SIZE)
+}
+
+/** The badge of the medal a member wears, drawn on their avatar: long side 50. */
+export function badgeImg(address: Address): string {
+  return isAbsent(address) ? '' : resized(address, BADGE_SIZE)
 }
 
 /** A picture shown across the whole screen: the long side is the screen height. */

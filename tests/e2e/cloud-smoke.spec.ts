@@ -4,7 +4,8 @@ test('serves the built app from the local cloud', async ({ page, request }) => {
   const response = await page.goto('/')
   expect(response?.status()).toBe(200)
   expect(response?.headers()['content-type']).toContain('text/html')
-  const script = await page.locator('script[type="module"][src]').first().getAttribute('src')
+  // The app's entry script: fetched with the page, run once the first screen's early answer is in.
+  const script = await page.locator('link[rel="modulepreload"]').first().getAttribute('href')
   expect(script).toMatch(/^\/assets\//)
   const asset = await request.get(script ?? '', { headers: { 'accept-encoding': 'br' } })
   expect(asset.headers()['cache-control']).toContain('immutable')

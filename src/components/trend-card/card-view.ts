@@ -1,10 +1,21 @@
 // What a work card draws, worked out from the record alone so it can be tested without a page.
 import type { Work } from '@/api/records'
-import { bannerImg, DEFAULT_IMAGE, VIDEO_POSTER_QUERY } from '@/app/images'
+import {
+  badgeImg,
+  bannerImg,
+  DEFAULT_AVATAR,
+  DEFAULT_IMAGE,
+  mdImg,
+  resized,
+  VIDEO_POSTER_QUERY,
+} from '@/app/images'
 import { localTime } from '@/app/format'
 
 export const CARD_TEXT_LIMIT = 180
 const NO_DATE = '2020-01-01 01:01'
+const AVATAR_SIZE = 200
+/** Cards of a fresh feed that fill a phone's first screen: their pictures load at once and first. */
+export const FIRST_SCREEN_CARDS = 3
 
 /** Cuts a text to `limit` characters (a surrogate pair counts as one, and is never split). */
 export function fnCutString(text: string, limit: number): { cutstring: string; cutflag: boolean } {
@@ -46,4 +57,32 @@ export function photoList(work: Work): string[] {
   return Array.isArray(work.images)
     ? work.images.filter((photo): photo is string => typeof photo === 'string')
     : []
+}
+
+export function cardAvatar(work: Work): string {
+  const photo = work.user?.photo
+  return photo ? resized(photo, AVATAR_SIZE) : DEFAULT_AVATAR
+}
+
+export function cardPhoto(photo: string): string {
+  return mdImg(photo) || DEFAULT_IMAGE
+}
+
+/** The cover of an article card, when it has one. */
+export function articleCover(work: Work): string | undefined {
+  return work.type === 'article' && work.image ? mdImg(work.image) : undefined
+}
+
+/**
+ * The file store's pictures a card draws, in the order it draws them (avatar, badge, video cover, photos,
+ * article cover): the addresses the first screen asks for ahead of drawing.
+ */
+export function cardPictures(work: Work): string[] {
+  const pictures = [cardAvatar(work), badgeImg(work.user?.tagName)]
+  if (work.type === 'video') pictures.push(videoCover(work))
+  pictures.push(...photoList(work).map(cardPhoto))
+  pictures.push(articleCover(work) ?? '')
+  return pictures.filter(
+    (address) => address !== '' && address !== DEFAULT_AVATAR && address !== DEFAULT_IMAGE,
+  )
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import TrendFeed from './trend-feed.vue'
+import { FIRST_SCREEN_CARDS } from './card-view'
 import { LIST_CONTENT, type ListContent } from '@/kit/list/content'
 
 type Item = { id: string }
@@ -34,7 +35,7 @@ afterEach(() => vi.useRealTimers())
 describe('trend-feed', () => {
   it('draws the top of a page at once and the rest over the next frames', async () => {
     const wrapper = feed(items('a', 10))
-    expect(shown(wrapper)).toEqual(['a0', 'a1', 'a2', 'a3'])
+    expect(shown(wrapper)).toEqual(items('a', FIRST_SCREEN_CARDS).map((item) => item.id))
     await vi.advanceTimersByTimeAsync(100)
     expect(shown(wrapper)).toEqual(items('a', 10).map((item) => item.id))
   })
@@ -42,16 +43,16 @@ describe('trend-feed', () => {
   it('leaves the frame that shows the top alone: the next cards come a frame later, as for a replaced list', async () => {
     const wrapper = feed(items('a', 10))
     await vi.advanceTimersByTimeAsync(FRAME_MS + 1)
-    expect(shown(wrapper)).toHaveLength(4)
+    expect(shown(wrapper)).toHaveLength(FIRST_SCREEN_CARDS)
     await vi.advanceTimersByTimeAsync(FRAME_MS)
-    expect(shown(wrapper)).toHaveLength(7)
+    expect(shown(wrapper)).toHaveLength(FIRST_SCREEN_CARDS + 3)
 
     await vi.advanceTimersByTimeAsync(100)
     await wrapper.setProps({ list: items('n', 10) })
     await vi.advanceTimersByTimeAsync(FRAME_MS + 1)
-    expect(shown(wrapper)).toHaveLength(4)
+    expect(shown(wrapper)).toHaveLength(FIRST_SCREEN_CARDS)
     await vi.advanceTimersByTimeAsync(FRAME_MS)
-    expect(shown(wrapper)).toHaveLength(7)
+    expect(shown(wrapper)).toHaveLength(FIRST_SCREEN_CARDS + 3)
   })
 
   it('keeps what is drawn when a page is appended, and starts at the top of a replaced list', async () => {
@@ -64,7 +65,7 @@ describe('trend-feed', () => {
     expect(shown(wrapper)).toHaveLength(20)
     await wrapper.setProps({ list: items('n', 6) })
     await nextTick()
-    expect(shown(wrapper)).toEqual(['n0', 'n1', 'n2', 'n3'])
+    expect(shown(wrapper)).toEqual(items('n', FIRST_SCREEN_CARDS).map((item) => item.id))
     await vi.advanceTimersByTimeAsync(100)
     expect(shown(wrapper)).toHaveLength(6)
   })

@@ -1,6 +1,7 @@
 // The cloud-function client and the cloud file store, over HTTP to the local cloud (or the production cloud).
 import { getStorageSync } from '@/kit/storage'
 import { readLocalFile } from '@/kit/files/local'
+import { takeEarlyCall, type EarlyCall } from './early-call'
 
 /** Requests, uploads and reads of local files each give up after this long. */
 export const CLOUD_TIMEOUT_MS = 60000
@@ -33,9 +34,9 @@ function cloudBase(): string {
   return base.replace(/\/+$/, '')
 }
 
-function tokenHeaders(): Record<string, string> {
+function storedToken(): string {
   const token = getStorageSync(TOKEN_KEY)
-  return typeof token === 'string' && token !== '' ? { [TOKEN_HEADER]: token } : {}
+  return typeof token === 'string' ? token : ''
 }
 
 /** The address at which the file store serves the file kept under `cloudPath`. */
@@ -43,19 +44,31 @@ export function storedFileUrl(cloudPath: string): string {
   return `${cloudBase()}/files/${cloudPath.split('/').map(encodeURIComponent).join('/')}`
 }
 
-/** One request with a time-out; the body is parsed as JSON whatever the HTTP status. */
-async function requestJson(url: string, init: RequestInit): Promise<unknown> {
+function tokenHeaders(): Record<string, string> {
+  const token = storedToken()
+  return token !== '' ? { [TOKEN_HEADER]: token } : {}
+}
+
+/**
+ * One request with a time-out; the body is parsed as JSON whatever the HTTP status. With `early`, the page's
+ * early call of this very request stands in for sending it.
+ */
+async function requestJson(url: string, init: RequestInit, early?: EarlyCall): Promise<unknown> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
     timedOut = true
     controller.abort()
+    early?.abort?.()
   }, CLOUD_TIMEOUT_MS)
   try {
     let text: string
     try {
-      const response = await fetch(url, { ...init, signal: controller.signal })
-      text = await response.text()
+      if (early) text = await early.text
+      else {
+        const response = await fetch(url, { ...init, signal: controller.signal })
+        text = await response.text()
+      }
     } catch {
       throw timedOut
         ? new CloudTransportError(`no answer within ${CLOUD_TIMEOUT_MS} ms`, 'timeout')
@@ -71,12 +84,15 @@ async function requestJson(url: string, init: RequestInit): Promise<unknown> {
   }
 }
 
-export const httpCloudTransport: CloudTransport = (name, payload) =>
-  requestJson(`${cloudBase()}/cloud/${encodeURIComponent(name)}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...tokenHeaders() },
-    body: JSON.stringify(payload),
-  })
+export const httpCloudTransport: CloudTransport = (name, payload) => {
+  const url = `${cloudBase()}/cloud/${encodeURIComponent(name)}`
+  const body = JSON.stringify(payload)
+  return requestJson(
+    url,
+    { method: 'POST', headers: { 'content-type': 'application/json', ...tokenHeaders() }, body },
+    takeEarlyCall(url, body, storedToken()),
+  )
+}
 
 export const httpUploadTransport: UploadTransport = (cloudPath, file) =>
   requestJson(`${cloudBase()}/files/${cloudPath}`, {

@@ -1,0 +1,135 @@
+// The first screen's figures: when the first pictures of the Home feed are painted, the time line of a start
+// up to then, the first paint, and the floor page (no framework at all) that draws the same first screen.
+import { copyFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
+
+/** The pictures of the first screen whose paint the figure waits for. */
+export const FIRST_PICTURES = 3
+/** Where the floor page is served, beside the built app (same origin as the cloud, so it reads the token). */
+export const FLOOR_PATH = '/bench-floor.html'
+
+/** Puts the floor page into the built app's folder, where the local cloud serves it. */
+export function addFloorPage(appOut: string): void {
+  copyFileSync(fileURLToPath(new URL('./floor/index.html', import.meta.url)), join(appOut, FLOOR_PATH))
+}
+
+export interface FirstScreen {
+  /** Paint time of each picture of the feed's cards painted on the screen, in paint order. */
+  painted: number[]
+  /** When the page first asked for page 1 of the recommended feed. */
+  feedAsked: number
+}
+type WatchWindow = { __firstScreen: FirstScreen }
+
+/**
+ * Runs before any script of the page. Every picture of a card that is a resized copy of the file store (the
+ * avatars, badges, photos and covers, not the app's own icons) is marked for element timing, so its real
+ * paint time is reported; the first call for `works/get/home` is noted when it is made.
+ */
+export function watchFirstScreen() {
+  // No named functions in here: the page runs this as it stands, without the bundler's helpers.
+  const watch: FirstScreen = { painted: [], feedAsked: 0 }
+  ;(window as unknown as WatchWindow).__firstScreen = watch
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      renderTime: number
+      loadTime: number
+      intersectionRect: DOMRectReadOnly
+    })[]) {
+      if (entry.intersectionRect.width * entry.intersectionRect.height <= 0) continue
+      watch.painted.push(entry.renderTime || entry.loadTime)
+    }
+    watch.painted.sort((a, b) => a - b)
+  }).observe({ type: 'element', buffered: true })
+  new MutationObserver((records) => {
+    const images = new Set<HTMLImageElement>()
+    for (const record of records) {
+      const nodes = record.type === 'attributes' ? [record.target] : Array.from(record.addedNodes)
+      for (const node of nodes) {
+        if (node instanceof HTMLImageElement) images.add(node)
+        else if (node instanceof Element) node.querySelectorAll('img').forEach((image) => images.add(image))
+      }
+    }
+    for (const image of images)
+      if (image.closest('article') && /x-oss-process=/.test(image.getAttribute('src') ?? ''))
+        image.setAttribute('elementtiming', 'picture')
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] })
+  const send = window.fetch
+  window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+    if (!watch.feedAsked && typeof init?.body === 'string' && init.body.includes('"get/home"'))
+      watch.feedAsked = performance.now()
+    return send.call(this, input, init)
+  }
+}
+
+/** When the first pictures of the feed were painted, from the page's start. */
+export async function picturesPaintedAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    (count) => {
+      const painted = (window as unknown as WatchWindow).__firstScreen.painted
+      return painted.length >= count ? painted[count - 1] : 0
+    },
+    FIRST_PICTURES,
+    { timeout: 60_000 },
+  )
+  return (await handle.jsonValue()) as number
+}
+
+/** The first contentful paint, from the page's start. */
+export async function firstPaintAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+    null,
+    { timeout: 60_000 },
+  )
+  return (await handle.jsonValue()) as number
+}
+
+export interface TimeLine {
+  scriptArrived: number
+  feedAsked: number
+  feedAnswered: number
+  firstPictureAsked: number
+  picturesPainted: number
+}
+
+/** The marks of one start, from the page's start (a mark that did not happen is not finite). */
+export function timeLineOf(page: Page): Promise<TimeLine> {
+  return page.evaluate((count) => {
+    const watch = (window as unknown as WatchWindow).__firstScreen
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const scripts = resources.filter((entry) => /\/assets\/[^?]*\.js$/.test(entry.name))
+    // The first call to the works function from the moment page 1 was asked.
+    const feed = resources
+      .filter((entry) => entry.name.endsWith('/cloud/works') && entry.startTime >= watch.feedAsked - 1)
+      .sort((a, b) => a.startTime - b.startTime)
+    return {
+      scriptArrived: Math.min(Infinity, ...scripts.map((entry) => entry.responseEnd)),
+      feedAsked: watch.feedAsked || NaN,
+      feedAnswered: feed[0]?.responseEnd ?? NaN,
+      firstPictureAsked: Math.min(
+        Infinity,
+        ...resources.filter((entry) => entry.name.includes('x-oss-process=')).map((entry) => entry.startTime),
+      ),
+      picturesPainted: watch.painted[count - 1] ?? NaN,
+    }
+  }, FIRST_PICTURES)
+}
+
+const MARKS: [keyof TimeLine, string][] = [
+  ['scriptArrived', 'script arrived'],
+  ['feedAsked', 'feed asked'],
+  ['feedAnswered', 'feed answered'],
+  ['firstPictureAsked', 'first picture asked'],
+  ['picturesPainted', `${FIRST_PICTURES} pictures painted`],
+]
+
+/** One line: each mark's median over the starts, in ms. */
+export function timeLineText(lines: TimeLine[], median: (values: number[]) => number): string {
+  return MARKS.map(([key, label]) => {
+    const values = lines.map((line) => line[key]).filter((value) => Number.isFinite(value))
+    return `${label} ${values.length ? median(values).toFixed(0) : '–'}`
+  }).join(', ')
+}

@@ -614,6 +614,60 @@ async function publishNinePictures(browser: Browser, url: string, login: { token
   }
 }
 
+// ── Task tab: from a tap on its bottom entry to its first rows painted, beside the Home feed's first pictures ──
+const TASK_TAB_RUNS = 5
+const TASK_TAB_BUDGET_RATIO = 1.0
+
+/** A page script that resolves with the time of the frame after the square's first task row showed. */
+const firstTaskRowAt = `new Promise((resolve) => {
+  const check = () => {
+    const row = document.querySelector('.task-card')
+    if (row && row.getBoundingClientRect().height > 0)
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
+    else requestAnimationFrame(check)
+  }
+  check()
+})`
+
+async function taskTabFirstRows(browser: Browser, url: string, login: { token: string; user: unknown }) {
+  const context = await newContext(browser, login)
+  const page = await newPage(context)
+  await page.goto(url)
+  const homeMs = (await page.evaluate(firstPictureAt('article img'))) as number
+  const entry = page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: /^任务/ })
+  await entry.waitFor()
+  await page.evaluate(() =>
+    document.addEventListener(
+      'click',
+      () => ((window as unknown as { __taskTapAt: number }).__taskTapAt = performance.now()),
+      { capture: true, once: true },
+    ),
+  )
+  const shown = page.evaluate(firstTaskRowAt) as Promise<number>
+  await entry.click()
+  const rowsAt = await shown
+  const tapAt = await page.evaluate(() => (window as unknown as { __taskTapAt: number }).__taskTapAt)
+  await context.close()
+  return { homeMs, taskMs: rowsAt - tapAt }
+}
+
+async function reportTaskTab(browser: Browser, url: string, login: { token: string; user: unknown }) {
+  const home: number[] = []
+  const task: number[] = []
+  for (let run = 0; run < TASK_TAB_RUNS; run += 1) {
+    const times = await taskTabFirstRows(browser, url, login)
+    home.push(times.homeMs)
+    task.push(times.taskMs)
+  }
+  const ratio = median(task) / median(home)
+  report(
+    'Task tab tap to its first rows painted',
+    `${median(task).toFixed(0)} ms, home first pictures ${median(home).toFixed(0)} ms`,
+    `${ratio.toFixed(2)}× the home feed; budget ≤ ${TASK_TAB_BUDGET_RATIO}×`,
+    ratio <= TASK_TAB_BUDGET_RATIO,
+  )
+}
+
 async function main() {
   const executablePath = chromiumPath()
   if (!executablePath) throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH.")
@@ -760,6 +814,7 @@ async function main() {
     await context.close()
 
     await reportDiscover(browser, url, login)
+    await reportTaskTab(browser, url, login)
     await reportMyTab(browser, url, login)
 
     const covered = await warmStart(browser, url, login)

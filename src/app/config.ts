@@ -24,6 +24,8 @@ export interface AppConfig {
   /** The players' chat group shown on the about page. */
   chatGroupNumber: string
   social: { qqAppId: string; wechatAppId: string; appleServiceId: string }
+  /** The picture of the image cache trial page; '' for one of the local cloud's demo pictures. */
+  trialImage: string
   /** The account whose My tab shows the review of new works. */
   adminUsername: string
 }
@@ -48,6 +50,7 @@ export const config: AppConfig = {
     wechatAppId: setting('VITE_WECHAT_APP_ID', ''),
     appleServiceId: setting('VITE_APPLE_SERVICE_ID', ''),
   },
+  trialImage: setting('VITE_TRIAL_IMAGE', ''),
   adminUsername: setting('VITE_ADMIN_USERNAME', 'admin'),
 }
 

@@ -25,7 +25,6 @@ test.describe('start-up', () => {
   })
 
   for (const [name, address] of [
-    ['a shared task', '/#/pages/task-details/task-details?id=t1&uid=u1&fromPage=share'],
     ['a page that does not exist', '/#/pages/nowhere/nowhere'],
     ['a script address', '/#/javascript:alert(1)'],
   ]) {

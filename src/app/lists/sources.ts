@@ -10,6 +10,7 @@ import {
   useQuanziStore,
   useRootStore,
   useShopStore,
+  useTaskStore,
   useTopicStore,
   useTrendStore,
   useUserStore,
@@ -94,6 +95,12 @@ const SOURCES = {
   // The open work's comments and likers, shared by every detail page and the likers page.
   'detail/comments': stored(useInteractStore, 'getCommentListData', 'setCommentListData'),
   'detail/likers': stored(useInteractStore, 'getTopListData', 'setTopListData'),
+  // The task square and the member's own task lists.
+  'task/square': stored(useTaskStore, 'getPublicList', 'setPublicList'),
+  'task/verify': stored(useTaskStore, 'getVerifyList', 'setVerifyList'),
+  'task/verifying': stored(useTaskStore, 'getVertifyIngList', 'setVertifyIngList'),
+  'task/publishd': stored(useTaskStore, 'getPublishList', 'setPublishList'),
+  'task/recepted': stored(useTaskStore, 'getAcceptList', 'setAcceptList'),
 } satisfies Record<string, SourceList>
 
 /** The name of a registered list: `fromPage`, a slash, and the tab (or, for Discover, the kind of work). */

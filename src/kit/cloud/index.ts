@@ -40,6 +40,11 @@ function storedToken(): string {
   return typeof token === 'string' ? token : ''
 }
 
+/** The address at which the file store serves the file kept under `cloudPath`. */
+export function storedFileUrl(cloudPath: string): string {
+  return `${cloudBase()}/files/${cloudPath.split('/').map(encodeURIComponent).join('/')}`
+}
+
 function tokenHeaders(): Record<string, string> {
   const token = storedToken()
   return token !== '' ? { [TOKEN_HEADER]: token } : {}

@@ -100,3 +100,27 @@ test('a member opens the rank page and sees each ranking', async ({ page, signIn
   await page.getByRole('tab', { name: '签到榜' }).click()
   await expect(page.getByRole('tab', { name: '签到榜' })).toHaveAttribute('aria-selected', 'true')
 })
+
+test('the video, topic and article cards hold their own buttons, none inside another', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page)
+  await openDiscover(page)
+  for (const tab of ['视频', '话题', '文章']) {
+    await page.getByRole('tab', { name: tab }).click()
+    const list = page.getByRole('tabpanel', { name: tab })
+    await expect(list.getByRole('button').first()).toBeVisible()
+    await expect(list.getByRole('button').filter({ has: page.getByRole('button') })).toHaveCount(0)
+  }
+  // The follow button of a video answers the keyboard.
+  await page.getByRole('tab', { name: '视频' }).click()
+  const follows = page
+    .getByRole('tabpanel', { name: '视频' })
+    .getByRole('button', { name: '关注', exact: true })
+  await expect(follows.first()).toBeVisible()
+  const before = await follows.count()
+  await follows.first().focus()
+  await page.keyboard.press('Enter')
+  await expect(follows).toHaveCount(before - 1)
+})

@@ -124,3 +124,41 @@ test('the video, topic and article cards hold their own buttons, none inside ano
   await page.keyboard.press('Enter')
   await expect(follows).toHaveCount(before - 1)
 })
+
+test('a work found by a search opens from the keyboard, its focus ring in full view', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page)
+  await page.goto('/#/pages/search/search')
+  const field = page.getByRole('searchbox', { name: '搜索关键词' })
+  await field.fill('深渊')
+  await field.press('Enter')
+  const result = page.getByRole('article').first()
+  const title = result.getByRole('heading').getByRole('button')
+  await expect(title).toBeVisible()
+  await title.focus()
+  // The ring drawn around the focused control is clipped by no box around it.
+  const clipped = await title.evaluate((element) => {
+    const style = getComputedStyle(element)
+    const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth)
+    const box = element.getBoundingClientRect()
+    const boxes: string[] = []
+    for (let around = element.parentElement; around; around = around.parentElement) {
+      const clip = getComputedStyle(around)
+      if (clip.overflowX === 'visible' && clip.overflowY === 'visible') continue
+      const edge = around.getBoundingClientRect()
+      const inside =
+        box.left - reach >= edge.left - 0.5 &&
+        box.right + reach <= edge.right + 0.5 &&
+        box.top - reach >= edge.top - 0.5 &&
+        box.bottom + reach <= edge.bottom + 0.5
+      if (!inside) boxes.push(around.className)
+    }
+    return boxes
+  })
+  expect(clipped).toEqual([])
+  await page.keyboard.press('Enter')
+  // The detail pages are not built yet: the tap says so.
+  await expect(page.getByText('暂未开放')).toBeVisible()
+})

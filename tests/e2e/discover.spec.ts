@@ -1,11 +1,33 @@
 // Discovery as a signed-in member finds it: the Discover tab's topics and circles, following a circle,
 // searching with the history kept, and the rank page.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
 
 const backButton = (page: Page) => page.getByRole('button', { name: /^返回/ }).last()
 /** The circles of the demo community. */
 const CIRCLE_NAME = /^(攻略研究所|同人画廊|萌新互助|组队大厅|剧情考据)$/
+
+/** The boxes around a control that cut off part of the focus ring drawn around it (none, for a ring in view). */
+function ringClippedBy(control: Locator): Promise<string[]> {
+  return control.evaluate((element) => {
+    const style = getComputedStyle(element)
+    const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth)
+    const box = element.getBoundingClientRect()
+    const boxes: string[] = []
+    for (let around = element.parentElement; around; around = around.parentElement) {
+      const clip = getComputedStyle(around)
+      if (clip.overflowX === 'visible' && clip.overflowY === 'visible') continue
+      const edge = around.getBoundingClientRect()
+      const inside =
+        box.left - reach >= edge.left - 0.5 &&
+        box.right + reach <= edge.right + 0.5 &&
+        box.top - reach >= edge.top - 0.5 &&
+        box.bottom + reach <= edge.bottom + 0.5
+      if (!inside) boxes.push(around.className)
+    }
+    return boxes
+  })
+}
 
 async function openDiscover(page: Page) {
   await page.goto('/')
@@ -138,27 +160,17 @@ test('a work found by a search opens from the keyboard, its focus ring in full v
   const title = result.getByRole('heading').getByRole('button')
   await expect(title).toBeVisible()
   await title.focus()
-  // The ring drawn around the focused control is clipped by no box around it.
-  const clipped = await title.evaluate((element) => {
-    const style = getComputedStyle(element)
-    const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth)
-    const box = element.getBoundingClientRect()
-    const boxes: string[] = []
-    for (let around = element.parentElement; around; around = around.parentElement) {
-      const clip = getComputedStyle(around)
-      if (clip.overflowX === 'visible' && clip.overflowY === 'visible') continue
-      const edge = around.getBoundingClientRect()
-      const inside =
-        box.left - reach >= edge.left - 0.5 &&
-        box.right + reach <= edge.right + 0.5 &&
-        box.top - reach >= edge.top - 0.5 &&
-        box.bottom + reach <= edge.bottom + 0.5
-      if (!inside) boxes.push(around.className)
-    }
-    return boxes
-  })
-  expect(clipped).toEqual([])
+  expect(await ringClippedBy(title)).toEqual([])
   await page.keyboard.press('Enter')
   // The detail pages are not built yet: the tap says so.
   await expect(page.getByText('暂未开放')).toBeVisible()
+})
+
+test('the tabs of the rank page show their whole focus ring', async ({ page, signIn }) => {
+  await signIn(page)
+  await page.goto('/#/pages/ranking-list/ranking-list')
+  const tab = page.getByRole('tab', { name: '话题榜' })
+  await expect(tab).toBeVisible()
+  await tab.focus()
+  expect(await ringClippedBy(tab)).toEqual([])
 })

@@ -166,11 +166,14 @@ test('a work found by a search opens from the keyboard, its focus ring in full v
   await expect(page.getByText('暂未开放')).toBeVisible()
 })
 
-test('the tabs of the rank page show their whole focus ring', async ({ page, signIn }) => {
+test('the tabs and rows of the rank page show their whole focus ring', async ({ page, signIn }) => {
   await signIn(page)
   await page.goto('/#/pages/ranking-list/ranking-list')
   const tab = page.getByRole('tab', { name: '话题榜' })
-  await expect(tab).toBeVisible()
-  await tab.focus()
-  expect(await ringClippedBy(tab)).toEqual([])
+  const row = page.getByRole('tabpanel', { name: '圈子榜' }).getByRole('button', { name: /^攻略研究所/ })
+  for (const control of [tab, row]) {
+    await expect(control).toBeVisible()
+    await control.focus()
+    expect(await ringClippedBy(control)).toEqual([])
+  }
 })

@@ -198,3 +198,18 @@ test('scrolling to the end of a feed once asks for exactly one next page', async
   await page.waitForLoadState('networkidle')
   expect(asked).toEqual([1, 2])
 })
+
+test('the share panel fits a phone screen: no button reaches past its edges', async ({ page, signIn }) => {
+  await signIn(page)
+  await page.goto('/')
+  await cards(page).first().getByRole('button', { name: '分享' }).click()
+  const panel = page.getByRole('dialog', { name: '分享' })
+  await expect(panel.getByRole('button', { name: '取消' })).toBeVisible()
+  const width = page.viewportSize()!.width
+  for (const button of await panel.getByRole('button').all()) {
+    const box = (await button.boundingBox())!
+    const name = String(await button.textContent())
+    expect(box.x, name).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width, name).toBeLessThanOrEqual(width)
+  }
+})

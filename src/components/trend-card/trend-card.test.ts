@@ -301,3 +301,20 @@ describe('own-work sheet', () => {
     expect(wrapper.emitted('delete')).toHaveLength(1)
   })
 })
+
+describe('opening the work from the keyboard', () => {
+  it.each([
+    [
+      'a titled work, by its title',
+      idea({ type: 'article', title: '深渊配队', description: '冰盾怪' }),
+      '深渊配队',
+    ],
+    ['a post, by its text', idea(), '今天的副本'],
+  ])('without the footer, %s', async (_case, work, name) => {
+    const wrapper = draw(work, { footer: false })
+    const control = buttonNamed(wrapper, new RegExp(`^${name}$`))
+    expect(control, `a button named ${name}`).toBeDefined()
+    await control.trigger('click')
+    expect(wrapper.emitted('click')).toEqual([[work]])
+  })
+})

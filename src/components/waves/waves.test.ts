@@ -39,3 +39,34 @@ describe('waves', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 })
+
+describe('waves around content with its own controls', () => {
+  const card = '<button type="button" class="follow">关注</button>'
+
+  it('is no button itself, so the controls inside are not nested in one', () => {
+    const wrapper = mount(Waves, { props: { holdsControls: true }, slots: { default: card } })
+    expect(wrapper.find('[role="button"]').exists()).toBe(false)
+    expect(wrapper.get('.waves').attributes('tabindex')).toBeUndefined()
+  })
+
+  it('still draws its ripple when the content is tapped', async () => {
+    const wrapper = mount(Waves, { props: { holdsControls: true }, slots: { default: card } })
+    await wrapper.get('.follow').trigger('click')
+    expect(wrapper.findAll('.waves__ripple')).toHaveLength(1)
+  })
+
+  it.each([false, true])(
+    'leaves the keys pressed on a control inside to that control (holdsControls %s)',
+    async (holds) => {
+      const onTap = vi.fn()
+      const wrapper = mount(Waves, {
+        props: { holdsControls: holds, onOnTap: onTap },
+        slots: { default: card },
+      })
+      const key = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true })
+      wrapper.get('.follow').element.dispatchEvent(key)
+      expect(key.defaultPrevented).toBe(false)
+      expect(onTap).not.toHaveBeenCalled()
+    },
+  )
+})

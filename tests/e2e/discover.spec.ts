@@ -162,8 +162,7 @@ test('a work found by a search opens from the keyboard, its focus ring in full v
   await title.focus()
   expect(await ringClippedBy(title)).toEqual([])
   await page.keyboard.press('Enter')
-  // The detail pages are not built yet: the tap says so.
-  await expect(page.getByText('暂未开放')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/(trend|album|word|video|topicreply)-details\/\1-details\?/)
 })
 
 test('the tabs and rows of the rank page show their whole focus ring', async ({ page, signIn }) => {

@@ -48,12 +48,13 @@ test.describe('start-up', () => {
     await expect(page.getByRole('button', { name: '搜索 作品/攻略/用户' })).toBeVisible()
   })
 
-  test('a tap that leads to a page not built yet says "暂未开放" and stays', async ({ page, signIn }) => {
-    await signIn(page, 'admin')
+  test('a tap on something that is not open yet says "暂未开放" and stays', async ({ page, signIn }) => {
+    await signIn(page)
     await page.goto('/')
-    // The administrators' review of works is not built yet.
+    // Making one's own theme has no application behind it yet.
     await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: /^我的/ }).click()
-    await page.getByRole('button', { name: /^审核作品/ }).click()
+    await page.getByRole('button', { name: /^主题皮肤/ }).click()
+    await page.getByRole('dialog', { name: '选择主题' }).getByRole('button', { name: '我要制作' }).click()
     await expect(page.getByText('暂未开放')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })

@@ -176,3 +176,47 @@ test('a work that does not exist shows that it is gone', async ({ page, signIn }
   await page.goto('/#/pages/trend-details/trend-details?id=no-such-work&fromPage=home&current=0')
   await expect(page.getByRole('status').getByText('作品不存在或已删除')).toBeVisible()
 })
+
+test('the reply list shows markup in replies as text, and its names are reached by the keyboard', async ({
+  page,
+  signIn,
+  cloud,
+}) => {
+  const member = await signIn(page)
+  const demo2 = await cloud.call('user', 'account/accountlogin', {
+    username: DEMO_ACCOUNTS.demo2.username,
+    password: DEMO_ACCOUNTS.demo2.password,
+  })
+  const token = (demo2.data as { token: string }).token
+  const home = await cloud.call('works', 'get/home', { page: 1, count: 10 }, token)
+  const work = (home.data as WorkShown[]).find((entry) => entry.type === 'idea')!
+  const markup = '<img src=x onerror=alert(1)>'
+  const send = (content: string, father_id = '') =>
+    cloud.call(
+      'works',
+      'comment/send',
+      {
+        objectid: work._id,
+        content,
+        relateUsers: [{ _id: member._id, nickname: member.nickname }],
+        work_id: work._id,
+        father_id,
+      },
+      token,
+    )
+  const top = (await send(`${markup}楼主`)).data as { _id: string }
+  for (const n of [1, 2, 3, 4]) await send(`${markup}回复${n}`, top._id)
+
+  await page.goto(`/#/pages/trend-details/trend-details?id=${work._id}&fromPage=home&current=0`)
+  const shown = detail(page)
+  await expect(shown.getByText(`${markup}楼主`)).toBeVisible()
+  await shown.getByRole('button', { name: '更多 1 条评论' }).click()
+  const replies = detail(page)
+  await expect(replies.getByText('评论列表')).toBeVisible()
+  await expect(replies.getByText(`${markup}回复4`)).toBeVisible()
+  await expect(page.locator('img[src="x"]')).toHaveCount(0)
+
+  const mention = replies.getByRole('link', { name: `@${String(member.nickname)}` }).first()
+  await mention.focus()
+  await expect(mention).toBeFocused()
+})

@@ -220,3 +220,32 @@ test('the reply list shows markup in replies as text, and its names are reached 
   await mention.focus()
   await expect(mention).toBeFocused()
 })
+
+test('a comment lost on the way closes the box with a message, and the text waits in the box', async ({
+  page,
+  signIn,
+  fault,
+}) => {
+  await signIn(page)
+  const works = feedWorks(page)
+  await page.goto('/')
+  const work = await findOnHome(page, works, 'idea')
+  const shown = await openFromHome(page, work)
+  await fault('works', 'comment/send', 'drop')
+  await shown.getByRole('button', { name: '想说点什么？' }).click()
+  const box = page.getByRole('dialog', { name: '评论' })
+  await box.getByRole('textbox').fill('断网时写的评论')
+  await box.getByRole('button', { name: '发送' }).click()
+  await expect(box).toBeHidden()
+  await expect(
+    page
+      .getByRole('alert')
+      .or(page.getByRole('status'))
+      .filter({ hasText: /网络|失败/ }),
+  ).toBeVisible()
+  await fault('works', 'comment/send', null)
+  await shown.getByRole('button', { name: '想说点什么？' }).click()
+  await expect(box.getByRole('textbox')).toHaveValue('断网时写的评论')
+  await box.getByRole('button', { name: '发送' }).click()
+  await expect(shown.getByText('断网时写的评论')).toBeVisible()
+})

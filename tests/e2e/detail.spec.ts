@@ -110,6 +110,8 @@ test('a like, a favourite, a comment with a mention and a reply show on the Home
   await box.getByRole('textbox').fill('<img src=x onerror=alert(1)>好看')
   await box.getByRole('button', { name: '提醒谁看' }).click()
   const picker = page.getByRole('dialog', { name: '选择用户' })
+  // Its back control says 返回 once, not once for the arrow and again for the text.
+  await expect(picker.getByRole('button', { name: '返回', exact: true })).toBeVisible()
   await picker.getByRole('searchbox', { name: '搜索全部用户' }).fill(DEMO_ACCOUNTS.demo2.nickname)
   await picker.getByRole('button', { name: '搜索', exact: true }).click()
   await picker

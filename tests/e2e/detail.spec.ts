@@ -2,8 +2,10 @@
 // and a favourite that the Home card shows on the way back, a comment with a mention that reaches the
 // mentioned member, a reply, the likers list and a report.
 import type { Locator, Page } from '@playwright/test'
+import { join } from 'node:path'
 import { DEMO_ACCOUNTS } from '../../local-cloud/seed/00-members.ts'
 import { expect, test } from './fixtures.ts'
+import { ROOT } from './global-setup.ts'
 
 type WorkShown = { _id: string; type: string; title?: string; description?: string; content?: unknown }
 
@@ -158,7 +160,7 @@ test('a like, a favourite, a comment with a mention and a reply show on the Home
   )
 })
 
-test('a member reports a work with a reason', async ({ page, signIn }) => {
+test('a member reports a work with a reason and a picture', async ({ page, signIn }) => {
   await signIn(page)
   const works = feedWorks(page)
   await page.goto('/')
@@ -168,8 +170,19 @@ test('a member reports a work with a reason', async ({ page, signIn }) => {
   await page.getByRole('dialog', { name: '分享' }).getByRole('button', { name: '举报' }).click()
   const report = detail(page)
   await report.getByRole('radio', { name: '恶意引战' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await report.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles(join(ROOT, 'src/static/app-plus/logo.png'))
+  await expect(report.getByText('1/4')).toBeVisible()
+  const sent = page.waitForRequest(
+    (request) =>
+      request.url().endsWith('/cloud/system') &&
+      (request.postDataJSON() as { action?: string } | null)?.action === 'action/ban',
+  )
   await report.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('举报成功，我们会尽快处理')).toBeVisible()
+  const { params } = (await sent).postDataJSON() as { params: { reason: string; images: string[] } }
+  expect(params).toMatchObject({ reason: '恶意引战', images: [expect.stringContaining('/files/')] })
   await expect(shown.getByRole('heading', { level: 1 })).toBeVisible()
 })
 

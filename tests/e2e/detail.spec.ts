@@ -264,3 +264,31 @@ test('a comment lost on the way closes the box with a message, and the text wait
   await box.getByRole('button', { name: '发送' }).click()
   await expect(shown.getByText('断网时写的评论')).toBeVisible()
 })
+
+test('a work its author deletes while it is open shows that it is gone once the member comments', async ({
+  page,
+  signIn,
+  cloud,
+}) => {
+  await signIn(page)
+  const author = await cloud.call('user', 'account/accountlogin', {
+    username: DEMO_ACCOUNTS.demo2.username,
+    password: DEMO_ACCOUNTS.demo2.password,
+  })
+  const { token, user } = author.data as { token: string; user: { _id: string } }
+  const home = await cloud.call('works', 'get/home', { page: 1, count: 30 }, token)
+  const work = (home.data as (WorkShown & { user_id?: string })[]).find(
+    (entry) => entry.user_id === user._id && entry.type === 'idea',
+  )!
+  await page.goto(`/#/pages/trend-details/trend-details?id=${work._id}&fromPage=home&current=0`)
+  const shown = detail(page)
+  await expect(shown.getByText(wordsOf(work)).first()).toBeVisible()
+  expect(await cloud.call('works', 'action/deleteWork', { id: work._id }, token)).toMatchObject({ code: 200 })
+
+  await shown.getByRole('button', { name: '想说点什么？' }).click()
+  const box = page.getByRole('dialog', { name: '评论' })
+  await box.getByRole('textbox').fill('还在吗')
+  await box.getByRole('button', { name: '发送' }).click()
+  await expect(page.getByRole('status').getByText('作品不存在或已删除')).toBeVisible()
+  await expect(box).toBeHidden()
+})

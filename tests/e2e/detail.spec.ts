@@ -2,8 +2,10 @@
 // and a favourite that the Home card shows on the way back, a comment with a mention that reaches the
 // mentioned member, a reply, the likers list and a report.
 import type { Locator, Page } from '@playwright/test'
+import { join } from 'node:path'
 import { DEMO_ACCOUNTS } from '../../local-cloud/seed/00-members.ts'
 import { expect, test } from './fixtures.ts'
+import { ROOT } from './global-setup.ts'
 
 type WorkShown = { _id: string; type: string; title?: string; description?: string; content?: unknown }
 
@@ -110,6 +112,8 @@ test('a like, a favourite, a comment with a mention and a reply show on the Home
   await box.getByRole('textbox').fill('<img src=x onerror=alert(1)>好看')
   await box.getByRole('button', { name: '提醒谁看' }).click()
   const picker = page.getByRole('dialog', { name: '选择用户' })
+  // Its back control says 返回 once, not once for the arrow and again for the text.
+  await expect(picker.getByRole('button', { name: '返回', exact: true })).toBeVisible()
   await picker.getByRole('searchbox', { name: '搜索全部用户' }).fill(DEMO_ACCOUNTS.demo2.nickname)
   await picker.getByRole('button', { name: '搜索', exact: true }).click()
   await picker
@@ -156,7 +160,7 @@ test('a like, a favourite, a comment with a mention and a reply show on the Home
   )
 })
 
-test('a member reports a work with a reason', async ({ page, signIn }) => {
+test('a member reports a work with a reason and a picture', async ({ page, signIn }) => {
   await signIn(page)
   const works = feedWorks(page)
   await page.goto('/')
@@ -166,8 +170,19 @@ test('a member reports a work with a reason', async ({ page, signIn }) => {
   await page.getByRole('dialog', { name: '分享' }).getByRole('button', { name: '举报' }).click()
   const report = detail(page)
   await report.getByRole('radio', { name: '恶意引战' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await report.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles(join(ROOT, 'src/static/app-plus/logo.png'))
+  await expect(report.getByText('1/4')).toBeVisible()
+  const sent = page.waitForRequest(
+    (request) =>
+      request.url().endsWith('/cloud/system') &&
+      (request.postDataJSON() as { action?: string } | null)?.action === 'action/ban',
+  )
   await report.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('举报成功，我们会尽快处理')).toBeVisible()
+  const { params } = (await sent).postDataJSON() as { params: { reason: string; images: string[] } }
+  expect(params).toMatchObject({ reason: '恶意引战', images: [expect.stringContaining('/files/')] })
   await expect(shown.getByRole('heading', { level: 1 })).toBeVisible()
 })
 
@@ -175,4 +190,105 @@ test('a work that does not exist shows that it is gone', async ({ page, signIn }
   await signIn(page)
   await page.goto('/#/pages/trend-details/trend-details?id=no-such-work&fromPage=home&current=0')
   await expect(page.getByRole('status').getByText('作品不存在或已删除')).toBeVisible()
+})
+
+test('the reply list shows markup in replies as text, and its names are reached by the keyboard', async ({
+  page,
+  signIn,
+  cloud,
+}) => {
+  const member = await signIn(page)
+  const demo2 = await cloud.call('user', 'account/accountlogin', {
+    username: DEMO_ACCOUNTS.demo2.username,
+    password: DEMO_ACCOUNTS.demo2.password,
+  })
+  const token = (demo2.data as { token: string }).token
+  const home = await cloud.call('works', 'get/home', { page: 1, count: 10 }, token)
+  const work = (home.data as WorkShown[]).find((entry) => entry.type === 'idea')!
+  const markup = '<img src=x onerror=alert(1)>'
+  const send = (content: string, father_id = '') =>
+    cloud.call(
+      'works',
+      'comment/send',
+      {
+        objectid: work._id,
+        content,
+        relateUsers: [{ _id: member._id, nickname: member.nickname }],
+        work_id: work._id,
+        father_id,
+      },
+      token,
+    )
+  const top = (await send(`${markup}楼主`)).data as { _id: string }
+  for (const n of [1, 2, 3, 4]) await send(`${markup}回复${n}`, top._id)
+
+  await page.goto(`/#/pages/trend-details/trend-details?id=${work._id}&fromPage=home&current=0`)
+  const shown = detail(page)
+  await expect(shown.getByText(`${markup}楼主`)).toBeVisible()
+  await shown.getByRole('button', { name: '更多 1 条评论' }).click()
+  const replies = detail(page)
+  await expect(replies.getByText('评论列表')).toBeVisible()
+  await expect(replies.getByText(`${markup}回复4`)).toBeVisible()
+  await expect(page.locator('img[src="x"]')).toHaveCount(0)
+
+  const mention = replies.getByRole('link', { name: `@${String(member.nickname)}` }).first()
+  await mention.focus()
+  await expect(mention).toBeFocused()
+})
+
+test('a comment lost on the way closes the box with a message, and the text waits in the box', async ({
+  page,
+  signIn,
+  fault,
+}) => {
+  await signIn(page)
+  const works = feedWorks(page)
+  await page.goto('/')
+  const work = await findOnHome(page, works, 'idea')
+  const shown = await openFromHome(page, work)
+  await fault('works', 'comment/send', 'drop')
+  await shown.getByRole('button', { name: '想说点什么？' }).click()
+  const box = page.getByRole('dialog', { name: '评论' })
+  await box.getByRole('textbox').fill('断网时写的评论')
+  await box.getByRole('button', { name: '发送' }).click()
+  await expect(box).toBeHidden()
+  await expect(
+    page
+      .getByRole('alert')
+      .or(page.getByRole('status'))
+      .filter({ hasText: /网络|失败/ }),
+  ).toBeVisible()
+  await fault('works', 'comment/send', null)
+  await shown.getByRole('button', { name: '想说点什么？' }).click()
+  await expect(box.getByRole('textbox')).toHaveValue('断网时写的评论')
+  await box.getByRole('button', { name: '发送' }).click()
+  await expect(shown.getByText('断网时写的评论')).toBeVisible()
+})
+
+test('a work its author deletes while it is open shows that it is gone once the member comments', async ({
+  page,
+  signIn,
+  cloud,
+}) => {
+  await signIn(page)
+  const author = await cloud.call('user', 'account/accountlogin', {
+    username: DEMO_ACCOUNTS.demo2.username,
+    password: DEMO_ACCOUNTS.demo2.password,
+  })
+  const { token, user } = author.data as { token: string; user: { _id: string } }
+  const home = await cloud.call('works', 'get/home', { page: 1, count: 30 }, token)
+  const work = (home.data as (WorkShown & { user_id?: string })[]).find(
+    (entry) => entry.user_id === user._id && entry.type === 'idea',
+  )!
+  await page.goto(`/#/pages/trend-details/trend-details?id=${work._id}&fromPage=home&current=0`)
+  const shown = detail(page)
+  await expect(shown.getByText(wordsOf(work)).first()).toBeVisible()
+  expect(await cloud.call('works', 'action/deleteWork', { id: work._id }, token)).toMatchObject({ code: 200 })
+
+  await shown.getByRole('button', { name: '想说点什么？' }).click()
+  const box = page.getByRole('dialog', { name: '评论' })
+  await box.getByRole('textbox').fill('还在吗')
+  await box.getByRole('button', { name: '发送' }).click()
+  await expect(page.getByRole('status').getByText('作品不存在或已删除')).toBeVisible()
+  await expect(box).toBeHidden()
 })

@@ -62,4 +62,36 @@ describe('comment cell', () => {
     await wrapper.find('.comm-cell__text').trigger('click')
     expect(wrapper.emitted('comm')?.[0]).toEqual([expect.objectContaining({ _id: 'c' })])
   })
+
+  it('every name in the cell is reached by the keyboard, and Enter on it does what a tap does', async () => {
+    const wrapper = cell({
+      _id: 'c',
+      user: { _id: 'a', nickname: 'Ann' },
+      content: 'hi',
+      relate_users: [{ _id: 'm1', nickname: 'M' }],
+      sonc: 1,
+      sons: [reply('1', { reply_user: { _id: 'b', nickname: 'Bob' } })],
+    })
+    const enter = (selector: string, index = 0) =>
+      wrapper.findAll(selector)[index].trigger('keydown', { key: 'Enter' })
+
+    await enter('[role="button"][aria-label="Ann的主页"]')
+    expect(wrapper.emitted('user')?.[0]).toEqual([expect.objectContaining({ _id: 'a' })])
+
+    const links = wrapper.findAll('[role="link"]')
+    expect(links.map((link) => [link.text(), link.attributes('tabindex')])).toEqual([
+      ['@M', '0'],
+      ['n1', '0'],
+      ['Bob', '0'],
+    ])
+    await enter('[role="link"]', 0)
+    expect(navigation.navigateTo).toHaveBeenLastCalledWith('/pages/user-info/user-info?id=m1')
+    expect(wrapper.emitted('comm')).toBeUndefined()
+    await enter('[role="link"]', 1)
+    await enter('[role="link"]', 2)
+    expect(wrapper.emitted('user')?.slice(1)).toEqual([
+      [expect.objectContaining({ _id: 'u1' })],
+      [expect.objectContaining({ _id: 'b' })],
+    ])
+  })
 })

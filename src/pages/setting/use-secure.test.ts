@@ -161,4 +161,17 @@ describe('account security', () => {
     await page.confirmModal({ type: 'qqunbind' })
     expect(getStorageSync('loginInfo')).toEqual(LOGIN)
   })
+
+  it('a bind keeps what only the summary knows: the phone stays bound, the name change still counted', async () => {
+    setSocialLoginProvider(devSocialLoginProvider)
+    cloud.reply('user/account/getSelfSecure', {
+      code: 200,
+      data: { ...LOGIN, wechatNick: '', bindPhone: true, editedName: true, name_time: 1 },
+    })
+    cloud.reply('user/account/weChatBind', { code: 200, msg: '绑定成功', nick: '微信玩家' })
+    const page = openPage()
+    await flush()
+    await page.weChatBind()
+    expect(page.record.value).toMatchObject({ wechatNick: '微信玩家', bindPhone: true, editedName: true })
+  })
 })

@@ -93,10 +93,11 @@ export function useSecure(host: SecureHost) {
   const goPhone = () => phoneOrBind('phone')
   const goPass = () => phoneOrBind('password')
 
-  /** A bind or unbind took: the page shows the stored record as just rewritten. */
+  /** A bind or unbind took: the page shows the stored record as just rewritten, over what only the summary
+   *  knows (the bound phone, the last name change), which a bind does not change. */
   function applyToRecord(answer: { msg?: unknown }, changes: Partial<LoginInfo>): void {
     tellMessage(answer)
-    record.value = updateLoginInfo(changes)
+    record.value = { ...record.value, ...updateLoginInfo(changes) }
   }
 
   async function qqBind(): Promise<void> {

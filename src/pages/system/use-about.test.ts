@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installFakeCloud, type FakeCloud } from '@/api/fake-cloud'
 import { appVersion, updateCheckCalls } from '@/kit/device'
 import { setCloudTransport } from '@/kit/cloud'
+import { uiState } from '@/kit/ui/state'
 import { useAbout } from './use-about'
 
 let cloud: FakeCloud
@@ -27,5 +28,18 @@ describe('about page', () => {
     updateCheckCalls.length = 0
     useAbout().checkUpdate()
     expect(updateCheckCalls).toEqual([[true]])
+  })
+
+  it.each([
+    ['the same version', { code: 200, versionCode: appVersion.code }, '已是最新版本'],
+    ['a newer version', { code: 200, versionCode: appVersion.code + 1 }, ''],
+    ['a lost lookup', new Error('offline'), '检查更新失败，请稍后重试'],
+  ])('a tap on 检查更新 after %s tells the member where the app stands', async (_name, reply, message) => {
+    cloud.reply('system/get/version', reply)
+    uiState.toast.message = ''
+    const about = useAbout()
+    await about.onLoad()
+    about.checkUpdate()
+    expect(uiState.toast.message).toBe(message)
   })
 })

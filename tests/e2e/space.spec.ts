@@ -164,3 +164,28 @@ test('a member blocks an author and, once Home reloads, no longer sees their wor
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('黑名单内没有用户')).toBeVisible()
 })
+
+test('a refused exchange keeps the balance and says why; a double tap on the confirm exchanges once', async ({
+  page,
+  signIn,
+}) => {
+  // demo2 holds 80 coins: 288 are too many, 10 are enough.
+  await signIn(page, 'demo2')
+  await openMy(page)
+  expect(await balanceOnCoinPage(page)).toBe(80)
+  const balance = page.getByRole('status', { name: '我的金币' })
+
+  await page.getByRole('button', { name: '立即兑换 VIP会员*30天' }).click()
+  await expect(page.getByText('确定兑换吗?')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('金币不足')).toBeVisible()
+  await expect(balance).toHaveText('80')
+
+  await page.getByRole('button', { name: '立即兑换 VIP会员*1天' }).click()
+  await page.getByRole('button', { name: '确定' }).dblclick()
+  await expect(page.getByText('兑换成功')).toBeVisible()
+  await expect(balance).toHaveText('70')
+  // The cloud's own balance agrees with the screen after a fresh visit.
+  await page.getByRole('button', { name: '返回' }).first().click()
+  expect(await balanceOnCoinPage(page)).toBe(70)
+})

@@ -138,6 +138,13 @@ test('a member reads the notice raised by another member’s comment', async ({ 
   await expect(page.getByText(text)).toBeVisible()
   await page.getByRole('button', { name: '返回' }).first().click()
   await expect(menuRow(page, '我的消息')).not.toContainText('条未读')
+
+  // The commenter's avatar names them, and the keyboard opens their page from it, not the work.
+  await menuRow(page, '我的消息').click()
+  const row = page.getByRole('list').getByRole('button').filter({ hasText: text })
+  await row.getByRole('button', { name: '晨光 的主页' }).focus()
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('heading', { name: /晨光/ })).toBeVisible()
 })
 
 test('a member blocks an author and, once Home reloads, no longer sees their works', async ({

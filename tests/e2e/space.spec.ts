@@ -196,3 +196,21 @@ test('a refused exchange keeps the balance and says why; a double tap on the con
   await page.getByRole('button', { name: '返回' }).first().click()
   expect(await balanceOnCoinPage(page)).toBe(70)
 })
+
+test('every theme name fits its tile, from one column to five', async ({ page, signIn }) => {
+  await signIn(page)
+  await openMy(page)
+  await menuRow(page, '主题皮肤').click()
+  const picker = page.getByRole('dialog', { name: '选择主题' })
+  const tiles = picker.getByRole('button', { name: /^主题 / })
+  const cutNames = () =>
+    tiles.evaluateAll((all) =>
+      all.filter((tile) => tile.scrollWidth > tile.clientWidth).map((tile) => tile.textContent?.trim()),
+    )
+  for (let i = 0; i < 4; i++) await picker.getByRole('button', { name: '减少一列' }).click()
+  expect(await cutNames()).toEqual([])
+  for (let columns = 2; columns <= 5; columns++) {
+    await picker.getByRole('button', { name: '增加一列' }).click()
+    expect(await cutNames(), `${columns} columns`).toEqual([])
+  }
+})

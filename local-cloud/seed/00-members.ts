@@ -1,7 +1,7 @@
 // The demo members of the local cloud (never of a real deployment): two members and an administrator.
 import { hashPassword } from '../auth.ts'
 import type { Db } from '../db.ts'
-import { signinDay } from '../functions/system/signin.ts'
+import { signinDay, signinReward } from '../functions/system/signin.ts'
 import type { Member, SeedOptions } from '../types.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -105,9 +105,17 @@ export function seed(db: Db, { files, now }: SeedOptions): void {
 
   // A run of two days, so the sign-in streak has something to show before today's sign-in.
   const signins = db.collection('signins')
-  for (const daysAgo of [1, 2]) {
+  for (const daysAgo of [2, 1]) {
     const moment = now - daysAgo * DAY_MS
-    signins.insert({ user_id: MEMBER_IDS.demo, day: signinDay(moment), create_time: moment })
+    const streak = 3 - daysAgo
+    signins.insert({
+      user_id: MEMBER_IDS.demo,
+      day: signinDay(moment),
+      create_time: moment,
+      rank: 1,
+      coin: signinReward(streak),
+      continue_day: streak,
+    })
   }
 
   const notices = db.collection('notices')

@@ -16,6 +16,9 @@ export const dropSignDay = () => drop('system/signin/signDay', {})
 /** The My tab's recent visitors. */
 export const dropHomeVisit = () => drop('user/relate/homeVisit', {})
 
+/** The signed-in member's own record, so the My tab shows fresh counts. */
+export const dropSelfInfo = () => drop('user/self/info', {})
+
 /** A member's record, so their page shows fresh counts. */
 export const dropMemberInfo = (id: string) => drop('user/get/info', { id })
 

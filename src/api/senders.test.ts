@@ -7,7 +7,7 @@ import { cacheKey } from './api-cache'
 import { installFakeCloud, type FakeCloud } from './fake-cloud'
 import { SEND_DELAY_MS } from './senders'
 import { addCommentTop, addSave, addTop, delCommentTop, delSave, delTop } from './WorksServer'
-import { addUserAtte, delUserAtte, getUserExistsFocus } from './UserServer'
+import { addUserAtte, delUserAtte, getSelfInfo, getUserExistsFocus } from './UserServer'
 import { startSession } from '@/app/session'
 
 const ui = vi.hoisted(() => ({
@@ -126,12 +126,18 @@ describe('follow sender', () => {
     expect(cloud.sent).toEqual([{ url: 'user/relate/sendFocus', params: { user2_id: 'u1', focus: false } }])
   })
 
-  it('on 200 drops the cached follow state of that member and shows the answer', async () => {
+  it('on 200 drops the cached follow state of that member and the viewer’s own record, and shows the answer', async () => {
     const key = await cacheFollowState()
+    // The viewer's record carries the follow count the My tab shows: a cached copy would bring back the old one.
+    cloud.reply('user/self/info', { code: 200, data: { _id: 'me', focusc: 4 } })
+    await getSelfInfo()
+    const selfKey = cacheKey('user/self/info', {})
+    expect(getStorageSync(selfKey)).toBeDefined()
     cloud.reply('user/relate/sendFocus', { code: 200, msg: '关注成功' })
     void addUserAtte('123')
     await vi.advanceTimersByTimeAsync(SEND_DELAY_MS)
     expect(getStorageSync(key)).toBeUndefined()
+    expect(getStorageSync(selfKey)).toBeUndefined()
     expect(toastTitles()).toEqual(['关注成功'])
     // The next question asks the back end again.
     await getUserExistsFocus('123')

@@ -4,6 +4,7 @@
 // back whatever the answer.
 import bcc from './bcc'
 import { cacheKey } from './api-cache'
+import { dropSelfInfo } from './cache-drops'
 import { isDone } from './ask'
 import { showMessage } from './message'
 
@@ -81,6 +82,8 @@ export const followSender = debouncePerTarget<{ memberId: string; on: boolean }>
         if (!isDone(answer)) return
         // The same url and data as the cached follow-state question, so the key is the one it stored.
         bcc.removeCache(cacheKey('user/relate/isFocus', { user_id: memberId }))
+        // The viewer's own follow count changed: the next show of the My tab must not bring back the cached one.
+        dropSelfInfo()
         if (typeof answer.msg === 'string' && answer.msg !== '') showMessage(answer.msg)
       },
     }),

@@ -54,6 +54,25 @@ function moveViewerFocus(delta: number): void {
   user.setUserInfoData({ ...viewer, focusc: movedCount(viewer.focusc, delta) })
 }
 
+/** Marks whether the viewer follows a fan, in every row of that fan. */
+function markFan(memberId: string, on: boolean): void {
+  for (const row of sourceList('fans/0').get()) {
+    if (idOf(row) !== memberId) continue
+    row.userFocus = on
+    memberOf(row).userFocus = on
+  }
+}
+
+/**
+ * A follow or unfollow made elsewhere (the member page): the viewer's count moves, an unfollowed member
+ * leaves the follow list and the fan rows show the new state, so the lists still open on the stack agree.
+ */
+export function viewerFollowed(memberId: string, on: boolean): void {
+  moveViewerFocus(on ? 1 : -1)
+  markFan(memberId, on)
+  if (!on) removeMember('atte/0', memberId)
+}
+
 const askUnfollow = async () => (await showModal({ title: '提示', content: UNFOLLOW_QUESTION })).confirm
 
 /** Whether the viewer follows a fan: the row's own flag, else the fan record's. */
@@ -65,28 +84,20 @@ export function useFansList(listId: () => string) {
     load: ({ page, count }) => getUserFansList({ page, count, userid: listId() }),
   })
 
-  function mark(memberId: string, on: boolean) {
-    for (const row of sourceList('fans/0').get()) {
-      if (idOf(row) !== memberId) continue
-      row.userFocus = on
-      memberOf(row).userFocus = on
-    }
-  }
-
   async function fnUserFollow(row: Rec) {
     const memberId = idOf(row)
     if (!memberId) return
     if (followsFan(row)) {
       if (!(await askUnfollow())) return
       await delUserAtte(memberId)
-      mark(memberId, false)
+      markFan(memberId, false)
       moveViewerFocus(-1)
       return
     }
     const sent = addUserAtte(memberId)
     dropMemberInfo(memberId)
     await sent
-    mark(memberId, true)
+    markFan(memberId, true)
     moveViewerFocus(1)
   }
 

@@ -138,6 +138,13 @@ test('a member reads the notice raised by another member’s comment', async ({ 
   await expect(page.getByText(text)).toBeVisible()
   await page.getByRole('button', { name: '返回' }).first().click()
   await expect(menuRow(page, '我的消息')).not.toContainText('条未读')
+
+  // The commenter's avatar names them, and the keyboard opens their page from it, not the work.
+  await menuRow(page, '我的消息').click()
+  const row = page.getByRole('list').getByRole('button').filter({ hasText: text })
+  await row.getByRole('button', { name: '晨光 的主页' }).focus()
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('heading', { name: /晨光/ })).toBeVisible()
 })
 
 test('a member blocks an author and, once Home reloads, no longer sees their works', async ({
@@ -163,4 +170,47 @@ test('a member blocks an author and, once Home reloads, no longer sees their wor
   await page.getByRole('button', { name: '解除 晨光' }).click()
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('黑名单内没有用户')).toBeVisible()
+})
+
+test('a refused exchange keeps the balance and says why; a double tap on the confirm exchanges once', async ({
+  page,
+  signIn,
+}) => {
+  // demo2 holds 80 coins: 288 are too many, 10 are enough.
+  await signIn(page, 'demo2')
+  await openMy(page)
+  expect(await balanceOnCoinPage(page)).toBe(80)
+  const balance = page.getByRole('status', { name: '我的金币' })
+
+  await page.getByRole('button', { name: '立即兑换 VIP会员*30天' }).click()
+  await expect(page.getByText('确定兑换吗?')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('金币不足')).toBeVisible()
+  await expect(balance).toHaveText('80')
+
+  await page.getByRole('button', { name: '立即兑换 VIP会员*1天' }).click()
+  await page.getByRole('button', { name: '确定' }).dblclick()
+  await expect(page.getByText('兑换成功')).toBeVisible()
+  await expect(balance).toHaveText('70')
+  // The cloud's own balance agrees with the screen after a fresh visit.
+  await page.getByRole('button', { name: '返回' }).first().click()
+  expect(await balanceOnCoinPage(page)).toBe(70)
+})
+
+test('every theme name fits its tile, from one column to five', async ({ page, signIn }) => {
+  await signIn(page)
+  await openMy(page)
+  await menuRow(page, '主题皮肤').click()
+  const picker = page.getByRole('dialog', { name: '选择主题' })
+  const tiles = picker.getByRole('button', { name: /^主题 / })
+  const cutNames = () =>
+    tiles.evaluateAll((all) =>
+      all.filter((tile) => tile.scrollWidth > tile.clientWidth).map((tile) => tile.textContent?.trim()),
+    )
+  for (let i = 0; i < 4; i++) await picker.getByRole('button', { name: '减少一列' }).click()
+  expect(await cutNames()).toEqual([])
+  for (let columns = 2; columns <= 5; columns++) {
+    await picker.getByRole('button', { name: '增加一列' }).click()
+    expect(await cutNames(), `${columns} columns`).toEqual([])
+  }
 })

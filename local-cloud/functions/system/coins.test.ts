@@ -67,6 +67,16 @@ describe('daily sign-in', () => {
     expect(await call('system', 'signin/addSign')).toMatchObject({ data: { rank: 1, continue_day: 1 } })
   })
 
+  it('the demo member’s earlier sign-ins show the rank and the coins of their streak day', async () => {
+    const demo = await cloud.signIn('demo')
+    expect(await cloud.call('system', 'signin/history', { page: 1, count: 10 }, demo)).toMatchObject({
+      data: [
+        { rank: 1, coin: 6 },
+        { rank: 1, coin: 5 },
+      ],
+    })
+  })
+
   it.each([
     [{ year: 2027, month: 13 }],
     [{ year: 2027 }],

@@ -130,4 +130,21 @@ describe('the member page', () => {
       cloud.sent.filter((request) => request.url === 'user/relate/sendFocus').map((r) => r.params),
     ).toEqual([{ user2_id: 'm1', focus: false }])
   })
+
+  it('an unfollow takes the member off the open follow list and marks their fan rows', async () => {
+    sourceList('atte/0').set([{ user: { _id: 'm1' } }, { user: { _id: 'm2' } }])
+    sourceList('fans/0').set([{ user: { _id: 'm1', userFocus: true }, userFocus: true }])
+    const info = page('me', 'm1')
+    await settle()
+    useUserStore().getTempUserInfoData.userFocus = true
+    info.fnUserFollow()
+    await settle()
+    expect(
+      sourceList('atte/0')
+        .get()
+        .map((row) => (row.user as { _id: string })._id),
+    ).toEqual(['m2'])
+    expect(sourceList('fans/0').get()[0]).toMatchObject({ userFocus: false, user: { userFocus: false } })
+    expect(useUserStore().getUserInfoData.focusc).toBe(1)
+  })
 })

@@ -12,6 +12,7 @@ import { syImgs } from '@/app/images'
 import { movedCount, usePagedList, type ListName } from '@/app/lists'
 import { createRetap } from '@/app/retap'
 import { ENTRY_PAGE, pageUrl } from '@/app/routes'
+import { viewerFollowed } from '@/app/social-lists'
 import type { PullListInstance } from '@/kit/list/types'
 import { NOT_OPEN_TEXT, getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/kit/navigation'
 import { useUserStore } from '@/store'
@@ -129,8 +130,7 @@ export function useUserInfo() {
       const record = user.getTempUserInfoData
       record.userFocus = !unfollow
       record.fanc = movedCount(record.fanc, unfollow ? -1 : 1)
-      const viewer = user.getUserInfoData
-      user.setUserInfoData({ ...viewer, focusc: movedCount(viewer.focusc, unfollow ? -1 : 1) })
+      viewerFollowed(String(memberId), !unfollow)
     })
   }
 

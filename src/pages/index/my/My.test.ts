@@ -53,6 +53,15 @@ describe('the My tab', () => {
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/setting/setting')
   })
 
+  it('opens the member’s own page from a button of the header, reachable by keyboard', async () => {
+    const { wrapper } = await mountMy({ _id: 'm1', username: 'demo', nickname: '星河旅人', description: 'd' })
+    const own = wrapper.findAll('button').find((button) => button.text().includes('星河旅人'))
+    expect(own?.text()).toContain('d')
+    await own!.trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/user-info/user-info?id=m1')
+    expect(nav.navigateTo).toHaveBeenCalledTimes(1)
+  })
+
   it('asks a signed-out visitor to sign in instead of opening a page, but lets them pick a theme', async () => {
     const { wrapper, row } = await mountMy({})
     expect(wrapper.text()).toContain('未登录')

@@ -214,3 +214,15 @@ test('every theme name fits its tile, from one column to five', async ({ page, s
     expect(await cutNames(), `${columns} columns`).toEqual([])
   }
 })
+
+test('the message centre lists its five categories; a category with no page behind it stays put', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page)
+  await page.goto('/#/pages/my-news/my-news')
+  for (const label of ['公告', '提醒', '赞', '评论', '话题'])
+    await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible()
+  await page.getByRole('button', { name: '评论', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/my-news\/my-news$/)
+})

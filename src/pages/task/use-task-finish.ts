@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { isDone } from '@/api/ask'
 import { finishTask } from '@/api/TaskServer'
 import { getVipInfo, showToast } from '@/app/helpers'
-import { $upload } from '@/app/upload'
+import { uploadInOrder } from '@/app/publish/publish-run'
 import { resolveFileUrl } from '@/kit/files'
 import { chooseImage, previewImages } from '@/kit/media'
 import { navigateBack } from '@/kit/navigation'
@@ -105,11 +105,7 @@ export function useTaskFinish(
     if (publishIng) return void release()
     publishIng = true
     try {
-      const images: string[] = []
-      for (const path of [...form.imgList]) {
-        const address = await $upload(path)
-        if (address) images.push(address)
-      }
+      const images = await uploadInOrder(form.imgList)
       if (form.imgList.length > 0 && images.length === 0) {
         loading()?.close()
         return

@@ -8,7 +8,7 @@ import { getTaskTips, publishTask } from '@/api/TaskServer'
 import { getVipInfo, showToast } from '@/app/helpers'
 import { localTime } from '@/app/format'
 import { getLoginInfo, saveLoginInfo } from '@/app/session'
-import { $upload } from '@/app/upload'
+import { uploadInOrder } from '@/app/publish/publish-run'
 import { chooseImage, previewImages } from '@/kit/media'
 import { resolveFileUrl } from '@/kit/files'
 import { navigateBack, navigateTo } from '@/kit/navigation'
@@ -250,11 +250,7 @@ export function useTaskPublish(
     if (refused()) return settle()
     loading()?.open()
     try {
-      const images: string[] = []
-      for (const path of [...form.images]) {
-        const address = await $upload(path)
-        if (address) images.push(address)
-      }
+      const images = await uploadInOrder(form.images)
       if (form.images.length > 0 && images.length === 0) return
       const answer = await publishTask({
         pushTip: false,

@@ -80,7 +80,10 @@ export function useReport(loading: () => LoadingHandle | null | undefined) {
   })
   const banTypes = computed(() => reasonsFor(form.banType))
   const banName = computed(() => TITLE_SUFFIX[form.banType] ?? '')
-  const pictures = usePickedPictures(form.imgList, REPORT_MAX_IMAGES)
+  const pictures = usePickedPictures(() => form.imgList, REPORT_MAX_IMAGES, {
+    onePerPick: true,
+    removeQuestion: '确定删除这张照片吗？',
+  })
   const later = (run: () => void) => setTimeout(run, REPORT_OVERLAY_MS)
 
   function onLoad(query: Record<string, string | undefined>) {

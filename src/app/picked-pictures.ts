@@ -1,6 +1,6 @@
 // Pictures a member picks for a form (a work, a task, its proof, feedback, a report): added up to the form's
 // own limit, previewed, removed after a question, and uploaded one after another when the form is sent.
-import { $upload } from '@/app/upload'
+import { $uploadInOrder } from '@/app/upload'
 import { showToast } from '@/app/helpers'
 import { resolveFileUrl } from '@/kit/files'
 import { chooseImage, previewImages } from '@/kit/media'
@@ -58,17 +58,8 @@ export function usePickedPictures(list: () => string[], max: number, rules: Pick
  */
 export async function uploadPictures(
   paths: readonly string[],
-  onFirstFailure?: () => void,
 ): Promise<{ addresses: string[]; failed: boolean }> {
-  const addresses: string[] = []
-  let failed = false
-  for (const path of [...paths]) {
-    const address = await $upload(path).catch(() => '')
-    if (address) addresses.push(address)
-    else {
-      if (!failed) onFirstFailure?.()
-      failed = true
-    }
-  }
-  return { addresses, failed }
+  const results = await $uploadInOrder([...paths]).catch(() => paths.map(() => ''))
+  const addresses = results.filter((address) => address !== '')
+  return { addresses, failed: addresses.length < paths.length }
 }

@@ -106,7 +106,7 @@ export function useReport(loading: () => LoadingHandle | null | undefined) {
     let answer: Awaited<ReturnType<typeof sendReport>> | undefined
     try {
       loading()?.open()
-      const { addresses, failed } = await uploadPictures(form.imgList, () => later(() => loading()?.close()))
+      const { addresses, failed } = await uploadPictures(form.imgList)
       if (failed) {
         loading()?.close()
         return

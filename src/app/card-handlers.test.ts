@@ -5,7 +5,7 @@ import { setCloudTransport } from '@/kit/cloud'
 import { installFakeCloud, type FakeCloud } from '@/api/fake-cloud'
 import { SEND_DELAY_MS } from '@/api/senders'
 import { useTrendStore, useUserStore } from '@/store'
-import { HOME_FEEDS } from '@/app/lists'
+import { HOME_FEEDS, sourceList } from '@/app/lists'
 
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -141,6 +141,35 @@ describe('follow', () => {
     expect(useUserStore().getUserInfoData.focusc).toBe(0)
     await vi.advanceTimersByTimeAsync(SEND_DELAY_MS)
     expect(cloud.sent[0].params).toEqual({ user2_id: 'ann', focus: false })
+  })
+
+  it('keeps the open follow and fan lists right: an unfollowed author leaves the follows, fan rows show the state', async () => {
+    useUserStore().setUserInfoData({ _id: 'me', focusc: 2 })
+    const member = (id: string) => ({ _id: id, user: { _id: id, nickname: id } })
+    sourceList('atte/0').set([member('ann'), member('bob')])
+    sourceList('fans/0').set([member('ann'), member('cat')])
+    const { fnCardFollow } = createCardHandlers(homeHost())
+
+    await fnCardFollow(feeds[0][0])
+    expect(
+      sourceList('fans/0')
+        .get()
+        .map((row) => row.userFocus),
+    ).toEqual([true, undefined])
+    expect(useUserStore().getUserInfoData.focusc).toBe(3)
+
+    await fnCardFollow(feeds[0][0])
+    expect(
+      sourceList('atte/0')
+        .get()
+        .map((row) => row._id),
+    ).toEqual(['bob'])
+    expect(
+      sourceList('fans/0')
+        .get()
+        .map((row) => row.userFocus),
+    ).toEqual([false, undefined])
+    expect(useUserStore().getUserInfoData.focusc).toBe(2)
   })
 })
 

@@ -7,8 +7,8 @@ import { addUserAtte, delUserAtte, addUserBlack, delUserBlack } from '@/api/User
 import { goToPage, goUserInfo } from '@/app/helpers'
 import { pageUrl, type Route } from '@/app/routes'
 import { showModal } from '@/kit/ui'
-import { useUserStore } from '@/store'
-import { applyToLists, findWorkEntry, movedCount, recordOf } from '@/app/lists/write-back'
+import { viewerFollowed } from '@/app/social-lists'
+import { applyToLists, findWorkEntry, recordOf } from '@/app/lists/write-back'
 import type { ListName } from '@/app/lists/sources'
 
 /** The detail page of each kind of work. */
@@ -119,9 +119,8 @@ export function createCardHandlers(host: CardHost): CardHandlers {
         { lists: [...host.followLists()], every: true },
         { kind: 'follow', authorId: memberId, on: !unfollow },
       )
-      const userStore = useUserStore()
-      const viewer = userStore.getUserInfoData
-      userStore.setUserInfoData({ ...viewer, focusc: movedCount(viewer.focusc, unfollow ? -1 : 1) })
+      // The viewer's count and the open follow and fan lists move as the member page moves them.
+      viewerFollowed(memberId, !unfollow)
     } catch {
       // The central response handler has told the member what went wrong; the cards stay as they were.
     }

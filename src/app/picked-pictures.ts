@@ -1,33 +1,52 @@
-// Pictures a member picks as evidence for a form (feedback, a report): added one at a time up to a limit,
-// previewed, removed after a question, and uploaded one after another when the form is sent.
-import { $upload } from '@/app/upload'
+// Pictures a member picks for a form (a work, a task, its proof, feedback, a report): added up to the form's
+// own limit, previewed, removed after a question, and uploaded one after another when the form is sent.
+import { $uploadInOrder } from '@/app/upload'
+import { showToast } from '@/app/helpers'
 import { resolveFileUrl } from '@/kit/files'
 import { chooseImage, previewImages } from '@/kit/media'
 import { showModal } from '@/kit/ui'
 
-export function usePickedPictures(list: string[], max: number) {
+export interface PickRules {
+  /** The picker hands back one picture a tap (evidence forms) instead of as many as there is room for. */
+  onePerPick?: boolean
+  /** Told when add is tapped with no room left; unset says nothing. */
+  fullText?: string
+  /** The question before a picture is removed. */
+  removeQuestion?: string
+}
+
+/** The pictures held are read through `list` each time: a form may replace its array when it resets. */
+export function usePickedPictures(list: () => string[], max: number, rules: PickRules = {}) {
   async function choose(): Promise<void> {
-    if (list.length >= max) return
-    const { tempFilePaths } = await chooseImage({ count: 1 })
-    const first = tempFilePaths[0]
-    if (first !== undefined && list.length < max) list.push(first)
+    const room = max - list().length
+    if (room <= 0) {
+      if (rules.fullText) showToast(rules.fullText)
+      return
+    }
+    const { tempFilePaths } = await chooseImage({ count: rules.onePerPick ? 1 : room })
+    // The pictures held may have changed while the picker was open: never more than the limit in all.
+    const held = list()
+    held.push(
+      ...tempFilePaths.slice(0, Math.max(0, Math.min(rules.onePerPick ? 1 : room, max - held.length))),
+    )
   }
 
   function view(index: number): void {
-    void previewImages({ urls: list.map(resolveFileUrl), current: index })
+    void previewImages({ urls: list().map(resolveFileUrl), current: index })
   }
 
   async function remove(index: number): Promise<void> {
-    const path = list[index]
+    const path = list()[index]
     const { confirm } = await showModal({
       title: '提示',
-      content: '确定删除这张照片吗？',
+      content: rules.removeQuestion ?? '确定要删除这张图片吗？',
       cancelText: '取消',
       confirmText: '确定',
     })
     // Removed by the picture asked about, so a list that changed meanwhile loses the right one.
-    const at = list.indexOf(path)
-    if (confirm && at >= 0) list.splice(at, 1)
+    const held = list()
+    const at = held.indexOf(path)
+    if (confirm && at >= 0) held.splice(at, 1)
   }
 
   return { choose, view, remove }
@@ -39,17 +58,8 @@ export function usePickedPictures(list: string[], max: number) {
  */
 export async function uploadPictures(
   paths: readonly string[],
-  onFirstFailure?: () => void,
 ): Promise<{ addresses: string[]; failed: boolean }> {
-  const addresses: string[] = []
-  let failed = false
-  for (const path of [...paths]) {
-    const address = await $upload(path).catch(() => '')
-    if (address) addresses.push(address)
-    else {
-      if (!failed) onFirstFailure?.()
-      failed = true
-    }
-  }
-  return { addresses, failed }
+  const results = await $uploadInOrder([...paths]).catch(() => paths.map(() => ''))
+  const addresses = results.filter((address) => address !== '')
+  return { addresses, failed: addresses.length < paths.length }
 }

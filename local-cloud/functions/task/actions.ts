@@ -1,9 +1,9 @@
 // A task's life: publishing (its reward taken from the publisher's balance), joining, proof, the
 // publisher's verdict, and the member's task profile. The server has the last word on every coin.
-import type { PunishmentDoc } from '../../community/records.ts'
+import { refusePublishingBan } from '../../community/bans.ts'
 import { checkCloudPath, VFS_PREFIX } from '../../files.ts'
 import { earnCoins, spendCoins } from '../user/coins.ts'
-import { Answer, defineActions, fail, fieldMessages, ok, param, type Ctx } from '../../types.ts'
+import { defineActions, fail, fieldMessages, ok, param, type Ctx } from '../../types.ts'
 import { TASK_JOIN_STATUS, type TaskUserDoc } from './self.ts'
 import { isEnded, joins, joinViews, settle, TASK_STATUS, TASK_TYPES, tasks, type TaskDoc } from './tasks.ts'
 
@@ -24,7 +24,6 @@ export const TASK_LIMITS = {
   maxDays: 31,
 } as const
 
-const PUBLISH_BANS = ['banWork1', 'banWork7', 'banUser']
 const REJECTED_TEXT = '发布者审核未通过，请按任务要求重新完成'
 
 const isEmpty = (value: unknown) => value === undefined || value === false || value === '' || value === null
@@ -56,22 +55,6 @@ function typed(ctx: Ctx, field: string, max: number): string {
   return param<string>(ctx.params, field, 'string', { optional: true, max }) ?? ''
 }
 
-/** A sanction that bars publishing answers -2 with its end, which the form shows after the message. */
-function refuseBanned(ctx: Ctx, memberId: string): void {
-  const ban = ctx.db
-    .collection<PunishmentDoc>('punishments')
-    .find({ user_id: memberId, punish: PUBLISH_BANS })
-    .filter((row) => row.punish_time > ctx.now())
-    .sort((a, b) => b.punish_time - a.punish_time)[0]
-  if (ban)
-    throw new Answer({
-      code: -2,
-      msg: '您已被禁止发布任务，解除时间：',
-      state: 'ok',
-      punish_time: ban.punish_time,
-    })
-}
-
 function requireTask(ctx: Ctx, field = 'id'): TaskDoc {
   const task = tasks(ctx.db).get(param<string>(ctx.params, field, 'string', { max: 64 }))
   if (!task) fail('任务不存在或已删除')
@@ -81,7 +64,7 @@ function requireTask(ctx: Ctx, field = 'id'): TaskDoc {
 export const actions = defineActions('task', {
   'action/publish': (ctx) => {
     const member = ctx.requireMember()
-    refuseBanned(ctx, member._id)
+    refusePublishingBan(ctx, member._id, '您已被禁止发布任务，解除时间：')
     const type = param<string>(ctx.params, 'type', 'string', { max: 20 })
     if (!(TASK_TYPES as readonly string[]).includes(type)) fail('请选择任务类型')
     const description = typed(ctx, 'description', TASK_LIMITS.description)

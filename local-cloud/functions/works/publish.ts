@@ -2,11 +2,12 @@
 // then only their author sees them. Every field is checked as the forms limit it, and every file
 // address must be one of the member's own uploads.
 import { circles } from '../../community/circles.ts'
-import type { PunishmentDoc, QuanziDoc, WorkDoc, WorkType } from '../../community/records.ts'
+import { refusePublishingBan } from '../../community/bans.ts'
+import type { QuanziDoc, WorkDoc, WorkType } from '../../community/records.ts'
 import { SCOPE_EVERYONE, SCOPE_SELF } from '../../community/records.ts'
 import { users, works, workViews } from '../../community/views.ts'
 import { mayOpen } from '../../community/works.ts'
-import { Answer, defineActions, fail, ok, param, type Ctx, type Member } from '../../types.ts'
+import { defineActions, fail, ok, param, type Ctx, type Member } from '../../types.ts'
 import { fieldMessages } from '../../types.ts'
 import { ownUpload } from './addresses.ts'
 import { articleBlocks } from './article.ts'
@@ -20,27 +21,11 @@ const LIMITS = {
   mentions: 10,
 } as const
 
-/** Sanctions that bar a member from publishing until their `punish_time`. */
-const PUBLISH_BANS = ['banWork1', 'banWork7', 'banUser']
-
 function publisher(ctx: Ctx): Member {
   const member = ctx.requireMember()
   const phone = users(ctx.db).get(member._id)?.phone
   if (!phone || phone === 'unbind') fail('根据政策要求，发布内容必须绑定手机号')
-  const ban = ctx.db
-    .collection<PunishmentDoc>('punishments')
-    .find({ user_id: member._id, punish: PUBLISH_BANS })
-    .filter((row) => row.punish_time > ctx.now())
-    .sort((a, b) => b.punish_time - a.punish_time)[0]
-  // A refusal particular to publishing: it reaches the form's own answer handling, which shows
-  // the message followed by the ban's end.
-  if (ban)
-    throw new Answer({
-      code: -2,
-      msg: '您已被禁止发布内容，解除时间：',
-      state: 'ok',
-      punish_time: ban.punish_time,
-    })
+  refusePublishingBan(ctx, member._id, '您已被禁止发布内容，解除时间：')
   return member
 }
 

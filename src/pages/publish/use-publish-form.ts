@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import type { Circle, PublishSettings } from '@/api/records'
 import { publishWork } from '@/api/WorksServer'
+import { usePickedPictures } from '@/app/picked-pictures'
 import { checkPhone, getVipInfo } from '@/app/helpers'
 import {
   createPublishRun,
@@ -12,9 +13,6 @@ import {
   type LoadingHandle,
   type PublishCheck,
 } from '@/app/publish/publish-run'
-import { resolveFileUrl } from '@/kit/files'
-import { chooseImage, previewImages } from '@/kit/media'
-import { showModal } from '@/kit/ui'
 
 export type FormKind = 'idea' | 'images' | 'topic' | 'topicreply'
 
@@ -168,29 +166,7 @@ export function usePublishForm(kind: FormKind, loading: () => LoadingHandle | nu
     if (kind !== 'idea') getVipInfo()
   }
 
-  async function addImage(): Promise<void> {
-    const room = max - form.imgList.length
-    if (room <= 0) return
-    const { tempFilePaths } = await chooseImage({ count: room })
-    form.imgList.push(...tempFilePaths.slice(0, Math.max(0, max - form.imgList.length)))
-  }
-
-  function viewImage(index: number): void {
-    void previewImages({ urls: form.imgList.map(resolveFileUrl), current: index })
-  }
-
-  async function deleteImg(index: number): Promise<void> {
-    const path = form.imgList[index]
-    const { confirm } = await showModal({
-      title: '提示',
-      content: '确定要删除这张图片吗？',
-      cancelText: '取消',
-      confirmText: '确定',
-    })
-    // Removed by the picture asked about: the list may have changed meanwhile.
-    const at = form.imgList.indexOf(path)
-    if (confirm && at >= 0) form.imgList.splice(at, 1)
-  }
+  const pictures = usePickedPictures(() => form.imgList, max)
 
   function setInput(shown: boolean): void {
     form.showInput = shown
@@ -255,9 +231,9 @@ export function usePublishForm(kind: FormKind, loading: () => LoadingHandle | nu
     max,
     onLoad,
     onShow,
-    addImage,
-    viewImage,
-    deleteImg,
+    addImage: pictures.choose,
+    viewImage: pictures.view,
+    deleteImg: pictures.remove,
     setInput,
     selectQuanzi,
     showQuanzi,

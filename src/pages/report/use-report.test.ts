@@ -6,7 +6,16 @@ const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
 }))
-const uploads = vi.hoisted(() => ({ $upload: vi.fn((path: string) => Promise.resolve(`https://f/${path}`)) }))
+const uploads = vi.hoisted(() => {
+  const $upload = vi.fn((path: string) => Promise.resolve(`https://f/${path}`))
+  // One after another, as the real one sends them.
+  const $uploadInOrder = async (paths: readonly string[]) => {
+    const addresses: string[] = []
+    for (const path of paths) addresses.push(await $upload(path))
+    return addresses
+  }
+  return { $upload, $uploadInOrder }
+})
 const navigation = vi.hoisted(() => ({ navigateBack: vi.fn() }))
 vi.mock('@/kit/ui', () => ui)
 vi.mock('@/app/upload', () => uploads)

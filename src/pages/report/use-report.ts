@@ -80,7 +80,10 @@ export function useReport(loading: () => LoadingHandle | null | undefined) {
   })
   const banTypes = computed(() => reasonsFor(form.banType))
   const banName = computed(() => TITLE_SUFFIX[form.banType] ?? '')
-  const pictures = usePickedPictures(form.imgList, REPORT_MAX_IMAGES)
+  const pictures = usePickedPictures(() => form.imgList, REPORT_MAX_IMAGES, {
+    onePerPick: true,
+    removeQuestion: '确定删除这张照片吗？',
+  })
   const later = (run: () => void) => setTimeout(run, REPORT_OVERLAY_MS)
 
   function onLoad(query: Record<string, string | undefined>) {
@@ -103,7 +106,7 @@ export function useReport(loading: () => LoadingHandle | null | undefined) {
     let answer: Awaited<ReturnType<typeof sendReport>> | undefined
     try {
       loading()?.open()
-      const { addresses, failed } = await uploadPictures(form.imgList, () => later(() => loading()?.close()))
+      const { addresses, failed } = await uploadPictures(form.imgList)
       if (failed) {
         loading()?.close()
         return

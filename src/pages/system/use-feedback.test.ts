@@ -5,10 +5,11 @@ import { uiState } from '@/kit/ui/state'
 
 const uploads = vi.hoisted(() => ({ results: new Map<string, string>(), order: [] as string[] }))
 vi.mock('@/app/upload', () => ({
-  $upload: async (path: string) => {
-    uploads.order.push(path)
-    return uploads.results.get(path) ?? ''
-  },
+  $uploadInOrder: async (paths: readonly string[]) =>
+    paths.map((path) => {
+      uploads.order.push(path)
+      return uploads.results.get(path) ?? ''
+    }),
 }))
 
 import { FEEDBACK_OVERLAY_MS, useFeedback } from './use-feedback'

@@ -33,7 +33,10 @@ export function useFeedback(loading: () => LoadingHandle | null | undefined) {
     if (index >= 0 && index < FEEDBACK_REASONS.length) form.index = index
   }
 
-  const pictures = usePickedPictures(form.imgList, FEEDBACK_MAX_IMAGES)
+  const pictures = usePickedPictures(() => form.imgList, FEEDBACK_MAX_IMAGES, {
+    onePerPick: true,
+    removeQuestion: '确定删除这张照片吗？',
+  })
 
   async function submit(): Promise<void> {
     if (form.textareaValue.trim() === '') {

@@ -11,10 +11,17 @@ export const mediaModule = {
   previewImages: async () => undefined,
 }
 
+async function upload(path: string): Promise<string> {
+  uploads.order.push(path)
+  return uploads.results.get(path) ?? ''
+}
+
 export const uploadModule = {
-  $upload: async (path: string) => {
-    uploads.order.push(path)
-    return uploads.results.get(path) ?? ''
+  $upload: upload,
+  $uploadInOrder: async (paths: readonly string[]) => {
+    const addresses: string[] = []
+    for (const path of paths) addresses.push(await upload(path))
+    return addresses
   },
 }
 

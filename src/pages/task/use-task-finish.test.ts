@@ -92,6 +92,8 @@ describe('proof', () => {
     page.form.description = 'x'
     void page.publish()
     await page.publish()
+    // The first run reaches its request a few steps after the second tap was refused.
+    await vi.waitFor(() => expect(cloud.sentTo('task/action/finish').length).toBeGreaterThan(0))
     expect(cloud.sentTo('task/action/finish')).toHaveLength(1)
     vi.advanceTimersByTime(FINISH_SETTLE_MS)
     expect(loading.close).toHaveBeenCalled()

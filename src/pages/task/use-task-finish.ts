@@ -2,12 +2,10 @@
 import { reactive } from 'vue'
 import { isDone } from '@/api/ask'
 import { finishTask } from '@/api/TaskServer'
+import { usePickedPictures } from '@/app/picked-pictures'
 import { getVipInfo, showToast } from '@/app/helpers'
-import { $upload } from '@/app/upload'
-import { resolveFileUrl } from '@/kit/files'
-import { chooseImage, previewImages } from '@/kit/media'
+import { uploadInOrder } from '@/app/publish/publish-run'
 import { navigateBack } from '@/kit/navigation'
-import { showModal } from '@/kit/ui'
 import type { LoadingHandle, ModalHandle } from './use-task-publish'
 
 export const PROOF_TEXT_MAX = 1000
@@ -40,32 +38,7 @@ export function useTaskFinish(
 
   const onShow = () => void getVipInfo()
 
-  async function addImage(): Promise<void> {
-    const room = PROOF_PICTURES_MAX - form.imgList.length
-    if (room <= 0) {
-      showToast('最多上传3张图片')
-      return
-    }
-    const { tempFilePaths } = await chooseImage({ count: room })
-    // The pictures held may have changed while the picker was open: never more than three in all.
-    form.imgList.push(...tempFilePaths.slice(0, Math.max(0, PROOF_PICTURES_MAX - form.imgList.length)))
-  }
-
-  function viewImage(index: number): void {
-    void previewImages({ urls: form.imgList.map(resolveFileUrl), current: index })
-  }
-
-  async function deleteImg(index: number): Promise<void> {
-    const path = form.imgList[index]
-    const { confirm } = await showModal({
-      title: '提示',
-      content: '确定要删除这张图片吗？',
-      cancelText: '取消',
-      confirmText: '确定',
-    })
-    const at = form.imgList.indexOf(path)
-    if (confirm && at >= 0) form.imgList.splice(at, 1)
-  }
+  const pictures = usePickedPictures(() => form.imgList, PROOF_PICTURES_MAX, { fullText: '最多上传3张图片' })
 
   function justPublish(): void {
     modal()?.show({
@@ -105,11 +78,7 @@ export function useTaskFinish(
     if (publishIng) return void release()
     publishIng = true
     try {
-      const images: string[] = []
-      for (const path of [...form.imgList]) {
-        const address = await $upload(path)
-        if (address) images.push(address)
-      }
+      const images = await uploadInOrder(form.imgList)
       if (form.imgList.length > 0 && images.length === 0) {
         loading()?.close()
         return
@@ -127,9 +96,9 @@ export function useTaskFinish(
     form,
     onLoad,
     onShow,
-    addImage,
-    viewImage,
-    deleteImg,
+    addImage: pictures.choose,
+    viewImage: pictures.view,
+    deleteImg: pictures.remove,
     justPublish,
     checkPub,
     confirmModal,

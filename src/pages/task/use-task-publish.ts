@@ -5,12 +5,11 @@ import { computed, reactive, ref } from 'vue'
 import { isDone } from '@/api/ask'
 import type { TaskTips } from '@/api/records'
 import { getTaskTips, publishTask } from '@/api/TaskServer'
+import { usePickedPictures } from '@/app/picked-pictures'
 import { getVipInfo, showToast } from '@/app/helpers'
 import { localTime } from '@/app/format'
 import { getLoginInfo, saveLoginInfo } from '@/app/session'
-import { $upload } from '@/app/upload'
-import { chooseImage, previewImages } from '@/kit/media'
-import { resolveFileUrl } from '@/kit/files'
+import { uploadInOrder } from '@/app/publish/publish-run'
 import { navigateBack, navigateTo } from '@/kit/navigation'
 
 export const PUBLISH_TYPES = [
@@ -185,18 +184,7 @@ export function useTaskPublish(
       form.description = pick(source)
   }
 
-  async function addImage(): Promise<void> {
-    if (form.images.length >= MAX_PICTURES) {
-      showToast('最多上传9张图片')
-      return
-    }
-    const { tempFilePaths } = await chooseImage({ count: MAX_PICTURES - form.images.length })
-    form.images.push(...tempFilePaths.slice(0, MAX_PICTURES - form.images.length))
-  }
-
-  function viewImage(index: number): void {
-    void previewImages({ urls: form.images.map(resolveFileUrl), current: index })
-  }
+  const pictures = usePickedPictures(() => form.images, MAX_PICTURES, { fullText: '最多上传9张图片' })
 
   function askDelete(index: number): void {
     modal()?.show({ title: '提示', content: '确定要删除这张图片吗？', type: 'delImage', data: index })
@@ -250,11 +238,7 @@ export function useTaskPublish(
     if (refused()) return settle()
     loading()?.open()
     try {
-      const images: string[] = []
-      for (const path of [...form.images]) {
-        const address = await $upload(path)
-        if (address) images.push(address)
-      }
+      const images = await uploadInOrder(form.images)
       if (form.images.length > 0 && images.length === 0) return
       const answer = await publishTask({
         pushTip: false,
@@ -298,8 +282,8 @@ export function useTaskPublish(
     typeCoin,
     randomTip,
     taskChange,
-    addImage,
-    viewImage,
+    addImage: pictures.choose,
+    viewImage: pictures.view,
     askDelete,
     confirmModal,
     publish,

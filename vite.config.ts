@@ -32,12 +32,14 @@ const compileStartupEagerly: Plugin = {
 }
 
 // A signed-in start asks for the Home feed's first page from index.html, before the app's code has arrived. The
-// code is fetched and compiled meanwhile (module preload) but run only once that answer is in, or after a short
-// while: the feed's first load then finds its answer read, the first frame draws the first cards, and the pictures
-// they show were asked for while the code was still on its way. A start without that request (a visitor who is
-// not signed in) opens on the login page: its code is fetched with the app's, not once the app has run.
+// code streams in and runs meanwhile, but the app is drawn (src/main.ts) only once that answer is in, or after a
+// short while: the feed's first load then finds its answer read and the first frame draws the first cards. A
+// start without that request (a visitor who is not signed in) opens on the login page: its code is fetched with
+// the app's, not once the app has run.
 const EARLY_ANSWER_WAIT_MS = 100
-const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/
+/** Where the page leaves the promise the app's first drawing waits for. */
+const DRAW_WHEN = '__velmoraDrawWhen'
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="[^"]+"><\/script>/
 const LOGIN_PAGE_FILE = '/src/pages/login/login.vue'
 
 /** The files of the login page's chunk and of the chunks it imports, the app's entry left out. */
@@ -61,10 +63,10 @@ function loginPageFiles(bundle: Rolldown.OutputBundle | undefined): string[] {
   return [...files]
 }
 
-function runEntryAfterEarlyAnswer(): Plugin {
+function preloadLoginPageOfVisitors(): Plugin {
   let base = '/'
   return {
-    name: 'velmora-run-entry-after-early-answer',
+    name: 'velmora-preload-login-page-of-visitors',
     apply: 'build',
     configResolved(config) {
       base = config.base
@@ -72,8 +74,7 @@ function runEntryAfterEarlyAnswer(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
-        const entry = ENTRY_SCRIPT.exec(html)?.[1]
-        if (!entry) return html
+        if (!ENTRY_SCRIPT.test(html)) return html
         const loginFiles = loginPageFiles(bundle).map((file) => base + file)
         const run = [
           'var early = window.__velmoraEarlyCall',
@@ -84,18 +85,15 @@ function runEntryAfterEarlyAnswer(): Plugin {
           '  link.href = file',
           '  document.head.appendChild(link)',
           '})',
-          'new Promise(function (done) {',
+          `else window.${DRAW_WHEN} = new Promise(function (done) {`,
           `  setTimeout(done, ${EARLY_ANSWER_WAIT_MS})`,
-          "  if (early && early.text && typeof early.text.then === 'function') early.text.then(done, done)",
+          "  if (early.text && typeof early.text.then === 'function') early.text.then(done, done)",
           '  else done()',
-          '}).then(function () {',
-          `  return import(${JSON.stringify(entry)})`,
           '})',
         ].join('\n')
-        return html.replace(
-          ENTRY_SCRIPT,
-          `<link rel="modulepreload" crossorigin href="${entry}">\n    <script type="module">\n${run}\n</script>`,
-        )
+        // The entry stays a module script of the page, so the browser compiles it off the main thread as it
+        // streams in.
+        return html.replace(ENTRY_SCRIPT, (tag) => `<script>\n${run}\n</script>\n    ${tag}`)
       },
     },
   }
@@ -106,7 +104,7 @@ function runEntryAfterEarlyAnswer(): Plugin {
 process.env.VITE_CLOUD_URL ??= ''
 
 export default defineConfig({
-  plugins: [vue(), compileStartupEagerly, runEntryAfterEarlyAnswer()],
+  plugins: [vue(), compileStartupEagerly, preloadLoginPageOfVisitors()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin] } },
   build: { outDir: process.env.VELMORA_OUT_DIR ?? 'dist', chunkSizeWarningLimit: 800 },

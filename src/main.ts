@@ -28,4 +28,10 @@ registerEagerPages(import.meta.glob('/src/pages/index/index.vue', { eager: true 
 startBrowserNavigation(config.appName, handleLaunch)
 // iOS closes a page with a swipe from the left edge; other systems have a back button.
 if (runPlat.value === 'ios') startSwipeBack()
-app.mount('#app')
+
+// A signed-in start asked for the Home feed's first page from index.html; the built page leaves here what the first
+// drawing waits for (that answer, or a short while), so the first frame shows the first cards, not an empty feed.
+const drawWhen = (globalThis as { __velmoraDrawWhen?: Promise<unknown> }).__velmoraDrawWhen
+const draw = () => app.mount('#app')
+if (typeof drawWhen?.then === 'function') void drawWhen.then(draw, draw)
+else draw()

@@ -91,8 +91,8 @@ function preloadLoginPageOfVisitors(): Plugin {
           '  else done()',
           '})',
         ].join('\n')
-        // The entry stays a module script of the page, so the browser compiles it off the main thread as it
-        // streams in.
+        // The entry stays a plain module script of the page, so its code runs as soon as it arrives; only the
+        // mount waits for the early answer.
         return html.replace(ENTRY_SCRIPT, (tag) => `<script>\n${run}\n</script>\n    ${tag}`)
       },
     },

@@ -306,3 +306,25 @@ test('two members taking the last place at once: one gets it; two verdict taps a
   expect(verdicts.sort()).toEqual(['paid', 'refused'])
   expect((await cloud.call('user', 'self/coin', {}, winnerToken)).data).toBe(before + 5)
 })
+
+test('a publisher’s profile text without spaces stays within a phone screen on the task page', async ({
+  page,
+  cloud,
+  signIn,
+}) => {
+  const text = 'https://example.com/'.padEnd(160, 'w')
+  const answer = await cloud.call(
+    'task',
+    'action/edituser',
+    { image: '', description: text },
+    await tokenOf(cloud, 'demo2'),
+  )
+  expect(answer.code).toBe(200)
+  await signIn(page, 'demo')
+  await page.goto(`/#/pages/task-details/task-details?id=${TASK_IDS.vote}&uid=${MEMBER_IDS.demo2}`)
+  const shown = page.getByText(text)
+  await expect(shown).toBeVisible()
+  const box = await shown.boundingBox()
+  expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(375)
+  expect(await shown.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true)
+})

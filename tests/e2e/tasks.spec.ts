@@ -328,3 +328,29 @@ test('a publisher’s profile text without spaces stays within a phone screen on
   expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(375)
   expect(await shown.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true)
 })
+
+test('a long profile text on the Task tab shows three whole lines and no part of a fourth', async ({
+  page,
+  cloud,
+  signIn,
+}) => {
+  const text = '认真完成每一个任务，'.repeat(30)
+  const answer = await cloud.call(
+    'task',
+    'action/edituser',
+    { image: '', description: text },
+    await tokenOf(cloud, 'demo'),
+  )
+  expect(answer.code).toBe(200)
+  await signIn(page, 'demo')
+  await openTaskTab(page)
+  await page.getByRole('tab', { name: '我的信息' }).click()
+  const shown = page.getByRole('tabpanel', { name: '我的信息' }).getByText(text)
+  await expect(shown).toBeVisible()
+  // The clamped box is exactly three lines high, so nothing of the fourth line peeks out below them.
+  const [height, lines] = await shown.evaluate((element) => {
+    const style = getComputedStyle(element)
+    return [element.clientHeight, parseFloat(style.lineHeight) * 3]
+  })
+  expect(Math.abs(height - lines)).toBeLessThanOrEqual(1)
+})

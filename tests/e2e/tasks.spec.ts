@@ -307,19 +307,24 @@ test('two members taking the last place at once: one gets it; two verdict taps a
   expect((await cloud.call('user', 'self/coin', {}, winnerToken)).data).toBe(before + 5)
 })
 
+/** Writes a member's task profile text as the profile dialog would. */
+async function setProfileText(cloud: LocalCloud, account: DemoAccount, text: string) {
+  const answer = await cloud.call(
+    'task',
+    'action/edituser',
+    { image: '', description: text },
+    await tokenOf(cloud, account),
+  )
+  expect(answer.code).toBe(200)
+}
+
 test('a publisher’s profile text without spaces stays within a phone screen on the task page', async ({
   page,
   cloud,
   signIn,
 }) => {
   const text = 'https://example.com/'.padEnd(160, 'w')
-  const answer = await cloud.call(
-    'task',
-    'action/edituser',
-    { image: '', description: text },
-    await tokenOf(cloud, 'demo2'),
-  )
-  expect(answer.code).toBe(200)
+  await setProfileText(cloud, 'demo2', text)
   await signIn(page, 'demo')
   await page.goto(`/#/pages/task-details/task-details?id=${TASK_IDS.vote}&uid=${MEMBER_IDS.demo2}`)
   const shown = page.getByText(text)
@@ -335,13 +340,7 @@ test('a long profile text on the Task tab shows three whole lines and no part of
   signIn,
 }) => {
   const text = '认真完成每一个任务，'.repeat(30)
-  const answer = await cloud.call(
-    'task',
-    'action/edituser',
-    { image: '', description: text },
-    await tokenOf(cloud, 'demo'),
-  )
-  expect(answer.code).toBe(200)
+  await setProfileText(cloud, 'demo', text)
   await signIn(page, 'demo')
   await openTaskTab(page)
   await page.getByRole('tab', { name: '我的信息' }).click()

@@ -129,6 +129,8 @@ test('an article with a styled paragraph and a picture survives a reload and is 
   await page.goto('/')
   await openChooserEntry(page, '发文章')
   await expect(page.getByText('写文章')).toBeVisible()
+  // The back control tells screen readers 返回 once, though the bar shows the word too.
+  await expect(page.getByRole('button', { name: '返回', exact: true })).toBeVisible()
   await page.getByRole('button', { name: '请开始您的创作' }).click()
   const paragraph = `星海的第一篇攻略：从新手村到星港的路线 ${Date.now()}`
   await page.getByRole('textbox', { name: '点击此处输入' }).fill(paragraph)

@@ -306,3 +306,50 @@ test('two members taking the last place at once: one gets it; two verdict taps a
   expect(verdicts.sort()).toEqual(['paid', 'refused'])
   expect((await cloud.call('user', 'self/coin', {}, winnerToken)).data).toBe(before + 5)
 })
+
+/** Writes a member's task profile text as the profile dialog would. */
+async function setProfileText(cloud: LocalCloud, account: DemoAccount, text: string) {
+  const answer = await cloud.call(
+    'task',
+    'action/edituser',
+    { image: '', description: text },
+    await tokenOf(cloud, account),
+  )
+  expect(answer.code).toBe(200)
+}
+
+test('a publisher’s profile text without spaces stays within a phone screen on the task page', async ({
+  page,
+  cloud,
+  signIn,
+}) => {
+  const text = 'https://example.com/'.padEnd(160, 'w')
+  await setProfileText(cloud, 'demo2', text)
+  await signIn(page, 'demo')
+  await page.goto(`/#/pages/task-details/task-details?id=${TASK_IDS.vote}&uid=${MEMBER_IDS.demo2}`)
+  const shown = page.getByText(text)
+  await expect(shown).toBeVisible()
+  const box = await shown.boundingBox()
+  expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(375)
+  expect(await shown.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true)
+})
+
+test('a long profile text on the Task tab shows three whole lines and no part of a fourth', async ({
+  page,
+  cloud,
+  signIn,
+}) => {
+  const text = '认真完成每一个任务，'.repeat(30)
+  await setProfileText(cloud, 'demo', text)
+  await signIn(page, 'demo')
+  await openTaskTab(page)
+  await page.getByRole('tab', { name: '我的信息' }).click()
+  const shown = page.getByRole('tabpanel', { name: '我的信息' }).getByText(text)
+  await expect(shown).toBeVisible()
+  // The clamped box is exactly three lines high, so nothing of the fourth line peeks out below them.
+  const [height, lines] = await shown.evaluate((element) => {
+    const style = getComputedStyle(element)
+    return [element.clientHeight, parseFloat(style.lineHeight) * 3]
+  })
+  expect(Math.abs(height - lines)).toBeLessThanOrEqual(1)
+})

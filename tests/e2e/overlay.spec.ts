@@ -133,3 +133,22 @@ test.describe('the first pages for everyone', () => {
     expect(numbering).toBe('decimal')
   })
 })
+
+test('a toast that blocks taps takes a tap on the page; once it is gone the same tap works', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page)
+  await page.goto('/#/pages/publish/idea')
+  const back = page.getByRole('button', { name: '返回' })
+  await expect(back).toBeVisible()
+  const box = (await back.boundingBox())!
+  // Nothing written: "请输入内容" shows for a second and holds the page.
+  await page.getByRole('button', { name: '发布', exact: true }).click()
+  await expect(page.getByText('请输入内容')).toBeVisible()
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await expect(page.getByText('发布动态')).toBeVisible()
+  await expect(page.getByText('请输入内容')).toBeHidden()
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await expect(page.getByText('发布动态')).toBeHidden()
+})

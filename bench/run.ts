@@ -66,6 +66,17 @@ function report(name: string, value: string, against: string, ok: boolean) {
   console.log(`${ok ? 'ok  ' : 'OVER'} ${name}: ${value} (${against})`)
 }
 
+/**
+ * `npm run bench -- publish first-screen` measures only the named groups; no names measures them all.
+ * Groups: first-screen, scrolling, tabs, warm-cache, detail, publish.
+ */
+const GROUPS = ['first-screen', 'scrolling', 'tabs', 'warm-cache', 'detail', 'publish'] as const
+const chosen = process.argv.slice(2)
+for (const name of chosen)
+  if (!(GROUPS as readonly string[]).includes(name))
+    throw new Error(`unknown bench group "${name}"; groups: ${GROUPS.join(', ')}`)
+const measures = (group: (typeof GROUPS)[number]) => chosen.length === 0 || chosen.includes(group)
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.floor(sorted.length / 2)]
@@ -481,7 +492,7 @@ async function reportDiscover(browser: Browser, url: string, login: { token: str
 const PUBLISH_PICTURES = 9
 const PUBLISH_PICTURE_BYTES = 2 * 1024 * 1024
 /** Runs of each, after one of each that is not counted (first toast, first file writes). */
-const PUBLISH_RUNS = 5
+const PUBLISH_RUNS = 9
 const PUBLISH_BUDGET_RATIO = 1.3
 
 /** Nine picture files of 2 MB each, their bytes seeded so every run sends the same. */
@@ -554,13 +565,11 @@ async function publishOnce(page: Page, url: string, files: string[], run: number
     const marks = window as unknown as { __tapAt: number; __published: Promise<number> }
     button.addEventListener('click', () => (marks.__tapAt = performance.now()), { capture: true, once: true })
     marks.__published = new Promise((resolve) => {
-      // The toast stays in the page between showings: it counts once it is shown with the text.
+      // The toast stays in the page between showings, hidden by its inline style: it counts once it is shown
+      // with the text. No computed style is read here, so watching forces no style work on the page.
       const observer = new MutationObserver(() => {
-        const toasts = Array.from(document.querySelectorAll('.van-toast'))
-        if (
-          !toasts.some((t) => t.textContent?.includes('发布成功') && getComputedStyle(t).display !== 'none')
-        )
-          return
+        const toasts = Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
+        if (!toasts.some((t) => t.textContent?.includes('发布成功') && t.style.display !== 'none')) return
         observer.disconnect()
         resolve(performance.now())
       })
@@ -569,6 +578,7 @@ async function publishOnce(page: Page, url: string, files: string[], run: number
         subtree: true,
         characterData: true,
         attributes: true,
+        attributeFilter: ['style'],
       })
     })
   })
@@ -708,137 +718,147 @@ async function main() {
   })
   try {
     console.log(`measuring on Chromium with ${CPU_SLOWDOWN}× CPU slowdown …`)
-    // One start of each first, so the cloud has resized every picture once before anything is timed.
-    const floorUrl = `${url}${FLOOR_PATH}`
-    for (const target of [baseline.url, floorUrl, url])
-      await (await coldStart(browser, target, login)).context.close()
+    if (measures('first-screen')) {
+      // One start of each first, so the cloud has resized every picture once before anything is timed.
+      const floorUrl = `${url}${FLOOR_PATH}`
+      for (const target of [baseline.url, floorUrl, url])
+        await (await coldStart(browser, target, login)).context.close()
 
-    const appTimes: number[] = []
-    const baselineTimes: number[] = []
-    const floorPictures: number[] = []
-    const appPictures: number[] = []
-    const homePaints: number[] = []
-    const loginPaints: number[] = []
-    const appLines: TimeLine[] = []
-    const floorLines: TimeLine[] = []
-    let jsBefore = { kb: 0, files: 0 }
-    for (let run = 0; run < RUNS; run += 1) {
-      const base = await coldStart(browser, baseline.url)
-      baselineTimes.push(base.ms)
-      await base.context.close()
-      const floor = await coldStart(browser, floorUrl, login, picturesPaintedAt)
-      floorPictures.push(floor.ms)
-      floorLines.push(await timeLineOf(floor.page))
-      await floor.context.close()
-      const app = await coldStart(browser, url, login)
-      appTimes.push(app.ms)
-      appPictures.push(await picturesPaintedAt(app.page))
-      homePaints.push(await firstPaintAt(app.page))
-      appLines.push(await timeLineOf(app.page))
-      if (run === 0) jsBefore = await gzippedScriptsBefore(app.page, app.ms)
-      await app.context.close()
-      // A visitor who is not signed in: the login page is the first screen.
-      const visitor = await coldStart(browser, url, undefined, firstPaintAt)
-      loginPaints.push(visitor.ms)
-      await visitor.context.close()
+      const appTimes: number[] = []
+      const baselineTimes: number[] = []
+      const floorPictures: number[] = []
+      const appPictures: number[] = []
+      const homePaints: number[] = []
+      const loginPaints: number[] = []
+      const appLines: TimeLine[] = []
+      const floorLines: TimeLine[] = []
+      let jsBefore = { kb: 0, files: 0 }
+      for (let run = 0; run < RUNS; run += 1) {
+        const base = await coldStart(browser, baseline.url)
+        baselineTimes.push(base.ms)
+        await base.context.close()
+        const floor = await coldStart(browser, floorUrl, login, picturesPaintedAt)
+        floorPictures.push(floor.ms)
+        floorLines.push(await timeLineOf(floor.page))
+        await floor.context.close()
+        const app = await coldStart(browser, url, login)
+        appTimes.push(app.ms)
+        appPictures.push(await picturesPaintedAt(app.page))
+        homePaints.push(await firstPaintAt(app.page))
+        appLines.push(await timeLineOf(app.page))
+        if (run === 0) jsBefore = await gzippedScriptsBefore(app.page, app.ms)
+        await app.context.close()
+        // A visitor who is not signed in: the login page is the first screen.
+        const visitor = await coldStart(browser, url, undefined, firstPaintAt)
+        loginPaints.push(visitor.ms)
+        await visitor.context.close()
+      }
+      const appMs = median(appTimes)
+      const baseMs = median(baselineTimes)
+      const ratio = appMs / baseMs
+      report(
+        'home first card painted',
+        `${appMs.toFixed(0)} ms, baseline ${baseMs.toFixed(0)} ms`,
+        `${ratio.toFixed(2)}× the baseline; budget ≤ ${BUDGET.firstCardRatio}×`,
+        ratio <= BUDGET.firstCardRatio,
+      )
+      const picturesMs = median(appPictures)
+      const floorMs = median(floorPictures)
+      const picturesRatio = picturesMs / floorMs
+      report(
+        `home first ${FIRST_PICTURES} pictures painted`,
+        `${picturesMs.toFixed(0)} ms, floor page ${floorMs.toFixed(0)} ms`,
+        `${picturesRatio.toFixed(2)}× the floor page; budget ≤ ${BUDGET.firstPicturesRatio}×, ` +
+          `goal ${BUDGET.firstPicturesGoal}×`,
+        picturesRatio <= BUDGET.firstPicturesRatio,
+      )
+      report('home cold start time line (medians, ms)', timeLineText(appLines, median), 'app', true)
+      report('floor page time line (medians, ms)', timeLineText(floorLines, median), 'floor page', true)
+      const loginMs = median(loginPaints)
+      const homePaintMs = median(homePaints)
+      const loginRatio = loginMs / homePaintMs
+      report(
+        'signed-out cold start: login page first paint',
+        `${loginMs.toFixed(0)} ms, signed-in Home first paint ${homePaintMs.toFixed(0)} ms`,
+        `${loginRatio.toFixed(2)}× the Home's; budget ≤ ${BUDGET.loginPaintRatio.toFixed(1)}×`,
+        loginRatio <= BUDGET.loginPaintRatio,
+      )
+      const warm = await warmStarts(browser, [floorUrl, url], login)
+      const warmRatio = median(warm[1]) / median(warm[0])
+      report(
+        `warm start: home first ${FIRST_PICTURES} pictures painted`,
+        `${median(warm[1]).toFixed(0)} ms, floor page ${median(warm[0]).toFixed(0)} ms (medians of ${WARM_RUNS})`,
+        `${warmRatio.toFixed(2)}× the floor page's warm start`,
+        true,
+      )
+      report(
+        'JavaScript loaded before the home feed shows',
+        `${jsBefore.kb.toFixed(1)} KB gzipped in ${jsBefore.files} files`,
+        `budget ≤ ${BUDGET.jsKb} KB`,
+        jsBefore.kb <= BUDGET.jsKb,
+      )
     }
-    const appMs = median(appTimes)
-    const baseMs = median(baselineTimes)
-    const ratio = appMs / baseMs
-    report(
-      'home first card painted',
-      `${appMs.toFixed(0)} ms, baseline ${baseMs.toFixed(0)} ms`,
-      `${ratio.toFixed(2)}× the baseline; budget ≤ ${BUDGET.firstCardRatio}×`,
-      ratio <= BUDGET.firstCardRatio,
-    )
-    const picturesMs = median(appPictures)
-    const floorMs = median(floorPictures)
-    const picturesRatio = picturesMs / floorMs
-    report(
-      `home first ${FIRST_PICTURES} pictures painted`,
-      `${picturesMs.toFixed(0)} ms, floor page ${floorMs.toFixed(0)} ms`,
-      `${picturesRatio.toFixed(2)}× the floor page; budget ≤ ${BUDGET.firstPicturesRatio}×, ` +
-        `goal ${BUDGET.firstPicturesGoal}×`,
-      picturesRatio <= BUDGET.firstPicturesRatio,
-    )
-    report('home cold start time line (medians, ms)', timeLineText(appLines, median), 'app', true)
-    report('floor page time line (medians, ms)', timeLineText(floorLines, median), 'floor page', true)
-    const loginMs = median(loginPaints)
-    const homePaintMs = median(homePaints)
-    const loginRatio = loginMs / homePaintMs
-    report(
-      'signed-out cold start: login page first paint',
-      `${loginMs.toFixed(0)} ms, signed-in Home first paint ${homePaintMs.toFixed(0)} ms`,
-      `${loginRatio.toFixed(2)}× the Home's; budget ≤ ${BUDGET.loginPaintRatio.toFixed(1)}×`,
-      loginRatio <= BUDGET.loginPaintRatio,
-    )
-    const warm = await warmStarts(browser, [floorUrl, url], login)
-    const warmRatio = median(warm[1]) / median(warm[0])
-    report(
-      `warm start: home first ${FIRST_PICTURES} pictures painted`,
-      `${median(warm[1]).toFixed(0)} ms, floor page ${median(warm[0]).toFixed(0)} ms (medians of ${WARM_RUNS})`,
-      `${warmRatio.toFixed(2)}× the floor page's warm start`,
-      true,
-    )
-    report(
-      'JavaScript loaded before the home feed shows',
-      `${jsBefore.kb.toFixed(1)} KB gzipped in ${jsBefore.files} files`,
-      `budget ≤ ${BUDGET.jsKb} KB`,
-      jsBefore.kb <= BUDGET.jsKb,
-    )
 
-    const { context, page } = await coldStart(browser, url, login)
-    const likes = await likeToRepaint(page)
-    const likeMs = median(likes)
-    report(
-      'like tap to repaint',
-      `${likeMs.toFixed(1)} ms (median of ${likes.length}; slowest ${Math.max(...likes).toFixed(1)} ms)`,
-      `budget ≤ ${BUDGET.likeMs} ms`,
-      likeMs <= BUDGET.likeMs,
-    )
+    if (measures('scrolling')) {
+      const { context, page } = await coldStart(browser, url, login)
+      const likes = await likeToRepaint(page)
+      const likeMs = median(likes)
+      report(
+        'like tap to repaint',
+        `${likeMs.toFixed(1)} ms (median of ${likes.length}; slowest ${Math.max(...likes).toFixed(1)} ms)`,
+        `budget ≤ ${BUDGET.likeMs} ms`,
+        likeMs <= BUDGET.likeMs,
+      )
 
-    const scroll = await scrollThousand(page)
-    report(
-      `scrolling ${scroll.loaded} cards: longest task`,
-      `${scroll.longest.toFixed(0)} ms over ${scroll.seconds.toFixed(0)} s`,
-      `budget: none over ${BUDGET.longTaskMs} ms`,
-      scroll.longest <= BUDGET.longTaskMs,
-    )
-    const heapRatio = scroll.heapAtLast / scroll.heapAtFirst
-    report(
-      `scrolling ${scroll.loaded} cards: JS heap from ${HEAP_FIRST_AT} to ${SCROLL_TARGET} cards`,
-      `${(scroll.heapAtFirst / 1048576).toFixed(1)} MB → ${(scroll.heapAtLast / 1048576).toFixed(1)} MB`,
-      `${heapRatio.toFixed(2)}×; budget < ${BUDGET.heapRatio}×`,
-      heapRatio < BUDGET.heapRatio,
-    )
-    await context.close()
+      const scroll = await scrollThousand(page)
+      report(
+        `scrolling ${scroll.loaded} cards: longest task`,
+        `${scroll.longest.toFixed(0)} ms over ${scroll.seconds.toFixed(0)} s`,
+        `budget: none over ${BUDGET.longTaskMs} ms`,
+        scroll.longest <= BUDGET.longTaskMs,
+      )
+      const heapRatio = scroll.heapAtLast / scroll.heapAtFirst
+      report(
+        `scrolling ${scroll.loaded} cards: JS heap from ${HEAP_FIRST_AT} to ${SCROLL_TARGET} cards`,
+        `${(scroll.heapAtFirst / 1048576).toFixed(1)} MB → ${(scroll.heapAtLast / 1048576).toFixed(1)} MB`,
+        `${heapRatio.toFixed(2)}×; budget < ${BUDGET.heapRatio}×`,
+        heapRatio < BUDGET.heapRatio,
+      )
+      await context.close()
+    }
 
-    await reportDiscover(browser, url, login)
-    await reportTaskTab(browser, url, login)
-    await reportMyTab(browser, url, login)
+    if (measures('tabs')) {
+      await reportDiscover(browser, url, login)
+      await reportTaskTab(browser, url, login)
+      await reportMyTab(browser, url, login)
+    }
 
-    const covered = await warmStart(browser, url, login)
-    report(
-      'warm start: requests a fresh cached answer covered',
-      `${covered.covered.length} of ${covered.sent} requests${covered.covered.length ? `: ${covered.covered.join(', ')}` : ''}` +
-        `; ${covered.recognised} of ${covered.cached} cached answers matched to the first start's requests`,
-      `budget ${BUDGET.warmCovered}`,
-      covered.covered.length <= BUDGET.warmCovered && (covered.cached === 0 || covered.recognised > 0),
-    )
+    if (measures('warm-cache')) {
+      const covered = await warmStart(browser, url, login)
+      report(
+        'warm start: requests a fresh cached answer covered',
+        `${covered.covered.length} of ${covered.sent} requests${covered.covered.length ? `: ${covered.covered.join(', ')}` : ''}` +
+          `; ${covered.recognised} of ${covered.cached} cached answers matched to the first start's requests`,
+        `budget ${BUDGET.warmCovered}`,
+        covered.covered.length <= BUDGET.warmCovered && (covered.cached === 0 || covered.recognised > 0),
+      )
+    }
 
-    const second = await post(`${url}/cloud/user`, {
-      action: 'account/accountlogin',
-      params: { username: DEMO_ACCOUNTS.demo2.username, password: DEMO_ACCOUNTS.demo2.password },
-    })
-    await measureDetail(
-      { newContext, newPage, post, report, median },
-      browser,
-      url,
-      login,
-      second.data as { token: string; user: unknown },
-    )
+    if (measures('detail')) {
+      const second = await post(`${url}/cloud/user`, {
+        action: 'account/accountlogin',
+        params: { username: DEMO_ACCOUNTS.demo2.username, password: DEMO_ACCOUNTS.demo2.password },
+      })
+      await measureDetail(
+        { newContext, newPage, post, report, median },
+        browser,
+        url,
+        login,
+        second.data as { token: string; user: unknown },
+      )
+    }
 
-    await publishNinePictures(browser, url, login)
+    if (measures('publish')) await publishNinePictures(browser, url, login)
   } finally {
     await browser.close()
     baseline.server.close()

@@ -129,9 +129,12 @@ export function getSigninHistory(query: { page: number; count: number }) {
   return askList('system/signin/history', query)
 }
 
-/** The upload handshake: the cloud path to store one file under, in the answer's top-level `name`; never rejects. */
-export function authFile(type: 'image' | 'video' | 'audio') {
-  return askAnswer('system/upload/authFile', { type })
+/**
+ * The upload handshake: the cloud path to store one file under, in the answer's top-level `name`; never
+ * rejects. `ahead`: asked before the member uploads, so a lost request is not told.
+ */
+export function authFile(type: 'image' | 'video' | 'audio', ahead = false) {
+  return askAnswer('system/upload/authFile', { type }, undefined, ahead)
 }
 
 /** The newest version's code (the answer's top-level `versionCode`); resolves the answer of a success state. */

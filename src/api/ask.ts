@@ -13,11 +13,17 @@ export const isDone = (answer: Answer): boolean => Number(answer.code) === 200
  * An answer that reaches neither (missing rights: the login page is relaunched) rejects too, right after
  * `complete`, so nothing is left waiting.
  */
-export function ask<U extends Url>(url: U, data: Params<U>, time?: number): Promise<AnswerOf<U>> {
+export function ask<U extends Url>(
+  url: U,
+  data: Params<U>,
+  time?: number,
+  quiet = false,
+): Promise<AnswerOf<U>> {
   return new Promise((resolve, reject) => {
     const options = {
       url,
       data,
+      quiet,
       success: (answer: AnswerOf<U>) => resolve(answer),
       fail: (answer: AnswerOf<U>) => reject(answer),
       // The handler calls `success` or `fail` straight after `complete`; a later reject is a no-op.
@@ -41,8 +47,13 @@ export const isLost = (answer: Answer): boolean =>
  * Resolves with whatever answer the handler hands back (`success`, `fail`, or `complete` alone), for the
  * callers that read every answer the same way; never rejects.
  */
-export function askAnswer<U extends Url>(url: U, data: Params<U>, time?: number): Promise<AnswerOf<U>> {
-  return ask(url, data, time).catch((answer: unknown) =>
+export function askAnswer<U extends Url>(
+  url: U,
+  data: Params<U>,
+  time?: number,
+  quiet = false,
+): Promise<AnswerOf<U>> {
+  return ask(url, data, time, quiet).catch((answer: unknown) =>
     typeof answer === 'object' && answer !== null ? (answer as AnswerOf<U>) : (failure as AnswerOf<U>),
   )
 }

@@ -31,6 +31,11 @@ export interface CallOptions<U extends Url> extends CoerceOptions {
   complete?: Callback<U>
   /** Accepted for the callers that pass it; the request trace is off. */
   debug?: boolean
+  /**
+   * A request sent before the member asked for anything (a name fetched ahead): a lost one is not told,
+   * as the member's own request later asks again and tells.
+   */
+  quiet?: boolean
 }
 
 export interface CacheCallOptions<U extends Url> extends CallOptions<U> {
@@ -44,6 +49,7 @@ interface Callbacks {
   success?: (answer: Answer) => void
   fail?: (answer: Answer) => void
   complete?: (answer: Answer) => void
+  quiet?: boolean
 }
 
 function isPlainRecord(value: unknown): value is Answer {
@@ -97,7 +103,7 @@ function release(callbacks: Callbacks): void {
  * of its own, so no busy flag or spinner waits for ever. None of the answer handling runs.
  */
 function transportFailure(callbacks: Callbacks, reason: unknown): void {
-  showToast({ title: '请求失败', icon: 'none' })
+  if (!callbacks.quiet) showToast({ title: '请求失败', icon: 'none' })
   console.error(`bcc: request ${callbacks.url} failed`, reason)
   release(callbacks)
 }

@@ -1,6 +1,6 @@
 // Pictures a member picks for a form (a work, a task, its proof, feedback, a report): added up to the form's
 // own limit, previewed, removed after a question, and uploaded one after another when the form is sent.
-import { $uploadInOrder } from '@/app/upload'
+import { $uploadInOrder, prepareUpload } from '@/app/upload'
 import { showToast } from '@/app/helpers'
 import { resolveFileUrl } from '@/kit/files'
 import { chooseImage, previewImages } from '@/kit/media'
@@ -26,9 +26,12 @@ export function usePickedPictures(list: () => string[], max: number, rules: Pick
     const { tempFilePaths } = await chooseImage({ count: rules.onePerPick ? 1 : room })
     // The pictures held may have changed while the picker was open: never more than the limit in all.
     const held = list()
-    held.push(
-      ...tempFilePaths.slice(0, Math.max(0, Math.min(rules.onePerPick ? 1 : room, max - held.length))),
+    const added = tempFilePaths.slice(
+      0,
+      Math.max(0, Math.min(rules.onePerPick ? 1 : room, max - held.length)),
     )
+    held.push(...added)
+    if (added.length > 0) prepareUpload()
   }
 
   function view(index: number): void {

@@ -1,9 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeCloud, type FakeCloud } from '@/api/fake-cloud'
+import { installSessionHooks, sessionHooks } from '@/api/session-hooks'
 import { setCloudTransport, setUploadTransport } from '@/kit/cloud'
 import { forgetLocalFile, registerLocalFile } from '@/kit/files'
 import { uiState } from '@/kit/ui/state'
-import { $upload, $uploadVideo, IMAGE_MAX_BYTES, VIDEO_MAX_BYTES, isPicturePath } from './upload'
+import {
+  $upload,
+  $uploadInOrder,
+  $uploadVideo,
+  IMAGE_MAX_BYTES,
+  VIDEO_MAX_BYTES,
+  isPicturePath,
+  prepareUpload,
+} from './upload'
 
 const GRANTED = { code: 200, name: 'uploads/m1/image/abc' }
 type Store = 'stored' | 'no-file-id' | 'throws'
@@ -163,5 +172,91 @@ describe('uploads', () => {
     ['local:/picked/1/a.html?x=.jpg', false],
   ])('%s is a picture: %s', (path, picture) => {
     expect(isPicturePath(path)).toBe(picture)
+  })
+})
+
+describe('uploads of several pictures', () => {
+  let generation = 0
+  const handshakes = () => cloud.sentTo('system/upload/authFile').length
+  const pictures = (count: number) =>
+    Array.from({ length: count }, (_, index) => {
+      const path = `local:/picked/${index}/p${index}.jpg`
+      registerLocalFile(path, { size: 10, type: '' } as Blob)
+      return path
+    })
+
+  beforeEach(() => {
+    // Each case in a session of its own, so no name asked ahead in another case is left for it.
+    generation += 1
+    installSessionHooks({ ...sessionHooks(), generation: () => generation })
+    let name = 0
+    cloud.reply('system/upload/authFile', () => ({ code: 200, name: `uploads/m1/image/n${++name}` }))
+  })
+  afterEach(() => installSessionHooks(null))
+
+  it('sends the first bytes with names asked ahead, and asks the rest while earlier ones go up', async () => {
+    prepareUpload()
+    prepareUpload()
+    expect(handshakes()).toBe(2)
+    const sentWith: number[] = []
+    setUploadTransport(async (cloudPath) => {
+      sentWith.push(handshakes())
+      return { fileID: `http://cloud.test/files/${cloudPath}` }
+    })
+    const addresses = await $uploadInOrder(pictures(3))
+    // The first picture went up on a name asked before the run; the third name was asked after it.
+    expect(sentWith[0]).toBe(2)
+    expect(addresses).toEqual(
+      ['n1', 'n2', 'n3'].map((name) => `http://cloud.test/files/uploads/m1/image/${name}.jpg`),
+    )
+    expect(handshakes()).toBe(3)
+  })
+
+  it('a name asked ahead that did not come says nothing; the run asks again and tells', async () => {
+    cloud.reply('system/upload/authFile', 'transport-failure')
+    prepareUpload()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(uiState.toast.show).toBe(false)
+    const stored: string[] = []
+    setUploadTransport(async (cloudPath) => (stored.push(cloudPath), { fileID: 'http://cloud.test/x' }))
+    await expect($uploadInOrder(pictures(1))).resolves.toEqual([''])
+    expect(uiState.toast).toMatchObject({ show: true, message: '请求失败' })
+    expect(stored).toEqual([])
+  })
+
+  it('names asked ahead for the member before are not used after a new sign-in', async () => {
+    prepareUpload()
+    generation += 1
+    const stored: string[] = []
+    setUploadTransport(async (cloudPath) => (stored.push(cloudPath), { fileID: 'http://cloud.test/x' }))
+    await $uploadInOrder(pictures(1))
+    expect(stored).toEqual(['uploads/m1/image/n3.jpg'])
+  })
+
+  it("the next picture's bytes go once the store has answered, never before", async () => {
+    const events: string[] = []
+    const bodies: (() => void)[] = []
+    setUploadTransport(async (cloudPath, _file, answered) => {
+      const picture = cloudPath.replace(/^.*\//, '')
+      events.push(`sent ${picture}`)
+      await Promise.resolve()
+      events.push(`answered ${picture}`)
+      answered?.()
+      // The answer's body arrives later, when the test lets it.
+      await new Promise<void>((resolve) => bodies.push(resolve))
+      return { fileID: `http://cloud.test/files/${cloudPath}` }
+    })
+    const run = $uploadInOrder(pictures(3))
+    await vi.waitFor(() => expect(bodies).toHaveLength(3))
+    expect(events).toEqual([
+      'sent n1.jpg',
+      'answered n1.jpg',
+      'sent n2.jpg',
+      'answered n2.jpg',
+      'sent n3.jpg',
+      'answered n3.jpg',
+    ])
+    bodies.forEach((body) => body())
+    await expect(run).resolves.toHaveLength(3)
   })
 })

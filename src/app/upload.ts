@@ -2,6 +2,7 @@
 // bytes under that name, and the stored file's address comes back. Every ending resolves: an address on
 // success, '' after the member was told why not, so no form waits on an upload for ever.
 import { isDone, isLost } from '@/api/ask'
+import { sessionHooks } from '@/api/session-hooks'
 import { authFile } from '@/api/SystemServer'
 import { uploadFile } from '@/kit/cloud'
 import { fileNameOf, getFileInfo } from '@/kit/files'
@@ -88,6 +89,7 @@ async function uploadOne(
   path: string,
   rule: UploadRule,
   cloudName: () => Promise<string> = () => askName(rule.kind),
+  stages: { sent?: () => void; answered?: () => void } = {},
 ): Promise<string> {
   const info = await getFileInfo(String(path))
   if (!info) return tell(rule.unreadable)
@@ -95,7 +97,11 @@ async function uploadOne(
   const name = await cloudName()
   if (name === '') return ''
   try {
-    const stored = await uploadFile({ cloudPath: `${name}.${rule.extension(path)}`, filePath: path })
+    const stored = await uploadFile({
+      cloudPath: `${name}.${rule.extension(path)}`,
+      filePath: path,
+      ...stages,
+    })
     return stored.success ? stored.fileID : tell(rule.notStored)
   } catch {
     return tell('上传失败')
@@ -119,21 +125,68 @@ export function $uploadAudio(path: string): Promise<string> {
 }
 
 /**
- * Uploads pictures strictly one after another, each as `$upload` does; the cloud's name for the next
- * picture is asked while the bytes of the one before go up, so the member waits for the bytes, not for
- * a handshake per picture. Resolves each picture's address, or '' for one that did not go up, in order.
+ * Names are asked this many pictures ahead of the one going up: the store takes one upload at a time, so a
+ * handshake sent during an upload is answered only after it, in time for the upload after the next.
+ */
+const NAMES_AHEAD = 2
+
+/** Picture names asked before the member publishes, for the session they were asked in. */
+let spares: { generation: number; names: Promise<string>[] } = { generation: -1, names: [] }
+
+/**
+ * Asks the cloud for the first picture names ahead (a form calls it once pictures are picked), so the next
+ * run of uploads sends its first bytes at the tap instead of after a handshake. Says nothing when it fails:
+ * the run then asks again itself, and that request tells.
+ */
+export function prepareUpload(): void {
+  const generation = sessionHooks().generation()
+  if (spares.generation !== generation) spares = { generation, names: [] }
+  while (spares.names.length < NAMES_AHEAD)
+    spares.names.push(
+      authFile('image', true).then((answer) =>
+        isDone(answer) && typeof answer.name === 'string' ? answer.name : '',
+      ),
+    )
+}
+
+/** The next name asked ahead in this session, or a fresh handshake when there is none or it failed. */
+function nextName(): Promise<string> {
+  const held = spares.generation === sessionHooks().generation() ? spares.names.shift() : undefined
+  return held ? held.then((name) => (name !== '' ? name : askName('image'))) : askName('image')
+}
+
+/**
+ * Uploads pictures strictly one after another, each as `$upload` does: the next picture's bytes go once
+ * the store has answered the one before (its answer's body is read meanwhile). Names are asked while
+ * the bytes of earlier pictures go up (the first ones before the tap, see `prepareUpload`), so the member
+ * waits for the bytes, not for a handshake per picture. Resolves each picture's address, or '' for one
+ * that did not go up, in order.
  */
 export async function $uploadInOrder(paths: readonly string[]): Promise<string[]> {
-  const addresses: string[] = []
-  let asked: Promise<string> | undefined
+  const names = new Map<number, Promise<string>>()
+  const nameOf = (index: number): Promise<string> => {
+    let name = names.get(index)
+    if (!name) names.set(index, (name = nextName()))
+    return name
+  }
+  const askAhead = (index: number): void => {
+    for (let next = index + 1; next <= index + NAMES_AHEAD && next < paths.length; next += 1)
+      if (isPicturePath(paths[next])) void nameOf(next)
+  }
+  const uploads: Promise<string>[] = []
   for (const [index, path] of paths.entries()) {
     if (!isPicturePath(path)) {
-      addresses.push(tell('请选择jpg/png格式图片'))
+      uploads.push(Promise.resolve(tell('请选择jpg/png格式图片')))
       continue
     }
-    const name = asked ?? askName('image')
-    asked = isPicturePath(paths[index + 1] ?? '') ? name.then(() => askName('image')) : undefined
-    addresses.push(await uploadOne(path, RULES.image, () => name))
+    const name = nameOf(index)
+    let answered!: () => void
+    const storeAnswered = new Promise<void>((resolve) => (answered = resolve))
+    const upload = uploadOne(path, RULES.image, () => name, { sent: () => askAhead(index), answered })
+    uploads.push(upload)
+    await Promise.race([upload, storeAnswered])
+    // A picture that ended without sending lets the next ones have their names all the same.
+    askAhead(index)
   }
-  return addresses
+  return Promise.all(uploads)
 }

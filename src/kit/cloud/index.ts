@@ -17,7 +17,8 @@ export interface CloudPayload {
 /** Calls one cloud function; resolves its answer, rejects when there is none. */
 export type CloudTransport = (name: string, payload: CloudPayload) => Promise<unknown>
 /** Stores bytes under a cloud path; resolves the server's answer, rejects when there is none. */
-export type UploadTransport = (cloudPath: string, file: Blob) => Promise<unknown>
+/** `answered` is called once the store's answer has begun to arrive (the file is stored or refused). */
+export type UploadTransport = (cloudPath: string, file: Blob, answered?: () => void) => Promise<unknown>
 
 export class CloudTransportError extends Error {
   constructor(
@@ -54,7 +55,12 @@ function tokenHeaders(): Record<string, string> {
  * One request with a time-out; the body is parsed as JSON whatever the HTTP status. With `early`, the page's
  * early call of this very request stands in for sending it.
  */
-async function requestJson(url: string, init: RequestInit, early?: EarlyCall): Promise<unknown> {
+async function requestJson(
+  url: string,
+  init: RequestInit,
+  early?: EarlyCall,
+  answered?: () => void,
+): Promise<unknown> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -68,6 +74,7 @@ async function requestJson(url: string, init: RequestInit, early?: EarlyCall): P
       if (early) text = await early.text
       else {
         const response = await fetch(url, { ...init, signal: controller.signal })
+        answered?.()
         text = await response.text()
       }
     } catch {
@@ -95,12 +102,17 @@ export const httpCloudTransport: CloudTransport = (name, payload) => {
   )
 }
 
-export const httpUploadTransport: UploadTransport = (cloudPath, file) =>
-  requestJson(`${cloudBase()}/files/${cloudPath}`, {
-    method: 'PUT',
-    headers: { 'content-type': file.type || 'application/octet-stream', ...tokenHeaders() },
-    body: file,
-  })
+export const httpUploadTransport: UploadTransport = (cloudPath, file, answered) =>
+  requestJson(
+    `${cloudBase()}/files/${cloudPath}`,
+    {
+      method: 'PUT',
+      headers: { 'content-type': file.type || 'application/octet-stream', ...tokenHeaders() },
+      body: file,
+    },
+    undefined,
+    answered,
+  )
 
 let cloudTransport: CloudTransport = httpCloudTransport
 let uploadTransport: UploadTransport = httpUploadTransport
@@ -157,18 +169,26 @@ export interface UploadResult {
 /**
  * Uploads one file. Resolves `{ success: true, fileID }` when the store answers with the file's address,
  * `{ success: false, fileID: '' }` when it answers without one; rejects when there is no answer at all.
+ * `sent` is told once the bytes are on their way, `answered` as soon as the store's answer begins to arrive,
+ * before its body is read.
  */
 export async function uploadFile({
   cloudPath,
   filePath,
+  sent,
+  answered,
 }: {
   cloudPath: string
   filePath: string
+  sent?: () => void
+  answered?: () => void
 }): Promise<UploadResult> {
   const encoded = encodeCloudPath(cloudPath)
   if (encoded === null) return { success: false, fileID: '' }
   const bytes = await readFileBytes(filePath)
-  const answer = await uploadTransport(encoded, bytes)
+  const answering = uploadTransport(encoded, bytes, answered)
+  sent?.()
+  const answer = await answering
   const fileID =
     answer !== null && typeof answer === 'object' ? (answer as { fileID?: unknown }).fileID : undefined
   return typeof fileID === 'string' && /^https?:\/\//i.test(fileID)

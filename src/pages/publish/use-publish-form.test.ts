@@ -129,7 +129,7 @@ describe('uploads one after another', () => {
     else expect(sent[0].params.images).toEqual(published.map((n) => `https://store.test/uploads/me/${n}.jpg`))
   })
 
-  it('sends the bytes one picture at a time, asking the next name while the one before goes up', async () => {
+  it('sends the bytes one picture at a time, asking the next names while the one before goes up', async () => {
     const pending: (() => void)[] = []
     let inFlight = 0
     let most = 0
@@ -145,7 +145,7 @@ describe('uploads one after another', () => {
     const run = page.publish(SETTINGS)
     await vi.waitFor(() => expect(pending).toHaveLength(1))
     await settle()
-    expect(cloud.sentTo('system/upload/authFile')).toHaveLength(2)
+    expect(cloud.sentTo('system/upload/authFile')).toHaveLength(3)
     while (pending.length > 0 || cloud.sentTo('works/publish/idea').length === 0) {
       pending.shift()?.()
       await settle()

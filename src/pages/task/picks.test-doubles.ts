@@ -23,6 +23,8 @@ export const uploadModule = {
     for (const path of paths) addresses.push(await upload(path))
     return addresses
   },
+  // Names asked ahead only make the real uploads quicker; these answer at once.
+  prepareUpload: () => undefined,
 }
 
 export function resetPicks(): void {

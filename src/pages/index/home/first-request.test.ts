@@ -63,9 +63,11 @@ async function startApp() {
 // eslint-disable-next-line no-restricted-globals
 const head = () => document.head
 
+/** The pictures the early script asked for, by the addresses it gave them. */
 const preloaded = () =>
-  Array.from(head().querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')).map((link) =>
-    link.getAttribute('href'),
+  // eslint-disable-next-line no-restricted-globals
+  ((window as unknown as { __velmoraFirstPictures?: HTMLImageElement[] }).__velmoraFirstPictures ?? []).map(
+    (image) => image.getAttribute('src'),
   )
 
 beforeEach(() => {

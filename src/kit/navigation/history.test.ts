@@ -16,6 +16,9 @@ import {
 
 const pages = () => getCurrentPages().map((p) => [p.route, p.query])
 
+/** Ties the stack to the browser, our entries written at once rather than after the first frame. */
+const start = (launch?: () => void) => startBrowserNavigation('Velmora', launch, (write) => write())
+
 /** The browser moves back one entry; the app answers in its popstate handler. */
 async function pressBack(): Promise<void> {
   const moved = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }))
@@ -36,17 +39,32 @@ afterEach(() => {
 })
 
 describe('the page stack in the browser', () => {
+  it('writes its entries once the first frame is painted, with the pages opened meanwhile', async () => {
+    history.replaceState(null, '', '/#/pages/report/report?id=5')
+    const entries = history.length
+    startBrowserNavigation('Velmora')
+    navigateTo('/pages/login/login')
+    expect(history.state).toBeNull()
+    expect(history.length).toBe(entries)
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)))
+    expect(history.length).toBe(entries + 1)
+    expect(history.state).toMatchObject({ pages: ['pages/report/report?id=5', 'pages/login/login'] })
+    expect(location.hash).toBe('#/pages/login/login')
+    await pressBack()
+    expect(pages()).toEqual([['pages/report/report', { id: '5' }]])
+  })
+
   it('opens the page the address names, after the launch handling', () => {
     history.replaceState(null, '', '/#/pages/report/report?id=5&type=%E8%AF%84%E8%AE%BA')
     const launch = vi.fn(() => expect(getCurrentPages()).toEqual([]))
-    startBrowserNavigation('Velmora', launch)
+    start(launch)
     expect(launch).toHaveBeenCalledOnce()
     expect(pages()).toEqual([['pages/report/report', { id: '5', type: '评论' }]])
   })
 
   it('lets the launch handling replace the addressed page', () => {
     history.replaceState(null, '', '/#/pages/report/report?id=5')
-    startBrowserNavigation('Velmora', () => navigateTo('/pages/login/login'))
+    start(() => navigateTo('/pages/login/login'))
     expect(pages()).toEqual([['pages/login/login', {}]])
     expect(location.hash).toBe('#/pages/login/login')
   })
@@ -56,13 +74,13 @@ describe('the page stack in the browser', () => {
     ['an address outside the route table', '/#/pages/news/news'],
   ])('opens the tab container for %s', (_name, url) => {
     history.replaceState(null, '', url)
-    startBrowserNavigation('Velmora')
+    start()
     expect(pages()).toEqual([['pages/index/index', {}]])
     expect(location.hash).toBe('#/pages/index/index')
   })
 
   it('mirrors the top page in the address and the title, and reopens every open page after a reload', () => {
-    startBrowserNavigation('Velmora')
+    start()
     navigateTo('/pages/report/report?id=a%26b')
     navigateTo('/pages/login/login')
     expect(location.hash).toBe('#/pages/login/login')
@@ -70,7 +88,7 @@ describe('the page stack in the browser', () => {
 
     stopBrowserNavigation()
     resetPageStack()
-    startBrowserNavigation('Velmora')
+    start()
     expect(pages()).toEqual([
       ['pages/index/index', {}],
       ['pages/report/report', { id: 'a&b' }],
@@ -79,7 +97,7 @@ describe('the page stack in the browser', () => {
   })
 
   it('titles the window with the top page title alone, the app name only for a page without one', () => {
-    startBrowserNavigation('Velmora')
+    start()
     const steps: [string, () => void, string][] = [
       ['the tab container', () => {}, 'Sarthane'],
       ['a tab chosen', () => setNavigationBarTitle({ title: '发现' }), '发现'],
@@ -93,7 +111,7 @@ describe('the page stack in the browser', () => {
   })
 
   it('answers the back button: overlay first, then the page, then it leaves the app', async () => {
-    startBrowserNavigation('Velmora')
+    start()
     navigateTo('/pages/report/report?id=1')
     const close = vi.fn()
     pushOverlay(close)
@@ -139,7 +157,7 @@ describe('a fresh start on an address', () => {
     ['no address', '/'],
   ])('opens the entry page for %s', async (_name, url) => {
     history.replaceState(null, '', url)
-    startBrowserNavigation('Velmora')
+    start()
     await flushPromises()
     expect(pages()).toEqual([['pages/index/index', {}]])
     expect(location.hash).toBe('#/pages/index/index')
@@ -155,7 +173,7 @@ describe('a fresh start on an address', () => {
     ['a built page without its slash', '/#pages/login/login', 'pages/login/login', {}],
   ])('opens %s as addressed', async (_name, url, route, query) => {
     history.replaceState(null, '', url)
-    startBrowserNavigation('Velmora')
+    start()
     await flushPromises()
     expect(pages()).toEqual([[route, query]])
   })
@@ -166,7 +184,7 @@ describe('a fresh start on an address', () => {
       '',
       '/#/pages/video-details/video-details?id=1&share=true',
     )
-    startBrowserNavigation('Velmora')
+    start()
     await flushPromises()
     expect(pages()).toEqual([['pages/index/index', {}]])
   })
@@ -180,7 +198,7 @@ describe('an address typed into the open app', () => {
   }
 
   it('opens its page over the current one, and back returns to where the member was', async () => {
-    startBrowserNavigation('Velmora')
+    start()
     navigateTo('/pages/report/report?id=1')
     await typeAddress('#/pages/login/login?from=link')
     expect(pages().map(([route]) => route)).toEqual([
@@ -199,7 +217,7 @@ describe('an address typed into the open app', () => {
   })
 
   it('opens nothing for an address outside the app, and puts the address back', async () => {
-    startBrowserNavigation('Velmora')
+    start()
     await typeAddress('#/pages/news/none')
     expect(pages().map(([route]) => route)).toEqual(['pages/index/index'])
     expect(location.hash).toBe('#/pages/index/index')

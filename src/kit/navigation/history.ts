@@ -1,5 +1,6 @@
 // The browser's side of the page stack: the top page lives in the address hash ("#/pages/x/y?id=1"), the open
 // pages in the history entry's state (so a reload opens them all again), and the back button is the system back.
+import { afterNextPaint } from '@/kit/schedule'
 import { setNavigationHost, bootPageStack, openAddress } from './stack'
 import { systemBack } from './back'
 
@@ -31,9 +32,14 @@ let unbind: () => void = () => {}
  * stand on a guard again. Leaving steps back past the base to whatever came before.
  *
  * `launch` runs once the stack is tied to the browser and before the first page opens: the launch handling may
- * open the login page in place of the one the address names.
+ * open the login page in place of the one the address names. `firstWrite` schedules the first writing of our
+ * entries (after the first frame is painted, see below); tests write at once.
  */
-export function startBrowserNavigation(appName: string, launch: () => void = () => {}): void {
+export function startBrowserNavigation(
+  appName: string,
+  launch: () => void = () => {},
+  firstWrite: (write: () => void) => void = afterNextPaint,
+): void {
   if (bound) return
   bound = true
   const { history, location } = window
@@ -45,6 +51,9 @@ export function startBrowserNavigation(appName: string, launch: () => void = () 
   let leaving = false
   // The step of the entry the browser stands on.
   let here = initial.velmora === GUARD && typeof initial.step === 'number' ? initial.step : 0
+  // Our entries are written once the first frame is on the screen: a history entry pushed while the page
+  // starts holds its first frame up by tens of milliseconds, and no back press comes before that frame.
+  let written = false
 
   const onGuard = () => stateOf(history.state).velmora === GUARD
   const guard = (): HistoryState => ({ velmora: GUARD, pages: last.pages, step: here })
@@ -65,7 +74,7 @@ export function startBrowserNavigation(appName: string, launch: () => void = () 
     mirror(pages) {
       const top = pages[pages.length - 1]
       last = { pages, where: `${location.pathname}${location.search}${top ? `#/${top}` : ''}` }
-      if (settling) return
+      if (settling || !written) return
       if (onGuard()) history.replaceState(guard(), '', last.where)
       else {
         // Back on the base after an attempt to leave that had nowhere to go: the app carries on.
@@ -84,10 +93,16 @@ export function startBrowserNavigation(appName: string, launch: () => void = () 
     },
   })
 
-  if (initial.velmora !== GUARD) {
-    history.replaceState({ velmora: BASE, step: 0 }, '', location.href)
-    arm()
-  }
+  // Cleared when the stack is untied from the browser: nothing of this start is written after that.
+  let tied = true
+  firstWrite(() => {
+    if (!tied) return
+    written = true
+    if (initial.velmora !== GUARD) {
+      history.replaceState({ velmora: BASE, step: 0 }, '', location.href)
+      arm()
+    } else history.replaceState(guard(), '', last.where)
+  })
 
   const onPopState = (event: PopStateEvent) => {
     if (leaving) {
@@ -114,6 +129,8 @@ export function startBrowserNavigation(appName: string, launch: () => void = () 
   // Our own address changes fire no hashchange; a step between our entries does, after the popstate that has
   // already brought the address in line with the top page, so it opens nothing.
   const onHashChange = () => {
+    // Before our entries are written the address is still the one the app was opened with.
+    if (!written) return
     // A typed address is a new entry above the one we stood on.
     if (stateOf(history.state).velmora === undefined) here += 1
     const url = pageUrlFromHash(location.hash)
@@ -125,6 +142,7 @@ export function startBrowserNavigation(appName: string, launch: () => void = () 
   window.addEventListener('popstate', onPopState)
   window.addEventListener('hashchange', onHashChange)
   unbind = () => {
+    tied = false
     window.removeEventListener('popstate', onPopState)
     window.removeEventListener('hashchange', onHashChange)
   }

@@ -64,27 +64,38 @@ export function watchFirstScreen() {
   }
 }
 
+/** The value polled is a time the page noted itself, so polling seldom costs nothing in accuracy. */
+const POLL_MS = 100
+
+/**
+ * Polls `expression` in the page until it gives a number above 0, and resolves with that number. It asks
+ * through the browser's own protocol: the test tool's waiting helpers first load a script of their own into
+ * the page, which costs the page's main thread tens of milliseconds, right while a start is being measured.
+ */
+export async function pollPage(page: Page, expression: string, timeoutMs = 60_000): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const until = Date.now() + timeoutMs
+    for (;;) {
+      const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true })
+      const value = Number(result.value)
+      if (value > 0) return value
+      if (Date.now() > until) throw new Error(`no answer from the page for ${expression}`)
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS))
+    }
+  } finally {
+    await cdp.detach()
+  }
+}
+
 /** When the first pictures of the feed were painted, from the page's start. */
-export async function picturesPaintedAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    (count) => {
-      const painted = (window as unknown as WatchWindow).__firstScreen.painted
-      return painted.length >= count ? painted[count - 1] : 0
-    },
-    FIRST_PICTURES,
-    { timeout: 60_000 },
-  )
-  return (await handle.jsonValue()) as number
+export function picturesPaintedAt(page: Page): Promise<number> {
+  return pollPage(page, `window.__firstScreen.painted[${FIRST_PICTURES - 1}] || 0`)
 }
 
 /** The first contentful paint, from the page's start. */
-export async function firstPaintAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
-    null,
-    { timeout: 60_000 },
-  )
-  return (await handle.jsonValue()) as number
+export function firstPaintAt(page: Page): Promise<number> {
+  return pollPage(page, `performance.getEntriesByName('first-contentful-paint')[0]?.startTime || 0`)
 }
 
 export interface TimeLine {

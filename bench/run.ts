@@ -20,6 +20,7 @@ import {
   addFloorPage,
   firstPaintAt,
   picturesPaintedAt,
+  pollPage,
   timeLineOf,
   timeLineText,
   watchFirstScreen,
@@ -200,16 +201,7 @@ async function newContext(browser: Browser, login?: { token: string; user: unkno
   return context
 }
 
-const firstCardAt = (page: Page) =>
-  page
-    .waitForFunction(
-      () => (window as unknown as { __bench: { firstCard: number } }).__bench.firstCard,
-      null,
-      {
-        timeout: 60_000,
-      },
-    )
-    .then((handle) => handle.jsonValue() as Promise<number>)
+const firstCardAt = (page: Page) => pollPage(page, 'window.__bench.firstCard')
 
 async function coldStart(
   browser: Browser,

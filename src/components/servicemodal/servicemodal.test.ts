@@ -13,9 +13,13 @@ vi.mock('@/kit/navigation', async (importOriginal) => ({
   navigateTo: vi.fn(),
 }))
 
+/** The frame after the one that drew the page, when a first-run popup opens. */
+const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
 async function mountPopup() {
   const popup = mount(Servicemodal, { global: { stubs: { teleport: true } } })
-  // The popup is drawn into its page's frame in the render after mounting.
+  await nextPaint()
+  // The popup is drawn into its page's frame in the render after it opens.
   await nextTick()
   return popup
 }
@@ -33,6 +37,15 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('consent popup', () => {
+  it('opens on a first run only once the page under it has been painted', async () => {
+    const popup = mount(Servicemodal, { global: { stubs: { teleport: true } } })
+    await nextTick()
+    expect(dialogShown(popup)).toBe(false)
+    await nextPaint()
+    await nextTick()
+    expect(dialogShown(popup)).toBe(true)
+  })
+
   it('covers the page on the first run with the heading and both texts', async () => {
     const popup = await mountPopup()
     expect(popup.get('[role="dialog"]').attributes('aria-modal')).toBe('true')
@@ -95,6 +108,7 @@ describe('the page behind the consent popup', () => {
       { render: () => h('div', [h('button', '登录'), h(Servicemodal)]) },
       { attachTo: 'body', global: { stubs: { teleport: true } } },
     )
+    await nextPaint()
     await nextTick()
     const behind = page.get('button').element
     expect(behind.closest('[inert]')).not.toBeNull()

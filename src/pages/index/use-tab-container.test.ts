@@ -56,18 +56,21 @@ afterEach(() => {
 })
 
 describe('entries and the re-tap refresh', () => {
-  it('starts on "主页" with Home and My built, Discover once the first screen is drawn, Task not yet', () => {
+  it('starts on "主页" with Home built, Discover and My once the first screen is drawn, Task not yet', () => {
     const tabs = createTabContainer()
     expect(tabs.current.value).toBe(0)
-    expect({ ...tabs.status }).toEqual({ home: true, find: false, task: false, my: true, release: false })
+    expect({ ...tabs.status }).toEqual({ home: true, find: false, task: false, my: false, release: false })
     vi.advanceTimersByTime(IDLE_LIMIT_MS)
     expect({ ...tabs.status }).toEqual({ home: true, find: true, task: false, my: true, release: false })
   })
 
-  it('builds Discover at once when it is visited before that', () => {
+  it.each([
+    ['Discover', 1, 'find'],
+    ['My', 4, 'my'],
+  ] as const)('builds %s at once when it is visited before that', (_name, entry, body) => {
     const tabs = createTabContainer()
-    tabs.fnCurrent(1)
-    expect(tabs.status.find).toBe(true)
+    tabs.fnCurrent(entry)
+    expect(tabs.status[body]).toBe(true)
   })
 
   it('refreshes the shown body on the second tap, locks for 5000 ms, then needs two taps again', () => {

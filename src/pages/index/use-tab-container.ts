@@ -49,13 +49,14 @@ export function createTabContainer() {
 
   const current = ref(HOME_INDEX)
   /**
-   * A body exists while its flag is set; the Task body from its first visit on. Discover is built once the
-   * first screen is drawn (or at its first visit, if sooner), so it never holds up the Home feed.
+   * A body exists while its flag is set; the Task body from its first visit on. Discover and My are built
+   * once the first screen is drawn (or at their first visit, if sooner), so they never hold up the Home feed.
    */
-  const status = reactive({ home: true, find: false, task: false, my: true, release: false })
+  const status = reactive({ home: true, find: false, task: false, my: false, release: false })
   let cancelFind: (() => void) | undefined = whenIdle(() => {
     cancelFind = undefined
     status.find = true
+    status.my = true
   })
   /** The stored login record as read at the last show; empty while nobody is signed in. */
   const loginInfo = ref<LoginInfo>({})
@@ -74,6 +75,7 @@ export function createTabContainer() {
     current.value = index
     if (index === TASK_INDEX) status.task = true
     if (index === FIND_INDEX) status.find = true
+    if (index === MY_INDEX) status.my = true
   }
 
   function load(query: Record<string, string | undefined>): void {

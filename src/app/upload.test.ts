@@ -212,6 +212,14 @@ describe('uploads of several pictures', () => {
     expect(handshakes()).toBe(3)
   })
 
+  it('with a name asked ahead for every picture, the run itself sends no handshake', async () => {
+    prepareUpload(3)
+    setUploadTransport(async (cloudPath) => ({ fileID: `http://cloud.test/files/${cloudPath}` }))
+    const addresses = await $uploadInOrder(pictures(3))
+    expect(addresses.filter((address) => address !== '')).toHaveLength(3)
+    expect(handshakes()).toBe(3)
+  })
+
   it('a name asked ahead that did not come says nothing; the run asks again and tells', async () => {
     cloud.reply('system/upload/authFile', 'transport-failure')
     prepareUpload()

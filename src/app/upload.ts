@@ -134,14 +134,14 @@ const NAMES_AHEAD = 2
 let spares: { generation: number; names: Promise<string>[] } = { generation: -1, names: [] }
 
 /**
- * Asks the cloud for the first picture names ahead (a form calls it once pictures are picked), so the next
- * run of uploads sends its first bytes at the tap instead of after a handshake. Says nothing when it fails:
- * the run then asks again itself, and that request tells.
+ * Asks the cloud ahead for the names of `count` pictures (a form calls it with the pictures it holds once
+ * some are picked), so the next run of uploads sends its bytes one after another from the tap on, with no
+ * handshake between them. Says nothing when it fails: the run then asks again itself, and that request tells.
  */
-export function prepareUpload(): void {
+export function prepareUpload(count: number = NAMES_AHEAD): void {
   const generation = sessionHooks().generation()
   if (spares.generation !== generation) spares = { generation, names: [] }
-  while (spares.names.length < NAMES_AHEAD)
+  while (spares.names.length < count)
     spares.names.push(
       authFile('image', true).then((answer) =>
         isDone(answer) && typeof answer.name === 'string' ? answer.name : '',

@@ -188,7 +188,7 @@ describe('uploads of several pictures', () => {
   beforeEach(() => {
     // Each case in a session of its own, so no name asked ahead in another case is left for it.
     generation += 1
-    installSessionHooks({ ...sessionHooks(), generation: () => generation })
+    installSessionHooks({ ...sessionHooks(), memberId: () => 'm1', generation: () => generation })
     let name = 0
     cloud.reply('system/upload/authFile', () => ({ code: 200, name: `uploads/m1/image/n${++name}` }))
   })
@@ -230,6 +230,12 @@ describe('uploads of several pictures', () => {
     await expect($uploadInOrder(pictures(1))).resolves.toEqual([''])
     expect(uiState.toast).toMatchObject({ show: true, message: '请求失败' })
     expect(stored).toEqual([])
+  })
+
+  it('asks nothing ahead for a visitor', () => {
+    installSessionHooks({ ...sessionHooks(), memberId: () => undefined })
+    prepareUpload(3)
+    expect(handshakes()).toBe(0)
   })
 
   it('names asked ahead for the member before are not used after a new sign-in', async () => {

@@ -137,8 +137,11 @@ let spares: { generation: number; names: Promise<string>[] } = { generation: -1,
  * Asks the cloud ahead for the names of `count` pictures (a form calls it with the pictures it holds once
  * some are picked), so the next run of uploads sends its bytes one after another from the tap on, with no
  * handshake between them. Says nothing when it fails: the run then asks again itself, and that request tells.
+ * Nothing is asked for a visitor.
  */
 export function prepareUpload(count: number = NAMES_AHEAD): void {
+  // A visitor's handshake is refused with the login prompt: that stays for the upload the visitor asks for.
+  if (sessionHooks().memberId() === undefined) return
   const generation = sessionHooks().generation()
   if (spares.generation !== generation) spares = { generation, names: [] }
   while (spares.names.length < count)

@@ -26,7 +26,16 @@ const appPlatform = [
   { group: ['lucide-vue-next'], message: `Draw icons through i-icon: add the glyph to ${ICON_TABLE}.` },
 ]
 
-const layerPath = (name) => [`@/${name}`, `@/${name}/**`]
+// A layer is refused by its alias and by any relative path that climbs into it (`../../app/helpers`): no
+// folder below a layer shares a layer's name, so the name alone tells where a relative path lands.
+const layerPath = (name) => [
+  `@/${name}`,
+  `@/${name}/**`,
+  `**/../${name}`,
+  `**/../${name}/**`,
+  `../${name}`,
+  `../${name}/**`,
+]
 const refuse = (names, message) => ({ group: names.flatMap(layerPath), message })
 
 // Each layer imports only from the layers below it: pages → components → app → store → api → kit. Pictures of
@@ -63,11 +72,30 @@ const layers = [
   },
   {
     files: ['src/app/**'],
-    // Start-up's list of the global components wires the components in, as main.ts does.
-    ignores: ['src/app/global-components.ts'],
     patterns: [refuse(['components', 'pages'], 'App helpers sit below the components and pages.')],
   },
   { files: ['src/components/**'], patterns: [refuse(['pages'], 'Components never import pages.')] },
+  // A page keeps to its own folder: what two pages share lives in components/ or app/. The Task tab's body is
+  // also the task page of the route table, so that one page mounts it.
+  {
+    files: ['src/pages/*'],
+    ignores: ['src/pages/task/task.vue'],
+    patterns: [
+      {
+        group: ['@/pages/**', '../**'],
+        message: 'A page imports no other page: share it through components/ or app/.',
+      },
+    ],
+  },
+  {
+    files: ['src/pages/*/*'],
+    patterns: [
+      {
+        group: ['@/pages/**', '../../**'],
+        message: 'A page imports no other page: share it through components/ or app/.',
+      },
+    ],
+  },
 ].map(({ files, ignores = [], patterns }) => ({
   files: files.flatMap((folder) => [`${folder}/*.ts`, `${folder}/*.vue`]),
   ignores: ['**/*.test.ts', ...ignores],
@@ -99,7 +127,7 @@ export default tseslint.config(
   // The app runs in the browser only; Node's globals belong to the local cloud, the tests, the bench and the
   // tools' own config files.
   { files: ['src/**'], languageOptions: { globals: globals.browser } },
-  { files: ['local-cloud/**', '*.config.{js,ts}'], languageOptions: { globals: globals.node } },
+  { files: ['local-cloud/**', 'tools/**', '*.config.{js,ts}'], languageOptions: { globals: globals.node } },
   // Browser tests and the bench also run code inside the page.
   { files: ['tests/**', 'bench/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   {

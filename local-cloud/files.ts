@@ -26,10 +26,10 @@ import {
   type Processing,
 } from './image-queries.ts'
 import { Gate } from './gate.ts'
-import { drawnPicture, renderPoster, type PictureSpec } from './seed-pictures.ts'
+import { drawnPicture, renderPoster, type PictureRecipe } from './seed-pictures.ts'
 
 export { parseProcessing, type Processing } from './image-queries.ts'
-export { pictureSvg, type PictureSpec } from './seed-pictures.ts'
+export { pictureSvg, type PictureRecipe } from './seed-pictures.ts'
 
 /** Records hold file addresses in this form; the server turns them into http(s) addresses on the way out. */
 export const VFS_PREFIX = 'vfs:/'
@@ -189,7 +189,7 @@ export class FileStore {
   }
 
   /** Registers a generated picture (drawn on its first request) and answers its stored address. */
-  picture(cloudPath: string, spec: PictureSpec): string {
+  picture(cloudPath: string, spec: PictureRecipe): string {
     const address = storedFileAddress(cloudPath)
     if (!contentTypeOf(cloudPath).startsWith('image/')) throw new Error(`not a picture path: ${cloudPath}`)
     const specFile = this.specFile(cloudPath)
@@ -274,7 +274,7 @@ export class FileStore {
     if (existsSync(target)) return target
     const specFile = this.specFile(cloudPath)
     if (!existsSync(specFile)) return null
-    const spec = JSON.parse(readFileSync(specFile, 'utf8')) as PictureSpec
+    const spec = JSON.parse(readFileSync(specFile, 'utf8')) as PictureRecipe
     await this.once(target, () => drawnPicture(spec, contentTypeOf(cloudPath)), false)
     return target
   }

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import sharp from 'sharp'
 import { encodeAs } from './image-queries.ts'
 
-export interface PictureSpec {
+export interface PictureRecipe {
   width: number
   height: number
   /** Picks the colours and shapes; the same seed gives the same picture. */
@@ -28,7 +28,7 @@ function random(seed: string | number): () => number {
 }
 
 /** An SVG drawing of the picture a spec describes. */
-export function pictureSvg(spec: PictureSpec): string {
+export function pictureSvg(spec: PictureRecipe): string {
   const { width: w, height: h } = spec
   const next = random(spec.seed)
   const hue = Math.floor(next() * 360)
@@ -69,7 +69,7 @@ export function pictureSvg(spec: PictureSpec): string {
   )
 }
 
-async function renderPicture(spec: PictureSpec, contentType: string): Promise<Buffer> {
+async function renderPicture(spec: PictureRecipe, contentType: string): Promise<Buffer> {
   const raster = await sharp(Buffer.from(pictureSvg(spec)))
     .png()
     .toBuffer()
@@ -81,7 +81,7 @@ const DRAWING_VERSION = 1
 /** Drawn pictures are the same for every database, so test clouds and reseeds share one copy of each. */
 const PICTURE_CACHE_DIR = join(tmpdir(), 'velmora-picture-cache')
 
-export async function drawnPicture(spec: PictureSpec, contentType: string): Promise<Buffer> {
+export async function drawnPicture(spec: PictureRecipe, contentType: string): Promise<Buffer> {
   const key = createHash('sha256')
     .update(
       JSON.stringify([

@@ -2,7 +2,7 @@
 // pictures, comments with replies, likes, favourites, follows, visits, banners, hot words and
 // punishments. Counts are worked out from the rows at the end, so they always agree with them.
 import type { Db } from '../db.ts'
-import type { PictureSpec } from '../files.ts'
+import type { PictureRecipe } from '../files.ts'
 import type {
   BannerDoc,
   CommentDoc,
@@ -66,7 +66,7 @@ function randomFrom(seed: number) {
 
 /** The pictures, a fixed pool reused by many works: a few dozen files, drawn on first request. */
 function picturePool(options: SeedOptions) {
-  const make = (prefix: string, count: number, spec: Omit<PictureSpec, 'seed'>) =>
+  const make = (prefix: string, count: number, spec: Omit<PictureRecipe, 'seed'>) =>
     Array.from({ length: count }, (_, i) =>
       options.files.picture(`seed/${prefix}-${i + 1}.jpg`, { ...spec, seed: `${prefix}-${i + 1}` }),
     )

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-// The markup itself is checked in a real browser (tests/e2e/article-html.spec.ts): the test DOM here
+// The markup itself is checked in a real browser (tests/e2e/article-html.e2e.ts): the test DOM here
 // parses differently from a phone's web view.
 import { cleanStyle } from './article-html'
 

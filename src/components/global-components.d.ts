@@ -1,4 +1,4 @@
-// Types of the app-wide tags that start-up registers (src/app/global-components.ts), so templates that place
+// Types of the app-wide tags that start-up registers (src/global-components.ts), so templates that place
 // them are checked like an import. The pull-to-refresh list declares its own beside it in the kit.
 import type IIcon from '@/components/i-icon/i-icon.vue'
 import type Loading from '@/components/loading/loading.vue'

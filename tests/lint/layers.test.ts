@@ -98,6 +98,60 @@ describe('layers', () => {
       "import { openAuthorSheet } from '@/components/trend-card/card-menus'",
       false,
     ],
+    [
+      'a kit file climbing into the app by a relative path',
+      'src/kit/storage/fixture.ts',
+      "import { showToast } from '../../app/helpers'",
+      true,
+    ],
+    [
+      'a kit file importing a sibling of the kit by a relative path',
+      'src/kit/storage/fixture.ts',
+      "import { showToast } from '../ui'",
+      false,
+    ],
+    [
+      'an app helper climbing into a component by a relative path',
+      'src/app/lists/fixture.ts',
+      "import { x } from '../../components/trend-card/card-menus'",
+      true,
+    ],
+    [
+      'a component climbing into a page by a relative path',
+      'src/components/fixture/fixture.ts',
+      "import { useLogin } from '../../pages/login/use-login'",
+      true,
+    ],
+    [
+      'a page importing another page by its alias',
+      'src/pages/fixture/fixture.ts',
+      "import { useLogin } from '@/pages/login/use-login'",
+      true,
+    ],
+    [
+      'a page importing another page by a relative path',
+      'src/pages/fixture/fixture.ts',
+      "import { useLogin } from '../login/use-login'",
+      true,
+    ],
+    [
+      'a part of the tab page importing another part of it',
+      'src/pages/index/fixture/fixture.ts',
+      "import { x } from '../home/use-home-feeds'",
+      false,
+    ],
+    [
+      'a part of the tab page importing another page',
+      'src/pages/index/fixture/fixture.ts',
+      "import { useLogin } from '../../login/use-login'",
+      true,
+    ],
+    [
+      'the start-up list of global components',
+      'src/global-components.ts',
+      "import IIcon from '@/components/i-icon/i-icon.vue'",
+      false,
+    ],
   ])('%s (%s)', async (_case, filePath, importLine, refused) => {
     const errors = await layerErrors(filePath, `${importLine}\n`)
     expect(errors.length > 0).toBe(refused)

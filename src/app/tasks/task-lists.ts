@@ -22,7 +22,7 @@ export const VERDICT_SETTLE_MS = 300
 
 export type TaskListKind = 'verify' | 'verifying' | 'publishd' | 'recepted'
 
-interface TaskListSpec {
+interface TaskListShape {
   title: string
   name: ListName
   load: (query: PageQuery) => Promise<ListResult<unknown>>
@@ -31,7 +31,7 @@ interface TaskListSpec {
   empty: string
 }
 
-export const TASK_LISTS: Readonly<Record<TaskListKind, TaskListSpec>> = {
+export const TASK_LISTS: Readonly<Record<TaskListKind, TaskListShape>> = {
   verify: {
     title: '审核任务',
     name: 'task/verify',

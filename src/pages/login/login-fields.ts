@@ -14,7 +14,7 @@ export type LoginTextField =
   | 'regPhone'
   | 'regCode'
 
-export interface LoginFieldSpec {
+export interface LoginField {
   key: LoginTextField
   placeholder: string
   maxlength: number
@@ -25,14 +25,14 @@ export interface LoginFieldSpec {
   send?: boolean
 }
 
-const phoneField = (key: LoginTextField, placeholder = '请输入手机号'): LoginFieldSpec => ({
+const phoneField = (key: LoginTextField, placeholder = '请输入手机号'): LoginField => ({
   key,
   placeholder,
   maxlength: 11,
   kind: 'digits',
   autocomplete: 'tel',
 })
-const codeField = (key: LoginTextField): LoginFieldSpec => ({
+const codeField = (key: LoginTextField): LoginField => ({
   key,
   placeholder: '请输入验证码',
   maxlength: 6,
@@ -40,7 +40,7 @@ const codeField = (key: LoginTextField): LoginFieldSpec => ({
   autocomplete: 'one-time-code',
   send: true,
 })
-const passwordField = (key: LoginTextField, placeholder: string, autocomplete: string): LoginFieldSpec => ({
+const passwordField = (key: LoginTextField, placeholder: string, autocomplete: string): LoginField => ({
   key,
   placeholder,
   maxlength: 16,
@@ -48,7 +48,7 @@ const passwordField = (key: LoginTextField, placeholder: string, autocomplete: s
   autocomplete,
 })
 
-export const FORM_FIELDS: Record<FormName, readonly LoginFieldSpec[]> = {
+export const FORM_FIELDS: Record<FormName, readonly LoginField[]> = {
   phone: [phoneField('phone'), codeField('loginCode')],
   account: [
     { key: 'username', placeholder: '请输入用户名', maxlength: 16, kind: 'text', autocomplete: 'username' },
@@ -75,7 +75,7 @@ export const SUBMIT_LABELS: Record<FormName, string> = {
 }
 
 /** The attributes of a field's input element. */
-export function inputAttributes(field: LoginFieldSpec) {
+export function inputAttributes(field: LoginField) {
   return {
     type: field.kind === 'digits' ? 'tel' : field.kind,
     inputmode: field.kind === 'digits' ? ('numeric' as const) : undefined,

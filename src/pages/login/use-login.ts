@@ -22,7 +22,7 @@ import {
 } from './login-form'
 import { dropSmsRequest, pendingSmsRequest, saveSmsRequest } from './sms-request'
 import { useLoginPanels } from './use-login-panels'
-import { SMS_COUNTDOWN_SECONDS, useSmsCountdown } from './use-sms-countdown'
+import { SMS_COUNTDOWN_SECONDS, useSmsCountdown } from '@/app/sms-countdown/use-sms-countdown'
 
 export * from './login-form'
 export { MODE_SWITCH_MS, PANEL_SLIDE_MS } from './use-login-panels'

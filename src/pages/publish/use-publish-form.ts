@@ -21,7 +21,7 @@ export const TEXT_LIMITS = { content: 520, title: 25, description: 1000 } as con
 /** The most pictures each form takes. */
 export const MAX_IMAGES: Record<FormKind, number> = { idea: 9, images: 12, topic: 9, topicreply: 9 }
 
-/** How each form is laid out: the Part's screens table. */
+/** How each form is laid out: its title, its text fields and their placeholders. */
 export const SCREENS = {
   idea: {
     navTitle: '发布动态',

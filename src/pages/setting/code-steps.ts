@@ -6,7 +6,7 @@ import { isLost } from '@/api/ask'
 import type { Answer } from '@/api/records'
 import { showToast } from '@/app/helpers'
 import { usePageTimers } from '@/app/page-timers'
-import { useSmsCountdown } from '@/pages/login/use-sms-countdown'
+import { useSmsCountdown } from '@/app/sms-countdown/use-sms-countdown'
 
 /** A busy flag stays set this long after its request went out, whatever the answer. */
 export const BUSY_RELEASE_MS = 1500

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakeCloud } from '@/api/fake-cloud'
 import { sourceList, type ListName } from '@/app/lists'
-import { useCardLists } from './use-card-lists'
+import { useCardLists } from '@/app/card-lists/use-card-lists'
 
 const NAMES = [0, 1, 2, 3, 4].map((index) => `collection/${index}` as ListName)
 

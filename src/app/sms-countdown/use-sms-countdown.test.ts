@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { useSmsCountdown } from './use-sms-countdown'
+import { useSmsCountdown } from '@/app/sms-countdown/use-sms-countdown'
 
 describe('SMS countdown', () => {
   beforeEach(() => vi.useFakeTimers())

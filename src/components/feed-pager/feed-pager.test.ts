@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import FeedPager from './feed-pager.vue'
+import FeedPager from '@/components/feed-pager/feed-pager.vue'
 
 const WIDTH = 375
 

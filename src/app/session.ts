@@ -21,6 +21,7 @@ import {
 } from '@/kit/storage'
 import { showModal } from '@/kit/ui'
 import { resetMemberState, useUserStore } from '@/store'
+import { isRecord } from '@/api/guards'
 
 export const TOKEN_KEY = 'uniIdToken'
 export const TOKEN_EXPIRY_KEY = 'uni_id_token_expired'
@@ -89,9 +90,6 @@ let generation = 0
 let banLoginPending = false
 /** The missing-rights notice is on screen: further "noAuth" answers raise no second one. */
 let noAuthPending = false
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 

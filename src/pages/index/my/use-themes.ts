@@ -14,6 +14,7 @@ import { useCommonStore, useUserStore } from '@/store'
 import type { MyModalOptions } from '@/components/my-modal/my-modal.vue'
 import { FREE_THEMES, UNLOCK_PRICE, themeList } from './themes'
 import { isSignedIn } from './my-rules'
+import { isRecord } from '@/api/guards'
 
 export const THEME_DICT_KEY = 'themeDict'
 export const THEME_COL_KEY = 'themeCol'
@@ -31,9 +32,6 @@ export const TILE_SIZES: Readonly<Record<number, { width: string; height: number
   4: { width: '21.7%', height: 130 },
   5: { width: '16.7%', height: 100 },
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export function isAvailable(index: number, dict: Readonly<Record<string, unknown>>): boolean {
   const name = themeList[index]?.name

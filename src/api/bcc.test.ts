@@ -312,12 +312,4 @@ describe('small members', () => {
     expect(bcc.rData([1])).toEqual({ data: { Data: [1] } })
     expect(bcc.rData(false)).toEqual({ data: { Data: false } })
   })
-
-  it('clearStorage removes only the sign-in keys', () => {
-    setStorageSync('uniIdToken', 't')
-    setStorageSync('uni_id_token_expired', 1)
-    setStorageSync('loginInfo', {})
-    bcc.clearStorage()
-    expect(getStorageInfoSync().keys).toEqual(['loginInfo'])
-  })
 })

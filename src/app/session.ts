@@ -3,13 +3,13 @@
 // account deletion, a ban, a suspended record, missing rights) go through here, so each leaves storage,
 // the store and the answer cache the same way, and ends the member's generation: an answer to a request
 // sent before it writes nothing.
-import bcc from '@/api/bcc'
 import type { SignInData } from '@/api/endpoints/user'
 import { showMessage } from '@/api/message'
 import type { Answer, LoginInfo } from '@/api/records'
 import { installSessionHooks } from '@/api/session-hooks'
 import { raiseLoginPrompt } from '@/app/login-prompt'
 import { ENTRY_PAGE, LOGIN_PAGE, routeOf } from '@/app/routes'
+import { TOKEN_KEY } from '@/kit/cloud'
 import { getCurrentPages, navigateTo, reLaunch } from '@/kit/navigation'
 import {
   clearStorageSync,
@@ -23,7 +23,6 @@ import { showModal } from '@/kit/ui'
 import { resetMemberState, useUserStore } from '@/store'
 import { isRecord } from '@/api/guards'
 
-export const TOKEN_KEY = 'uniIdToken'
 export const TOKEN_EXPIRY_KEY = 'uni_id_token_expired'
 export const LOGIN_INFO_KEY = 'loginInfo'
 /** Every answer of the answer cache and its expiry key hold this in their names. */
@@ -157,7 +156,8 @@ export function getToken(): string | undefined {
 
 /** Removes the sign-in token and its expiry. */
 export function removeSignInKeys(): void {
-  bcc.clearStorage()
+  removeStorageSync(TOKEN_KEY)
+  removeStorageSync(TOKEN_EXPIRY_KEY)
 }
 
 /** Removes the login record and the token: a refused sign-in leaves no half of one behind. */

@@ -4,7 +4,7 @@
 // handler, which deals with banned accounts, error messages, missing login and missing rights in one
 // place before it calls the caller's `success` or `fail`.
 import { callFunction } from '@/kit/cloud'
-import { showToast } from '@/kit/ui'
+import { openToast } from '@/kit/ui'
 import * as apiCache from './api-cache'
 import { isNull, prepareRequest, splitUrl, type CoerceOptions } from './coerce'
 import type { AnswerOf, Params, Url } from './endpoints'
@@ -99,7 +99,7 @@ function release(callbacks: Callbacks): void {
  * of its own, so no busy flag or spinner waits for ever. None of the answer handling runs.
  */
 function transportFailure(callbacks: Callbacks, reason: unknown): void {
-  if (!callbacks.quiet) showToast({ title: '请求失败', icon: 'none' })
+  if (!callbacks.quiet) openToast({ title: '请求失败', icon: 'none' })
   console.error(`bcc: request ${callbacks.url} failed`, reason)
   release(callbacks)
 }

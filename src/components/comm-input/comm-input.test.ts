@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
+const ui = vi.hoisted(() => ({ openToast: vi.fn() }))
 vi.mock('@/kit/ui', () => ui)
 
 import CommInput from './comm-input.vue'
@@ -55,7 +55,7 @@ describe('comment box', () => {
     await nextTick()
     vm.userList = Array.from({ length: 10 }, (_, i) => ({ _id: `u${i}` }))
     await wrapper.find('[aria-label="提醒谁看"]').trigger('click')
-    expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '最多可@10位用户' }))
+    expect(ui.openToast).toHaveBeenCalledWith(expect.objectContaining({ title: '最多可@10位用户' }))
     expect(vm.modalName).toBe('')
   })
 

@@ -9,7 +9,7 @@ import { getLoginInfo, showToast } from '@/app/helpers'
 import { changeTheme } from '@/app/format'
 import { NOT_OPEN_TEXT } from '@/kit/navigation'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
-import { hideToast, showToast as showKitToast } from '@/kit/ui'
+import { hideToast, openToast } from '@/kit/ui'
 import { useCommonStore, useUserStore } from '@/store'
 import type { MyModalOptions } from '@/components/my-modal/my-modal.vue'
 import { FREE_THEMES, UNLOCK_PRICE, themeList } from './themes'
@@ -132,7 +132,7 @@ export function useThemes(ask: (options: MyModalOptions) => void, random: () => 
     const theme = pickRandom(themeDict.value, random())
     applyTheme(theme)
     hideToast()
-    showKitToast({
+    openToast({
       title: `当前主题：${theme.name}`,
       icon: 'none',
       duration: RANDOM_TOAST_MS,

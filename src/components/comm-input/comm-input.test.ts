@@ -70,4 +70,23 @@ describe('comment box', () => {
     await wrapper.find('.comm-input__emoji-key[aria-label="删除"]').trigger('click')
     expect(vm.content).toBe('a')
   })
+
+  it('every key of each emoji page types the emoji it shows, and each page has a delete key', async () => {
+    const { vm, wrapper } = await box()
+    vm.open({ type: 'comment', objectid: 'w' })
+    await nextTick()
+    await wrapper.find('[aria-label="表情"]').trigger('click')
+    const pages = wrapper.findAll('.comm-input__emoji-page')
+    expect(pages.length).toBeGreaterThan(1)
+    let typed = ''
+    for (const page of pages) {
+      const keys = page.findAll('.comm-input__emoji-key')
+      expect(keys.at(-1)?.attributes('aria-label')).toBe('删除')
+      for (const key of keys.slice(0, -1)) {
+        await key.trigger('click')
+        typed += key.text()
+        expect(vm.content).toBe(typed)
+      }
+    }
+  })
 })

@@ -21,7 +21,7 @@ import {
 } from '@/kit/storage'
 import { showModal } from '@/kit/ui'
 import { resetMemberState, useUserStore } from '@/store'
-import { isRecord } from '@/api/guards'
+import { blank, isRecord } from '@/api/guards'
 
 export const TOKEN_EXPIRY_KEY = 'uni_id_token_expired'
 export const LOGIN_INFO_KEY = 'loginInfo'
@@ -106,7 +106,7 @@ export function getLoginInfo(): LoginInfo | undefined {
 /** The signed-in member's id: a stored login record with an `_id`. */
 export function memberId(): string | undefined {
   const id = getLoginInfo()?._id
-  return id === undefined || id === null || id === '' ? undefined : String(id)
+  return blank(id) ? undefined : String(id)
 }
 
 /** Replaces the login record (the member's own record as the cloud answered it), in storage and store. */

@@ -82,6 +82,20 @@ describe('snapshots of videos', () => {
     expect(readdirSync(cache).length).toBe(before + 1)
   })
 
+  it('reads no other file for a playlist dressed as a video: it gets the drawn poster', async () => {
+    const other = join(cloud.files.root, 'store', own, 'clip.mp4')
+    const playlist = `#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXTINF:2.0,\n${other}\n#EXT-X-ENDLIST\n`
+    const path = `${own}/playlist.mp4`
+    const put = await fetch(`${cloud.url}/files/${path}`, {
+      method: 'PUT',
+      body: playlist,
+      headers: { 'x-velmora-token': await cloud.signIn('demo') },
+    })
+    expect(put.status).toBe(200)
+    const frame = await snapshot(path, 't_0,w_200,h_200')
+    expect(frame.equals(await renderPoster(path, 200, 200))).toBe(true)
+  })
+
   it('answers frames of the seed videos, which move, not a drawn poster', async () => {
     const { file } = SEED_VIDEOS[0]
     cloud.files.keptFile(`seed/${file}`, join(SEED_VIDEO_DIR, file))

@@ -10,6 +10,8 @@ export const FFMPEG_PATH = ffmpeg.path
 const DECODE_TIMEOUT_MS = 20_000
 /** A time past the end of a video gives its last frame; this much before the end is searched for it. */
 const LAST_FRAME_WINDOW_S = 1
+/** The demuxers a snapshot may use. */
+const VIDEO_CONTAINERS = 'mov,matroska,webm,avi,flv,mpegts,mpeg,ogg'
 
 export interface FrameRequest {
   /** Milliseconds from the start. */
@@ -34,6 +36,12 @@ function decode(
     '-loglevel',
     'error',
     '-nostdin',
+    // Uploads are strangers' bytes: only plain video containers are read, and only from the file itself, so
+    // a playlist dressed as a video cannot make ffmpeg read other files or the network.
+    '-protocol_whitelist',
+    'file',
+    '-format_whitelist',
+    VIDEO_CONTAINERS,
     ...seek,
     '-i',
     file,
@@ -85,7 +93,7 @@ export async function videoFrame(file: string, request: FrameRequest): Promise<B
   const { at, width, height } = request
   const seconds = (Math.max(0, at) / 1000).toFixed(3)
   const raw =
-    (await decode(file, ['-ss', seconds], width, height, ['-frames:v', '1'])) ??
+    (await decode(file, at > 0 ? ['-ss', seconds] : [], width, height, ['-frames:v', '1'])) ??
     (await decode(file, ['-sseof', `-${LAST_FRAME_WINDOW_S}`], width, height, []))
   if (!raw) return null
   const frame = await sharp(raw, { raw: { width, height, channels: 3 } })

@@ -75,6 +75,9 @@ describe('watermark queries', () => {
       voffset: 0,
     })
     expect(parseWatermark({ size: '30' })).toBeNull()
+    // A long text in a huge size is drawn smaller: its size times its length stays within 8000 px.
+    expect(parseWatermark({ text: encode('x'.repeat(64)), size: '1000' })?.size).toBe(125)
+    expect(parseWatermark({ text: encode('星河'), size: '1000' })?.size).toBe(1000)
   })
 })
 

@@ -53,6 +53,11 @@ export interface WatermarkStep {
 /** Longest text drawn, in characters: a longer one is cut, so a query cannot ask for a huge drawing. */
 export const MAX_WATERMARK_CHARACTERS = 64
 const MAX_FONT_SIZE = 1000
+/**
+ * Font size times characters stays within this, so a long text in a huge size cannot ask for a drawing of
+ * many megapixels (no picture of the store is that wide anyway).
+ */
+const MAX_TEXT_EXTENT_PX = 8000
 const MAX_OFFSET = 4096
 
 function wholeNumber(raw: string | undefined, min: number, max: number, fallback: number): number {
@@ -84,7 +89,10 @@ export function parseWatermark(fields: Record<string, string>): WatermarkStep | 
     op: 'watermark',
     text,
     typeface: decodeName(fields.type) in WATERMARK_TYPEFACES ? decodeName(fields.type) : 'wqy-zenhei',
-    size: wholeNumber(fields.size, 1, MAX_FONT_SIZE, 40),
+    size: Math.min(
+      wholeNumber(fields.size, 1, MAX_FONT_SIZE, 40),
+      Math.max(1, Math.floor(MAX_TEXT_EXTENT_PX / [...text].length)),
+    ),
     color: /^[0-9A-Fa-f]{6}$/.test(fields.color ?? '') ? fields.color.toUpperCase() : '000000',
     opacity: wholeNumber(fields.t, 0, 100, 100),
     gravity,

@@ -16,6 +16,7 @@ import {
   paging,
   param,
   type Ctx,
+  type Envelope,
   type Handler,
   type Member,
 } from '../../types.ts'
@@ -72,11 +73,27 @@ function tellAuthor(ctx: Ctx, admin: Member, work: WorkDoc, text: string): void 
   notify(ctx.db, { to: work.user_id, from: admin._id, type: 'review', work: work._id, text }, ctx.now())
 }
 
+/**
+ * A work in the state a verdict asks for keeps it: nothing is written, nobody is told again, and the
+ * answer says the verdict already stands (`data` false), so a repeated or doubled tap changes nothing.
+ */
+const ALREADY: Record<number, string> = {
+  [REVIEW_STATUS.passed]: '该作品已通过审核',
+  [REVIEW_STATUS.rejected]: '该作品已被拒绝',
+  [REVIEW_STATUS.banned]: '该作品已在小黑屋中',
+}
+
+function alreadyIn(work: WorkDoc, status: number): Envelope | null {
+  return work.status === status ? { ...ok(false), msg: ALREADY[status] } : null
+}
+
 /** A pass or a reject: the work's new state, and the author told. */
 function verdict(state: Pick<WorkDoc, 'display' | 'status'>, told: string, msg: string): Handler {
   return (ctx) => {
     const admin = reviewer(ctx)
     const work = reviewedWork(ctx)
+    const same = alreadyIn(work, state.status)
+    if (same) return same
     works(ctx.db).update(work._id, state)
     tellAuthor(ctx, admin, work, `你的作品「${shortTitle(work)}」${told}`)
     return { ...ok(true), msg }
@@ -125,6 +142,8 @@ export const actions = defineActions('admin', {
     if (!reason.trim()) fail('请选择违规类型')
     const note = param<string>(ctx.params, 'description', 'string', { optional: true, max: NOTE_MAX }) ?? ''
     const hideImg = ctx.params.hideImg === true || ctx.params.hideImg === 'true' || ctx.params.hideImg === 1
+    const same = alreadyIn(work, REVIEW_STATUS.banned)
+    if (same) return same
     works(ctx.db).update(work._id, { display: 0, status: REVIEW_STATUS.banned })
     ctx.db.collection<PunishmentDoc>('punishments').insert({
       // The author comes from the work itself: a ban never lands on whoever the request names.

@@ -7,6 +7,7 @@ import type { Doc } from '../../db.ts'
 import { notify } from '../../community/notices.ts'
 import type { PunishmentDoc, UserDoc, WorkDoc } from '../../community/records.ts'
 import { users, works, workViews } from '../../community/views.ts'
+import { withdrawTasksOf } from '../task/tasks.ts'
 import {
   defineActions,
   fail,
@@ -162,8 +163,10 @@ export const actions = defineActions('admin', {
       punish_time: PUNISHMENTS[punish] ? ctx.now() + PUNISHMENTS[punish] : 0,
       create_time: ctx.now(),
     })
-    if (punish === 'banUser' && work.user_id !== admin._id)
+    if (punish === 'banUser' && work.user_id !== admin._id) {
       users(ctx.db).update(work.user_id, { status: BANNED_STATUS } as Partial<UserDoc>)
+      withdrawTasksOf(ctx.db, work.user_id, ctx.now())
+    }
     tellAuthor(ctx, admin, work, `你的作品「${shortTitle(work)}」因「${reason}」被关进小黑屋`)
     return { ...ok(true), msg: '已关进小黑屋' }
   },

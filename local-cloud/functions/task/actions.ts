@@ -121,6 +121,7 @@ export const actions = defineActions('task', {
   'action/join': (ctx) => {
     const member = ctx.requireMember()
     const task = requireTask(ctx)
+    if (task.withdrawn) fail('任务已下架')
     if (isEnded(task, ctx.now())) fail('任务已结束')
     if (task.user_id === member._id) fail('不能参加自己发布的任务')
     if (joins(ctx.db).count({ task_id: task._id, user_id: member._id })) fail('您已经参加过该任务')

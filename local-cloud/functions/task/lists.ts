@@ -47,13 +47,15 @@ function joinList(ctx: Ctx, filter: Partial<TaskJoinDoc>) {
   )
 }
 
-function squareFilter(ctx: Ctx): Partial<TaskDoc> {
+function squareFilter(ctx: Ctx): Record<string, unknown> {
   const type = param<string>(ctx.params, 'type', 'string', { optional: true, max: 20 }) ?? 'all'
   const status = param<string>(ctx.params, 'status', 'string', { optional: true, max: 20 }) ?? 'all'
   if (type !== 'all' && !(TASK_TYPES as readonly string[]).includes(type))
     fail(fieldMessages.malformed('type'))
   if (status !== 'all' && status !== 'active' && status !== 'end') fail(fieldMessages.malformed('status'))
   return {
+    // Tasks of a banned or deleted publisher are no longer offered.
+    withdrawn: null,
     ...(type === 'all' ? {} : { type: type as TaskDoc['type'] }),
     ...(status === 'all' ? {} : { status: status === 'active' ? TASK_STATUS.running : TASK_STATUS.ended }),
   }

@@ -5,6 +5,7 @@ import { revokeTokens } from '../../auth.ts'
 import type { UserDoc, WorkDoc } from '../../community/records.ts'
 import type { Doc } from '../../db.ts'
 import { follows, users, works } from '../../community/views.ts'
+import { withdrawTasksOf } from '../task/tasks.ts'
 import { defineActions, ok, type Ctx, type Envelope, type Member } from '../../types.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -109,6 +110,7 @@ export const actions = defineActions('user', {
       .update(member._id, { deleted_time: ctx.now(), deletion_complete: false })
     hideWorks(ctx, member._id)
     dissolveRelations(ctx, member._id)
+    withdrawTasksOf(ctx.db, member._id, ctx.now())
     // Every device is signed out at once, this one included.
     revokeTokens(ctx.db, member._id)
     return { ...ok(true), msg: '账号已注销，30天内重新登录可恢复账号' }

@@ -45,6 +45,9 @@ describe('daily sign-in', () => {
       ['signin', 5, 85],
       ['signin', 6, 91],
     ])
+    expect(await call('system', 'signin/calendar', { year: '2027', month: '1' })).toEqual(
+      await call('system', 'signin/calendar', { year: 2027, month: 1 }),
+    )
     expect(await call('system', 'signin/calendar', { year: 2027, month: 1 })).toMatchObject({
       data: [{ name: '2027-01-01' }, { name: '2027-01-02' }],
     })
@@ -82,6 +85,9 @@ describe('daily sign-in', () => {
     [{ year: 2027 }],
     [{ year: 'x', month: 1 }],
     [{ year: 2027, month: 1.5 }],
+    [{ year: 2027, month: [1] }],
+    [{ year: true, month: 1 }],
+    [{ year: 2027, month: '0x1' }],
   ])('a calendar month of %j is refused', async (params) => {
     expect(await call('system', 'signin/calendar', params)).toMatchObject({ code: -1 })
   })

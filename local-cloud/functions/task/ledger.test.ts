@@ -173,6 +173,49 @@ describe('a task’s coins', () => {
     expectLedgerSound(total)
   })
 
+  it.each([
+    ['taskCount', [3]],
+    ['taskCount', true],
+    ['taskCount', '3.0'],
+    ['taskCount', { n: 3 }],
+    ['oneCoin', '0x10'],
+    ['oneCoin', [5]],
+    ['oneCoin', '1e1'],
+    ['oneCoin', ' 50'],
+    ['oneCoin', '-5'],
+    ['endTime', [TEST_START + DAY_MS]],
+    ['endTime', true],
+  ])('an amount %s of %j is malformed and takes nothing', async (field, value) => {
+    const total = coinsInAll()
+    const answer = await cloud.call(
+      'task',
+      'action/publish',
+      {
+        type: 'vote',
+        description: '点个赞',
+        taskCount: 1,
+        oneCoin: 5,
+        endTime: TEST_START + DAY_MS,
+        [field]: value,
+      },
+      publisher,
+    )
+    expect(answer).toMatchObject({ code: -1, msg: expect.stringMatching(/格式不正确$/) })
+    expect(cloud.db.collection('tasks').count({ user_id: MEMBER_IDS.demo, description: '点个赞' })).toBe(0)
+    expectLedgerSound(total)
+  })
+
+  it('amounts sent as texts of decimal digits are taken as their numbers', async () => {
+    const before = coin(MEMBER_IDS.demo)
+    const task = await publish({ taskCount: '2', oneCoin: '15', endTime: String(TEST_START + DAY_MS) })
+    expect(cloud.db.collection<TaskDoc>('tasks').get(task)).toMatchObject({
+      task_count: 2,
+      one_coin: 15,
+      held: 30,
+    })
+    expect(coin(MEMBER_IDS.demo)).toBe(before - 30)
+  })
+
   it('a member barred from publishing is answered -2 with the end of the bar', async () => {
     const until = TEST_START + DAY_MS
     cloud.db

@@ -1,5 +1,5 @@
 // The task square, a task's page, the publisher's profile and the member's own task lists.
-import { summaries, users, viewerId } from '../../community/views.ts'
+import { findMember, summaries, viewerId } from '../../community/views.ts'
 import { defineActions, fail, fieldMessages, ok, paging, param, type Ctx } from '../../types.ts'
 import { TASK_JOIN_STATUS, taskUserRecord } from './self.ts'
 import {
@@ -101,8 +101,8 @@ export const actions = defineActions('task', {
 
   'get/getuser': (ctx) => {
     const id = param<string>(ctx.params, 'id', 'string', { max: 64 })
-    const user = summaries(ctx.db, viewerId(ctx), [id]).get(id)
-    if (!user || !users(ctx.db).get(id)) fail('用户不存在')
+    const user = findMember(ctx.db, id) && summaries(ctx.db, viewerId(ctx), [id]).get(id)
+    if (!user) fail('用户不存在')
     settleAll(ctx)
     return ok({ user, task_user: taskUserRecord(ctx, id) })
   },

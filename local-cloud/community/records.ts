@@ -172,5 +172,7 @@ export interface ReportDoc extends Doc {
   reason: string
   content: string
   images: string[]
+  /** "open" until an administrator handles it. */
+  status: string
   create_time: number
 }

@@ -2,6 +2,7 @@
 // ledger row together, once a day for a sign-in in the community's time zone, never below 0.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { UserDoc } from '../../community/records.ts'
+import { MEDAL_IDS } from '../../seed/20-medals.ts'
 import { GIFT_IDS } from '../../seed/20-rewards.ts'
 import { MEMBER_IDS } from '../../seed/00-members.ts'
 import { startTestCloud, type TestCloud } from '../../testing.ts'
@@ -112,7 +113,7 @@ describe('exchange', () => {
   it('a medal is had once and worn; VIP days add to the days left', async () => {
     const medal = await call('system', 'get/getProduct', { id: GIFT_IDS.medalStar })
     expect(medal).toMatchObject({ code: 200, coin: 30 })
-    expect(member().tagName).toBe('星河')
+    expect(member().tagName).toBe(cloud.db.collection('medals').get(MEDAL_IDS.star)!.image)
     expect(await call('system', 'get/getProduct', { id: GIFT_IDS.medalStar })).toMatchObject({
       code: -1,
       msg: '您已经兑换过此物品',

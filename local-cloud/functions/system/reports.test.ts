@@ -30,7 +30,7 @@ const report = (params: Record<string, unknown>, token: string | null = demo) =>
     'system',
     'action/ban',
     { type: 'idea', id: work._id, reason: '垃圾营销', images: false, content: '', ...params },
-    token,
+    token ?? undefined,
   )
 
 describe('reports', () => {

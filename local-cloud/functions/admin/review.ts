@@ -64,10 +64,14 @@ function reviewedWork(ctx: Ctx): WorkDoc {
   return work
 }
 
-/** The work's title, or its description, cut short: how the punishment list names it. */
+/**
+ * The work's title, else its description, else (a short post has neither) the beginning of its text,
+ * cut short: how the punishment list and the author's notices name it.
+ */
 export function shortTitle(work: WorkDoc): string {
-  const text = work.title || (typeof work.description === 'string' ? work.description : '') || ''
-  return text.length > TITLE_MAX ? `${text.slice(0, TITLE_MAX)}..` : text
+  const ownText = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
+  const chars = [...(ownText(work.title) || ownText(work.description) || ownText(work.content))]
+  return chars.length > TITLE_MAX ? `${chars.slice(0, TITLE_MAX).join('')}..` : chars.join('')
 }
 
 function tellAuthor(ctx: Ctx, admin: Member, work: WorkDoc, text: string): void {

@@ -1,5 +1,5 @@
 // The task square, a task's page, the publisher's profile and the member's own task lists.
-import { findMember, summaries, viewerId } from '../../community/views.ts'
+import { findMember, reachableMembers, summaries, viewerId } from '../../community/views.ts'
 import { defineActions, fail, fieldMessages, ok, paging, param, type Ctx } from '../../types.ts'
 import { TASK_JOIN_STATUS, taskUserRecord } from './self.ts'
 import {
@@ -67,9 +67,14 @@ function taskMembers(ctx: Ctx, taskId: string) {
   const people = summaries(
     ctx.db,
     viewerId(ctx),
-    rows.map((row) => row.user_id),
+    reachableMembers(
+      ctx.db,
+      rows.map((row) => row.user_id),
+    ),
   )
-  return rows.map((row) => ({ _id: row._id, user: people.get(row.user_id) }))
+  return rows
+    .filter((row) => people.has(row.user_id))
+    .map((row) => ({ _id: row._id, user: people.get(row.user_id) }))
 }
 
 function requireTask(ctx: Ctx): TaskDoc {

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { UserDoc, WorkDoc } from '../../community/records.ts'
 import { MEMBER_IDS } from '../../seed/00-members.ts'
+import { TASK_IDS } from '../../seed/21-tasks.ts'
 import { startTestCloud, type TestCloud } from '../../testing.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -18,6 +19,9 @@ beforeEach(async () => {
   // Before leaving, demo2 visits demo's page and likes demo's work.
   await cloud.call('user', 'get/info', { id: MEMBER_IDS.demo }, leaving)
   await cloud.call('works', 'action/topWork', { objectid: work._id, favor: true, type: work.type }, leaving)
+  expect(await cloud.call('task', 'action/join', { id: TASK_IDS.friend }, leaving)).toMatchObject({
+    code: 200,
+  })
   expect(await cloud.call('user', 'account/deleteAccount', {}, leaving)).toMatchObject({ code: 200 })
   cloud.advance(DAY_MS)
 })
@@ -41,7 +45,7 @@ describe('a member in the deletion grace period', () => {
     expect(cloud.db.collection('blacks').count({ user2_id: gone })).toBe(0)
   })
 
-  it('is left out of searches, visitors, likers and mentions', async () => {
+  it('is left out of searches, visitors, likers, a task’s members and mentions', async () => {
     const search = await cloud.call('user', 'get/search', { s_type: 'nick', word: '晨光', page: 1 }, demo)
     expect((search.data as { _id: string }[]).map((row) => row._id)).not.toContain(gone)
     const visitors = await cloud.call(
@@ -58,6 +62,8 @@ describe('a member in the deletion grace period', () => {
       demo,
     )
     expect(ids(likers.data)).not.toContain(gone)
+    const task = await cloud.call('task', 'get/info', { id: TASK_IDS.friend }, demo)
+    expect(ids(task.users)).toEqual([])
     const sent = await cloud.call(
       'works',
       'comment/send',

@@ -93,6 +93,21 @@ const joinId = (task: string, member: string) =>
   cloud.db.collection<TaskJoinDoc>('task_joins').findOne({ task_id: task, user_id: member })!._id
 const verify = (task: string, member: string, type: 'success' | 'fail') =>
   cloud.call('task', 'action/verify', { id: joinId(task, member), type }, publisher)
+/** Amounts of every odd type: only a number or a text of decimal digits is an amount. */
+const MALFORMED_AMOUNTS: [string, Record<string, unknown>, string][] = (
+  [
+    ['taskCount', '任务数量', [[3], true, '3.0', { n: 3 }]],
+    ['oneCoin', '单个任务金币', ['0x10', [5], '1e1', ' 50', '-5']],
+    ['endTime', '截止时间', [[TEST_START + DAY_MS], true]],
+  ] as const
+).flatMap(([field, name, values]) =>
+  values.map((value): [string, Record<string, unknown>, string] => [
+    `${field} ${JSON.stringify(value)}`,
+    { [field]: value },
+    `${name}格式不正确`,
+  ]),
+)
+
 const codes = (answers: Envelope[]) => answers.map((answer) => answer.code).sort()
 
 describe('a task’s coins', () => {
@@ -151,6 +166,7 @@ describe('a task’s coins', () => {
     ['a deadline already past', { endTime: TEST_START - 1 }, '请选择30天内的截止时间'],
     ['no text', { description: '' }, '请输入任务内容'],
     ['an outside picture', { images: ['https://elsewhere.example/a.jpg'] }, '图片不是已上传的文件'],
+    ...MALFORMED_AMOUNTS,
   ])('publishing with %s is refused and takes nothing', async (_name, fields, msg) => {
     const total = coinsInAll()
     const before = coin(MEMBER_IDS.demo)
@@ -170,38 +186,6 @@ describe('a task’s coins', () => {
     )
     expect(answer).toMatchObject({ code: -1, msg })
     expect([coin(MEMBER_IDS.demo), cloud.db.collection('tasks').count()]).toEqual([before, tasksBefore])
-    expectLedgerSound(total)
-  })
-
-  it.each([
-    ['taskCount', [3]],
-    ['taskCount', true],
-    ['taskCount', '3.0'],
-    ['taskCount', { n: 3 }],
-    ['oneCoin', '0x10'],
-    ['oneCoin', [5]],
-    ['oneCoin', '1e1'],
-    ['oneCoin', ' 50'],
-    ['oneCoin', '-5'],
-    ['endTime', [TEST_START + DAY_MS]],
-    ['endTime', true],
-  ])('an amount %s of %j is malformed and takes nothing', async (field, value) => {
-    const total = coinsInAll()
-    const answer = await cloud.call(
-      'task',
-      'action/publish',
-      {
-        type: 'vote',
-        description: '点个赞',
-        taskCount: 1,
-        oneCoin: 5,
-        endTime: TEST_START + DAY_MS,
-        [field]: value,
-      },
-      publisher,
-    )
-    expect(answer).toMatchObject({ code: -1, msg: expect.stringMatching(/格式不正确$/) })
-    expect(cloud.db.collection('tasks').count({ user_id: MEMBER_IDS.demo, description: '点个赞' })).toBe(0)
     expectLedgerSound(total)
   })
 

@@ -189,7 +189,7 @@ describe('a long feed', () => {
     // from the order kept for the run and reads no more than its own works.
     const find = vi.spyOn(Collection.prototype, 'find')
     const worksRead = () =>
-      find.mock.contexts.reduce(
+      find.mock.contexts.reduce<number>(
         (sum, collection, i) =>
           (collection as Collection).name === 'works'
             ? sum + (find.mock.results[i].value as unknown[]).length

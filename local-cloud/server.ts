@@ -4,11 +4,12 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net'
 import { storedAddresses, publicAddresses } from './addresses.ts'
 import { BANNED_STATUS, memberFromToken, pruneTokens } from './auth.ts'
-import type { Db, Doc } from './db.ts'
+import type { Db } from './db.ts'
 import { FileStore, MAX_UPLOAD_BYTES, checkCloudPath } from './files.ts'
 import { isPlainRecord, nestsWithin, readBody, sendJson } from './http.ts'
 import { Limits, type LimitSettings } from './limits.ts'
 import { StaticApp } from './static-app.ts'
+import { recordUpload, storedBytes } from './stored-files.ts'
 import { handleTest, type Fault } from './test-routes.ts'
 import {
   Answer,
@@ -85,23 +86,6 @@ export function isEmptyDatabase(db: Db): boolean {
 
 function isStaged(entry: Handler | StagedAction): entry is StagedAction {
   return typeof entry !== 'function'
-}
-
-/** The uploads a member keeps, by path, so their sizes count against the quota. */
-interface StoredFileDoc extends Doc {
-  uid: string
-  size: number
-  create_time: number
-}
-
-function storedBytes(db: Db, uid: string): number {
-  db.collection<StoredFileDoc>('stored_files')
-  const row = db.sqlite
-    .prepare(
-      `SELECT SUM(json_extract(doc, '$.size')) AS total FROM "stored_files" WHERE json_extract(doc, '$.uid') = ?`,
-    )
-    .get(uid) as { total: number | null }
-  return row.total ?? 0
 }
 
 export function createCloud(options: CloudOptions): Cloud {
@@ -282,14 +266,7 @@ export function createCloud(options: CloudOptions): Cloud {
     if (put.result === 'exists') return sendJson(req, res, 409, { code: -1, msg: '文件已存在' })
     if (put.result === 'refused') return sendJson(req, res, 400, { code: -1, msg: '文件路径不合法' })
     const size = put.size
-    await serial(async () => {
-      db.collection<StoredFileDoc>('stored_files').insert({
-        _id: cloudPath,
-        uid: member._id,
-        size,
-        create_time: now(),
-      })
-    })
+    await serial(async () => recordUpload(db, cloudPath, member._id, size, now()))
     sendJson(req, res, 200, { code: 200, fileID: `${answerOrigin(req)}/files/${cloudPath}` })
   }
 

@@ -1,18 +1,13 @@
 // Which stored files a member may put into a work: only those the member uploaded. The upload
 // handshake hands every member names under their own folder of the store, so the path tells whose a
 // file is without a lookup.
-import { checkCloudPath, contentTypeOf, VFS_PREFIX } from '../../files.ts'
+import { contentTypeOf } from '../../files.ts'
+import { storedPath } from '../../stored-files.ts'
 import { fail, fieldMessages } from '../../types.ts'
 
 /** The folder of the file store under which a member's uploads are named. */
 export function memberUploadFolder(memberId: string): string {
   return `uploads/${memberId}/`
-}
-
-/** The cloud path of a stored address ("vfs:/a/b.jpg"), or null for anything else. */
-export function storedPath(value: unknown): string | null {
-  if (typeof value !== 'string' || !value.startsWith(VFS_PREFIX)) return null
-  return checkCloudPath(value.slice(VFS_PREFIX.length))
 }
 
 /** Whether `value` is the address of a file `memberId` uploaded, of the kind asked for. */

@@ -170,7 +170,7 @@ export const actions = defineActions('works', {
     const description = text(ctx, 'description', LIMITS.description, null)
     if (!ctx.params.image) fail('请上传文章封面')
     const image = ownUpload(ctx.params.image, member._id, 'image')
-    const content = articleBlocks(ctx.params.content, member._id)
+    const content = articleBlocks(ctx.db, ctx.params.content, member._id)
     return publish(ctx, member, 'article', { quanzi: circle._id, title, description, image, content })
   },
 

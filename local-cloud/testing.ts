@@ -40,6 +40,7 @@ export interface TestCloudOptions {
   limits?: Partial<LimitSettings>
   storageQuotaBytes?: number
   variantCacheBytes?: number
+  holdUpload?: (cloudPath: string) => Promise<void>
 }
 
 export async function startTestCloud(options: TestCloudOptions = {}): Promise<TestCloud> {
@@ -61,6 +62,7 @@ export async function startTestCloud(options: TestCloudOptions = {}): Promise<Te
     logError: options.logError,
     limits: options.limits,
     storageQuotaBytes: options.storageQuotaBytes,
+    holdUpload: options.holdUpload,
   })
   const url = await cloud.listen(0, '127.0.0.1')
 

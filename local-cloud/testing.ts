@@ -41,13 +41,17 @@ export interface TestCloudOptions {
   storageQuotaBytes?: number
   variantCacheBytes?: number
   holdUpload?: (cloudPath: string) => Promise<void>
+  resizeHold?: (source: string) => Promise<void>
 }
 
 export async function startTestCloud(options: TestCloudOptions = {}): Promise<TestCloud> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-cloud-test-'))
   let clock = TEST_START
   const db = new Db(join(dir, 'test.db'))
-  const files = new FileStore(join(dir, 'files'), { variantCacheBytes: options.variantCacheBytes })
+  const files = new FileStore(join(dir, 'files'), {
+    variantCacheBytes: options.variantCacheBytes,
+    resizeHold: options.resizeHold,
+  })
   const functions = options.functions ?? (await loadFunctions())
   const seeds = options.seeds ?? (await loadSeeds())
   seedDatabase(db, files, seeds, clock, options.test ?? true)

@@ -244,7 +244,7 @@ describe('limits of the file store', () => {
         functions: { user: account },
         seeds: [{ name: '00-members.ts', seed: seedMembers }],
         storageQuotaBytes: QUOTA,
-        holdUpload: arrive,
+        uploadHold: arrive,
       })
     })
     afterAll(() => cloud.close())

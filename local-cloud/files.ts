@@ -257,10 +257,14 @@ export class FileStore {
   }
 
   /**
-   * Makes `target` once, however many ask for it together. A copy of the file `source` waits in the resize
-   * queue and answers false when the queue has no room for it; an original (no source) is always drawn.
+   * Makes `target` once, however many ask for it together. A copy of a file for a client waits in the
+   * resize queue and answers false when the queue has no room for it; an original (no copy) is always drawn.
    */
-  private once(target: string, make: () => Promise<Buffer>, source: string | null): Promise<boolean> {
+  private once(
+    target: string,
+    make: () => Promise<Buffer>,
+    copy: { source: string; client: string } | null,
+  ): Promise<boolean> {
     if (existsSync(target)) return Promise.resolve(true)
     const pending = this.pending.get(target)
     if (pending) return pending.then(() => true)
@@ -271,9 +275,9 @@ export class FileStore {
       const partial = `${target}.${randomUUID()}.part`
       await writeFile(partial, bytes)
       await rename(partial, target)
-      if (source !== null) this.variants.add(target, bytes.length)
+      if (copy) this.variants.add(target, bytes.length)
     }
-    const job = source === null ? this.resizes.run(target, work) : this.resizes.offer(source, work)
+    const job = copy ? this.resizes.offer(copy.client, copy.source, work) : this.resizes.run('', target, work)
     if (!job) return Promise.resolve(false)
     const tracked = job.finally(() => this.pending.delete(target))
     this.pending.set(target, tracked)
@@ -291,8 +295,11 @@ export class FileStore {
     return target
   }
 
-  /** The file to send for a path and its processing, with its content type; null when the file is absent. */
-  async resolve(cloudPath: string, processing: Processing | null): Promise<Found | null> {
+  /**
+   * The file to send for a path and its processing, with its content type; null when the file is absent.
+   * `client` is whom a copy is made for, so one client's flood of sizes waits its own turn.
+   */
+  async resolve(cloudPath: string, processing: Processing | null, client = ''): Promise<Found | null> {
     if (checkCloudPath(cloudPath) === null) return null
     const original = await this.original(cloudPath)
     if (!original) return null
@@ -318,7 +325,7 @@ export class FileStore {
             .toBuffer()
           return (await encodeAs(cover, 'image/jpeg')).bytes
         },
-        cloudPath,
+        { source: cloudPath, client },
       )
       if (!made) return { file: original, type, stopGap: true }
       this.variants.touch(target)
@@ -330,7 +337,7 @@ export class FileStore {
     const made = await this.once(
       target,
       async () => (await encodeAs(await applyImageSteps(readFileSync(original), steps), outType)).bytes,
-      cloudPath,
+      { source: cloudPath, client },
     )
     if (!made) return { file: original, type, stopGap: true }
     this.variants.touch(target)
@@ -346,7 +353,11 @@ export class FileStore {
   ): Promise<void> {
     let found: Found | null
     try {
-      found = await this.resolve(cloudPath, parseProcessing(query.get('x-oss-process')))
+      found = await this.resolve(
+        cloudPath,
+        parseProcessing(query.get('x-oss-process')),
+        req.socket.remoteAddress ?? '',
+      )
     } catch {
       // A file sharp cannot read: send it as it is rather than fail the page.
       found =

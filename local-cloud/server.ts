@@ -47,7 +47,7 @@ export interface CloudOptions {
   publicOrigin?: string
   storageQuotaBytes?: number
   /** For tests: awaited once an upload is let in, before its bytes are read. */
-  holdUpload?: (cloudPath: string) => Promise<void>
+  uploadHold?: (cloudPath: string) => Promise<void>
 }
 
 export interface Cloud {
@@ -103,7 +103,7 @@ export function createCloud(options: CloudOptions): Cloud {
     now,
     quotaBytes: options.storageQuotaBytes,
     answerOrigin,
-    holdUpload: options.holdUpload,
+    uploadHold: options.uploadHold,
   })
 
   async function handleCloud(req: IncomingMessage, res: ServerResponse, fn: string): Promise<void> {

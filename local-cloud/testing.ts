@@ -40,7 +40,7 @@ export interface TestCloudOptions {
   limits?: Partial<LimitSettings>
   storageQuotaBytes?: number
   variantCacheBytes?: number
-  holdUpload?: (cloudPath: string) => Promise<void>
+  uploadHold?: (cloudPath: string) => Promise<void>
   resizeHold?: (source: string) => Promise<void>
 }
 
@@ -66,7 +66,7 @@ export async function startTestCloud(options: TestCloudOptions = {}): Promise<Te
     logError: options.logError,
     limits: options.limits,
     storageQuotaBytes: options.storageQuotaBytes,
-    holdUpload: options.holdUpload,
+    uploadHold: options.uploadHold,
   })
   const url = await cloud.listen(0, '127.0.0.1')
 

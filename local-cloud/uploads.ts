@@ -27,7 +27,7 @@ export interface UploadOptions {
   /** The origin the stored file's address is answered with. */
   answerOrigin: (req: IncomingMessage) => string
   /** For tests: awaited once an upload is let in, before its bytes are read. */
-  holdUpload?: (cloudPath: string) => Promise<void>
+  uploadHold?: (cloudPath: string) => Promise<void>
 }
 
 export type UploadHandler = (req: IncomingMessage, res: ServerResponse, cloudPath: string) => Promise<void>
@@ -67,7 +67,7 @@ export function createUploads(options: UploadOptions): UploadHandler {
     // An upload of unknown size holds all the room it may take until it ends.
     const release = reserve(member._id, known ? declared : limit)
     try {
-      await options.holdUpload?.(cloudPath)
+      await options.uploadHold?.(cloudPath)
       const put = await files.put(cloudPath, req, member._id, known ? declared : limit)
       if (put.result === 'aborted') return
       // A refused body is read to its end, so the client gets to read the refusal.

@@ -3,9 +3,9 @@
 // editor's text popup makes (with plain values), pictures are the author's own uploads.
 import { WORK_TYPES } from '../../community/records.ts'
 import type { Db } from '../../db.ts'
-import { isStorePicture } from '../../stored-files.ts'
+import { isStorePicture, isUploadBy } from '../../stored-files.ts'
 import { fail, fieldMessages } from '../../types.ts'
-import { isOwnUpload, isWebAddress, ownUpload } from './addresses.ts'
+import { isWebAddress, ownUpload } from './addresses.ts'
 
 export const ARTICLE_LIMITS = {
   nodes: 300,
@@ -113,13 +113,13 @@ export function articleBlocks(db: Db, raw: unknown, memberId: string): unknown[]
         pictures += 1
         return {
           tagType: kind,
-          value: value === '' || value === undefined ? '' : ownUpload(value, memberId, 'content'),
+          value: value === '' || value === undefined ? '' : ownUpload(db, value, memberId, 'content'),
           style: '',
         }
       case 'video':
         return {
           tagType: kind,
-          value: isOwnUpload(value, memberId, 'video') ? value : webAddress(value),
+          value: isUploadBy(db, value, memberId, 'video') ? value : webAddress(value),
           style: '',
         }
       case 'href': {

@@ -3,6 +3,7 @@
 // editor's text popup makes (with plain values), pictures are the author's own uploads.
 import { WORK_TYPES } from '../../community/records.ts'
 import type { Db } from '../../db.ts'
+import { isPlainRecord } from '../../http.ts'
 import { isStorePicture, isUploadBy } from '../../stored-files.ts'
 import { fail, fieldMessages } from '../../types.ts'
 import { isWebAddress, ownUpload } from './addresses.ts'
@@ -62,9 +63,7 @@ function label(value: unknown): string {
 }
 
 function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {}
+  return isPlainRecord(value) ? value : {}
 }
 
 const webAddress = (value: unknown) => (isWebAddress(value) ? value : '')

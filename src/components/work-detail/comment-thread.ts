@@ -12,7 +12,7 @@ import { showActionSheet } from '@/kit/ui'
 import { useInteractStore, useRootStore } from '@/store'
 import type { CommInputApi, CommSendEvent } from '@/components/comm-input/comm-input-model'
 import type { LoadingHandle } from '@/components/loading/handle'
-import { blank, sameId, type WorkRecord } from './work-record'
+import { blank, cloudRefused, sameId, type WorkRecord } from './work-record'
 
 const COMMENT_SHEET = ['回复', '复制', '举报'] as const
 const DELETE_ITEM = '删除'
@@ -31,6 +31,7 @@ export function useCommentThread(work: WorkRecord) {
   const commentListData = computed(() => interact.getCommentListData)
   const comm = shallowRef<CommInputApi | null>(null)
   const loading = shallowRef<LoadingHandle | null>(null)
+  let sending = false
 
   const comments = usePagedList<Comment>({
     name: 'detail/comments',
@@ -66,6 +67,8 @@ export function useCommentThread(work: WorkRecord) {
       showToast('评论内容不能为空')
       return
     }
+    // One send at a time: the box may lie above the loading overlay, so "发送" can still be tapped.
+    if (sending) return
     const parentId = reply.replyParentID
     const payload = {
       objectid: String(event.objectid ?? state.workId),
@@ -76,18 +79,19 @@ export function useCommentThread(work: WorkRecord) {
       ...(parentId !== '' ? { reply_user: { ...toRaw(reply.replyUser) } } : {}),
     }
     loading.value?.open()
+    sending = true
     let sent: (Rec & { code: unknown }) | undefined
     try {
       sent = (await addComment(payload)).data.Data
-    } catch {
-      sent = undefined
+    } catch (answer) {
+      // A refusal of the cloud's own is read like any other code; a lost request or a sign-in asked for is not.
+      sent = cloudRefused(answer) ? { code: answer.code } : undefined
+    } finally {
+      sending = false
+      loading.value?.close()
     }
-    loading.value?.close()
-    if (!sent) {
-      // Nothing usable came back: the box closes, and a plain comment's text waits in the draft.
-      comm.value?.hide()
-      return
-    }
+    // Refused, or nothing usable came back: the box stays open with its text and its reply target.
+    if (!sent) return
     if (!isDone(sent)) {
       if (await work.recheck()) comm.value?.hide()
       return

@@ -2,8 +2,8 @@
 // with its first likers, and the empty page shown for a work the cloud does not have. The reactions and
 // the comment thread read and change this record in place, and write back through `mirror`.
 import { computed, reactive } from 'vue'
-import { isDone } from '@/api/ask'
-import type { LoginInfo, Rec, Work } from '@/api/records'
+import { isDone, isLost } from '@/api/ask'
+import type { Answer, LoginInfo, Rec, Work } from '@/api/records'
 import { getWorkInfo } from '@/api/WorksServer'
 import { getLoginInfo } from '@/app/helpers'
 import { writeBack, type Reaction } from '@/app/lists'
@@ -19,6 +19,10 @@ export const isRecord = (value: unknown): value is Rec =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 export const blank = (id: unknown) => id === undefined || id === null || id === ''
 export const sameId = (a: unknown, b: unknown) => !blank(a) && !blank(b) && String(a) === String(b)
+
+/** A failure the cloud itself answered: not a lost request, not a sign-in or a right asked for. */
+export const cloudRefused = (answer: unknown): answer is Answer =>
+  isRecord(answer) && !isLost(answer) && answer.state !== 'needLogin' && answer.state !== 'noAuth'
 
 /** `current` as a whole number; a text that is no number is -1, which matches no tab. */
 function tabNumber(value: unknown): number {
@@ -84,31 +88,34 @@ export function useWorkRecord(kind: DetailKind) {
     state.goneText = typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : WORK_GONE_TEXT
   }
 
+  /** The cloud's answer about the work (its record or a refusal); undefined when none came. */
+  async function askWork() {
+    try {
+      return await getWorkInfo(state.workId)
+    } catch (answer) {
+      // The cloud's refusal of a work it does not have comes back as a failure.
+      return cloudRefused(answer) ? answer : undefined
+    }
+  }
+
   /** The work and its first likers; an answer that says the work is not there shows the empty page. */
   async function loadInfo() {
-    try {
-      const answer = await getWorkInfo(state.workId)
-      if (isDone(answer) && isRecord(answer.data)) {
-        rules.setRecord(answer.data)
-        interact.setTopListData(Array.isArray(answer.favor_users) ? answer.favor_users : [])
-        state.gone = false
-      } else if (!isDone(answer)) markGone(answer)
-    } catch {
-      // Refused (a sign-in is asked for) or lost: the page keeps what it shows.
-    }
+    const answer = await askWork()
+    // Lost, or a sign-in asked for: the page keeps what it shows.
+    if (!answer) return
+    if (!isDone(answer)) return markGone(answer)
+    if (!isRecord(answer.data)) return
+    rules.setRecord(answer.data)
+    interact.setTopListData(Array.isArray(answer.favor_users) ? answer.favor_users : [])
+    state.gone = false
   }
 
   /** Asked again after a refused comment, which may mean the work went away while the page was open. */
   async function recheck(): Promise<boolean> {
-    try {
-      const answer = await getWorkInfo(state.workId)
-      if (isDone(answer)) return false
-      markGone(answer)
-      return true
-    } catch {
-      // Nothing more to learn.
-      return false
-    }
+    const answer = await askWork()
+    if (!answer || isDone(answer)) return false
+    markGone(answer)
+    return true
   }
 
   return {

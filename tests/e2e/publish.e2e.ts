@@ -77,6 +77,61 @@ test('a short post with two pictures and a topic shows on "最新" for its autho
   await expect(page.getByRole('tabpanel', { name: '动态' }).getByText(text)).toBeVisible()
 })
 
+/** Counts the requests of one cloud action as the page sends them. */
+function countAction(page: Page, fn: string, action: string) {
+  let count = 0
+  page.on('request', (request) => {
+    if (!request.url().endsWith(`/cloud/${fn}`)) return
+    if ((request.postDataJSON() as { action?: string } | null)?.action === action) count += 1
+  })
+  return () => count
+}
+
+test('a short post form opened by its address publishes once, then goes to the entry page', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page)
+  const publishes = countAction(page, 'works', 'publish/idea')
+  await page.goto('/#/pages/publish/idea')
+  const form = page.locator('[data-route="pages/publish/idea"]')
+  await form.getByRole('textbox', { name: '此时此刻想说的话' }).fill(`只发一次 ${Date.now()}`)
+  await expect(form.getByRole('button', { name: /^选择圈子.+/ })).toBeVisible()
+  const publish = form.getByRole('button', { name: '发布', exact: true })
+  await publish.click()
+  await expect(page.getByText('发布成功')).toBeVisible()
+  // Tapped again while the form is still there (a form that has left takes no tap).
+  await publish.evaluateAll((buttons) => buttons.forEach((button) => (button as HTMLElement).click()))
+  await expect(page.getByRole('tabpanel', { name: '推荐' })).toBeVisible()
+  await expect(form).toHaveCount(0)
+  expect(publishes()).toBe(1)
+})
+
+test('a picture the form refuses for its size asks the cloud for no upload name', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page)
+  const handshakes = countAction(page, 'system', 'upload/authFile')
+  await page.goto('/')
+  await openChooserEntry(page, '发动态')
+  await page.getByRole('textbox', { name: '此时此刻想说的话' }).fill(`一大一小 ${Date.now()}`)
+  const tooBig = { name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(10484761) }
+  await pickFiles(page, () => page.getByRole('button', { name: '添加图片' }).click(), [tooBig])
+  await pickFiles(page, () => page.getByRole('button', { name: '添加图片' }).click(), [picture('small.png')])
+  await expect(page.getByRole('button', { name: /^查看第\d张图片$/ })).toHaveCount(2)
+  await expect(page.getByRole('button', { name: /^选择圈子.+/ })).toBeVisible()
+  const published = page.waitForResponse(
+    (response) =>
+      response.url().endsWith('/cloud/works') &&
+      (response.request().postDataJSON() as { action?: string }).action === 'publish/idea',
+  )
+  await page.getByRole('button', { name: '发布', exact: true }).click()
+  const answer = (await (await published).json()) as { code: number; data: { images: string[] } }
+  expect(answer).toMatchObject({ code: 200, data: { images: [expect.stringContaining('/files/')] } })
+  expect(handshakes()).toBe(1)
+})
+
 /** Publishes a short post straight through the cloud, as the signed-in member. */
 async function publishedPost(cloud: LocalCloud, token: string, content: string) {
   const circles = (await cloud.call('system', 'quanzi/homelist', { page: 1, count: 1 }, token)) as {

@@ -189,6 +189,12 @@ test('an article with a styled paragraph and a picture survives a reload and is 
   await page.getByRole('button', { name: '请开始您的创作' }).click()
   const paragraph = `星海的第一篇攻略：从新手村到星港的路线 ${Date.now()}`
   await page.getByRole('textbox', { name: '点击此处输入' }).fill(paragraph)
+  // Back hides the text popup; what was typed waits for the next time it opens.
+  await page.goBack()
+  await expect(page.getByRole('dialog', { name: '编辑文字' })).toBeHidden()
+  await expect(page.getByText('写文章')).toBeVisible()
+  await page.getByRole('button', { name: '文字', exact: true }).click()
+  await expect(page.getByRole('textbox', { name: '点击此处输入' })).toHaveValue(paragraph)
   await page.getByRole('button', { name: '加粗' }).click()
   await expect(page.getByLabel('预览区域')).toHaveCSS('font-weight', '700')
   await page.getByRole('button', { name: '提交' }).click()

@@ -244,6 +244,63 @@ test('an article with a styled paragraph and a picture survives a reload and is 
   await expect(body).toHaveCSS('font-weight', '700')
 })
 
+test('a stored draft shows each kind of node the editor knows, under a tool bar of pictures', async ({
+  page,
+  signIn,
+  cloud,
+}) => {
+  await signIn(page)
+  const draft = [
+    { tagType: 'p', value: '加粗的一段', style: 'font-size:1em;font-weight:bold;' },
+    { tagType: 'image', value: `${cloud.url}/files/seed/banners/demo.jpg`, style: '' },
+    { tagType: 'video', value: `${cloud.url}/files/seed/none.mp4`, style: '' },
+    {
+      tagType: 'href',
+      value: { name: '星港攻略站', value: 'https://guide.example' },
+      style: 'color:#4949ea;',
+    },
+    {
+      tagType: 'blog',
+      style: '',
+      value: {
+        blog_id: 'w1',
+        blog_type: 'idea',
+        image: `${cloud.url}/files/seed/banners/demo.jpg`,
+        classImg: '',
+        title: '从新手村到星港',
+        userNick: '晨光',
+        userPhoto: '',
+      },
+    },
+  ]
+  await page.addInitScript((nodes) => localStorage.setItem('editBlog', JSON.stringify(nodes)), draft)
+  await page.goto('/#/pages/publish/article')
+  await expect(page.getByText('写文章')).toBeVisible()
+  await expect(page.getByText('加粗的一段')).toHaveCSS('font-weight', '700')
+  await expect(page.getByRole('img', { name: '文章图片' })).toBeVisible()
+  await expect(page.getByLabel('文章视频')).toBeVisible()
+  await expect(page.getByText('星港攻略站')).toHaveCSS('color', 'rgb(73, 73, 234)')
+  const card = page.getByRole('button').filter({ hasText: '从新手村到星港' })
+  await expect(card.getByText('晨光')).toBeVisible()
+  await expect(card.getByRole('img', { name: '作品封面' })).toBeVisible()
+
+  // Nine tools, each a picture of the file store; their labels show once a node is tapped.
+  const tools = page.getByRole('navigation', { name: '编辑工具' })
+  const labels = ['编辑', '文字', '图片', '撤销', '前进', '上移', '下移', '删除', '统计']
+  for (const label of labels) {
+    const icon = tools.getByLabel(label, { exact: true }).locator('img')
+    await expect
+      .poll(() => icon.evaluate((image) => (image as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0)
+    expect(await icon.getAttribute('src')).toContain('/files/system/editor/')
+  }
+  await expect(tools.getByText('编辑', { exact: true })).toBeHidden()
+  await page.getByText('加粗的一段').click()
+  await expect(tools.getByText('编辑', { exact: true })).toBeVisible()
+  await expect(tools.getByText('前进', { exact: true })).toBeVisible()
+  await expect(tools.getByText('5字')).toBeVisible()
+})
+
 test('a video with a cover cut from a picture is published', async ({ page, signIn }) => {
   await signIn(page)
   await page.goto('/')

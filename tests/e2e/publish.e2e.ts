@@ -107,6 +107,34 @@ test('a short post form opened by its address publishes once, then goes to the e
   expect(publishes()).toBe(1)
 })
 
+test('the settings rows of the short post form fit the screen, each closed by its chevron at the right', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page)
+  await page.goto('/#/pages/publish/idea')
+  const form = page.locator('[data-route="pages/publish/idea"]')
+  await expect(form.getByRole('button', { name: /^选择圈子.+/ })).toBeVisible()
+  const width = page.viewportSize()!.width
+  const rows = [
+    form.getByRole('button', { name: /^选择圈子/ }),
+    form.getByRole('button', { name: /^参与话题/ }),
+    form.getByRole('button', { name: /^提醒用户/ }),
+    form.getByRole('combobox', { name: '可见范围' }).locator('..'),
+  ]
+  for (const row of rows) {
+    const box = (await row.boundingBox())!
+    expect(box.x + box.width).toBeLessThanOrEqual(width)
+    // The chevron is the row's last piece and ends where the row's padding begins.
+    const gap = await row.evaluate((element) => {
+      const chevron = element.lastElementChild!.getBoundingClientRect()
+      return element.getBoundingClientRect().right - chevron.right
+    })
+    expect(gap).toBeLessThanOrEqual(20)
+  }
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width)
+})
+
 test('a picture the form refuses for its size asks the cloud for no upload name', async ({
   page,
   signIn,

@@ -12,12 +12,11 @@ import { showActionSheet } from '@/kit/ui'
 import { useInteractStore, useRootStore } from '@/store'
 import type { CommInputApi, CommSendEvent } from '@/components/comm-input/comm-input-model'
 import type { LoadingHandle } from '@/components/loading/handle'
-import { blank, cloudRefused, sameId, type WorkRecord } from './work-record'
+import { blank, isDone, sameId } from '@/api/guards'
+import { cloudRefused, type WorkRecord } from './work-record'
 
 const COMMENT_SHEET = ['回复', '复制', '举报'] as const
 const DELETE_ITEM = '删除'
-
-const isDone = (answer: { code?: unknown }) => Number(answer.code) === 200
 
 export function useCommentThread(work: WorkRecord) {
   const { state, record, rules, mirror } = work

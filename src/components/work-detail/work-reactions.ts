@@ -6,7 +6,8 @@ import { addSave, addTop, delSave, delTop } from '@/api/WorksServer'
 import { addUserAtte, delUserAtte } from '@/api/UserServer'
 import { movedCount } from '@/app/lists'
 import { useInteractStore, useUserStore } from '@/store'
-import { blank, sameId, type WorkRecord } from './work-record'
+import { blank, sameId } from '@/api/guards'
+import type { WorkRecord } from './work-record'
 
 export function useWorkReactions(work: WorkRecord) {
   const { state, record, rules, mirror } = work

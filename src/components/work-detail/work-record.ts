@@ -2,8 +2,9 @@
 // with its first likers, and the empty page shown for a work the cloud does not have. The reactions and
 // the comment thread read and change this record in place, and write back through `mirror`.
 import { computed, reactive } from 'vue'
-import { isDone, isLost } from '@/api/ask'
-import type { Answer, LoginInfo, Rec, Work } from '@/api/records'
+import { isLost } from '@/api/ask'
+import { blank, isDone, isRecord } from '@/api/guards'
+import type { Answer, LoginInfo, Work } from '@/api/records'
 import { getWorkInfo } from '@/api/WorksServer'
 import { getLoginInfo } from '@/app/helpers'
 import { writeBack, type Reaction } from '@/app/lists'
@@ -14,11 +15,6 @@ import { KINDS, type DetailKind } from './kinds'
 /** Shown in place of the work when the cloud no longer has it (or the viewer may not open it). */
 export const WORK_GONE_TEXT = '作品不存在或已删除'
 const NO_WORK_ID = '-1'
-
-export const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-export const blank = (id: unknown) => id === undefined || id === null || id === ''
-export const sameId = (a: unknown, b: unknown) => !blank(a) && !blank(b) && String(a) === String(b)
 
 /** A failure the cloud itself answered: not a lost request, not a sign-in or a right asked for. */
 export const cloudRefused = (answer: unknown): answer is Answer =>

@@ -2,6 +2,7 @@
 // the sheet on a comment (reply, copy, report, delete) and comment likes. A comment sent or deleted here
 // moves the work's count on the record and in the list the work was opened from.
 import { computed, reactive, shallowRef, toRaw } from 'vue'
+import { blank, isDone, sameId } from '@/api/guards'
 import type { Comment, Rec, UserSummary } from '@/api/records'
 import { addComment, addCommentTop, delComment, delCommentTop, getCommentList } from '@/api/WorksServer'
 import { getLoginInfo, goToPage, showToast } from '@/app/helpers'
@@ -12,7 +13,6 @@ import { showActionSheet } from '@/kit/ui'
 import { useInteractStore, useRootStore } from '@/store'
 import type { CommInputApi, CommSendEvent } from '@/components/comm-input/comm-input-model'
 import type { LoadingHandle } from '@/components/loading/handle'
-import { blank, isDone, sameId } from '@/api/guards'
 import { cloudRefused, type WorkRecord } from './work-record'
 
 const COMMENT_SHEET = ['回复', '复制', '举报'] as const

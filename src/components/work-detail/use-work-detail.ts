@@ -4,6 +4,7 @@
 // on the page and, through the write-back, in the list behind it. The record, the reactions and the comment
 // thread each live in a module of their own; this one binds them to the page and holds its navigation.
 import { shallowRef } from 'vue'
+import { blank } from '@/api/guards'
 import type { Rec, UserSummary, Work } from '@/api/records'
 import { goToPage, goUserInfo } from '@/app/helpers'
 import { syImgs } from '@/app/images'
@@ -15,7 +16,6 @@ import type { CommInputApi } from '@/components/comm-input/comm-input-model'
 import type { LoadingHandle } from '@/components/loading/handle'
 import { useCommentThread } from './comment-thread'
 import { COMMENT_BOX_DELAY_MS, type DetailKind } from './kinds'
-import { blank } from '@/api/guards'
 import { useWorkRecord } from './work-record'
 import { useWorkReactions } from './work-reactions'
 

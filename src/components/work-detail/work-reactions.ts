@@ -1,12 +1,12 @@
 // A detail page's like, favourite and follow: each changes the open record at once, goes out through its
 // sender, and is written back into the list the work was opened from.
+import { blank, sameId } from '@/api/guards'
 import type { UserSummary } from '@/api/records'
 import type { LikerRow } from '@/api/types'
 import { addSave, addTop, delSave, delTop } from '@/api/WorksServer'
 import { addUserAtte, delUserAtte } from '@/api/UserServer'
 import { movedCount } from '@/app/lists'
 import { useInteractStore, useUserStore } from '@/store'
-import { blank, sameId } from '@/api/guards'
 import type { WorkRecord } from './work-record'
 
 export function useWorkReactions(work: WorkRecord) {

@@ -108,6 +108,7 @@ describe('the file store over http', () => {
     ['outside the store', '..%2F..%2Fescape.jpg', true, 400],
     ['outside the own folder', 'test/mine.jpg', true, 400],
     ["in another member's folder", `uploads/${MEMBER_IDS.demo2}/x.jpg`, true, 400],
+    ["over one of the app's own pictures", 'system/editor/edit.png', true, 400],
   ])('refuses an upload %s', async (_case, path, withToken, status) => {
     await put(`${OWN}/note.jpg`, 'jpeg bytes')
     expect((await put(path, 'x', withToken)).status).toBe(status)
@@ -157,6 +158,16 @@ describe('the file store over http', () => {
     const original = await fetch(`${cloud.url}/files/${OWN}/clip.mp4`, { headers: { range: 'bytes=0-5' } })
     expect(original.status).toBe(206)
     expect(await original.text()).toBe('not re')
+  })
+
+  it("serves the app's own pictures, the editor's nine tool icons", async () => {
+    const names = ['edit', 'text', 'image', 'undo', 'redo', 'up', 'down', 'delete', 'count']
+    for (const name of names) {
+      const response = await fetch(`${cloud.url}/files/system/editor/${name}.png`)
+      expect(response.headers.get('content-type')).toBe('image/png')
+      expect(await sizeOf(response)).toEqual([96, 96])
+    }
+    expect((await fetch(`${cloud.url}/files/system/editor/nothing.png`)).status).toBe(404)
   })
 
   it('draws the seed pictures on their first request', async () => {

@@ -18,6 +18,7 @@ import {
 import { link, rename, rm, writeFile } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Readable } from 'node:stream'
 import sharp from 'sharp'
 import {
@@ -66,6 +67,10 @@ export function storedFileAddress(cloudPath: string): string {
   if (checkCloudPath(cloudPath) === null) throw new Error(`bad cloud path: ${cloudPath}`)
   return VFS_PREFIX + cloudPath
 }
+
+/** Pictures the app ships with the store (the article editor's tool icons): read-only, served from the repository. */
+const SYSTEM_FOLDER = 'system/'
+const SYSTEM_FILES_DIR = fileURLToPath(new URL('./system-files/', import.meta.url))
 
 /** Members' uploads: each member writes only below `uploads/<member id>/`. */
 export function uploadFolder(uid: string): string {
@@ -183,6 +188,8 @@ export class FileStore {
   }
 
   private storedFile(cloudPath: string): string {
+    if (cloudPath.startsWith(SYSTEM_FOLDER))
+      return join(SYSTEM_FILES_DIR, cloudPath.slice(SYSTEM_FOLDER.length))
     return join(this.storeDir, cloudPath)
   }
 

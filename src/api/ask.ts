@@ -11,19 +11,21 @@ export const isDone = (answer: Answer): boolean => Number(answer.code) === 200
  * Sends `data` to `url` (through the answer cache for `time` seconds when given) and resolves with the
  * answer the handler passes to `success`, whatever its code; rejects with the answer it passes to `fail`.
  * An answer that reaches neither (missing rights: the login page is relaunched) rejects too, right after
- * `complete`, so nothing is left waiting.
+ * `complete`, so nothing is left waiting. An aborted `signal` lets the request go: it rejects without a word.
  */
 export function ask<U extends Url>(
   url: U,
   data: Params<U>,
   time?: number,
   quiet = false,
+  signal?: AbortSignal,
 ): Promise<AnswerOf<U>> {
   return new Promise((resolve, reject) => {
     const options = {
       url,
       data,
       quiet,
+      signal,
       success: (answer: AnswerOf<U>) => resolve(answer),
       fail: (answer: AnswerOf<U>) => reject(answer),
       // The handler calls `success` or `fail` straight after `complete`; a later reject is a no-op.

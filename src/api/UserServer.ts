@@ -123,12 +123,12 @@ export function getSelfCoin() {
 
 // The mention picker reads every answer itself: a refusal other than a code (a missing login) must leave its
 // page number where it was, while an answer with another code counts as answered.
-export function askFocusPage(query: Params<'user/relate/getFocus'>) {
-  return ask('user/relate/getFocus', query)
+export function askFocusPage(query: Params<'user/relate/getFocus'>, signal?: AbortSignal) {
+  return ask('user/relate/getFocus', query, undefined, false, signal)
 }
 
-export function askFansPage(query: Params<'user/relate/getFans'>) {
-  return ask('user/relate/getFans', query)
+export function askFansPage(query: Params<'user/relate/getFans'>, signal?: AbortSignal) {
+  return ask('user/relate/getFans', query, undefined, false, signal)
 }
 
 export function askMemberSearch(word: string) {

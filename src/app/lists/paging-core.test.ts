@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Rec } from '@/api/records'
 import { createPager, withoutRepeats, type EndRule, type PageEnd, type PageTicket } from './paging-core'
 
 // A step: `take` (the guarded next page), `restart`, `dispose`, or the ending of the n-th page taken so far.
@@ -93,7 +94,7 @@ describe('the paging core', () => {
     if (expected.aborted) expect(tickets.map((ticket) => ticket.signal.aborted)).toEqual(expected.aborted)
   })
 
-  it.each([
+  it.each<[string, Rec[], Rec[], unknown[]]>([
     ['a repeat of a shown entry', [{ _id: 'a' }], [{ _id: 'a' }, { _id: 'b' }], ['b']],
     ['a repeat within the page', [], [{ _id: 'a' }, { _id: 'a' }], ['a']],
     ['numbers and texts are different ids', [{ _id: 1 }], [{ _id: '1' }, { _id: 1 }], ['1']],

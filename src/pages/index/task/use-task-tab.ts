@@ -13,6 +13,7 @@ import {
   initialTaskState,
   type TaskState,
 } from '@/app/tasks/task-rules'
+import { commitTaskUser } from '@/app/tasks/task-user'
 import { $upload } from '@/app/upload'
 import { isStoredFile } from '@/kit/files'
 import { chooseImage } from '@/kit/media'
@@ -134,7 +135,7 @@ export function useTaskTab(
       if (!isDone(answer)) return
       showToast('修改成功')
       const saved = { ...store.getTaskUser, description, qrcode: image }
-      store.setTaskUser(saved)
+      commitTaskUser(saved)
       if (typeof saved._id === 'string' && saved._id) dropTaskPublisher(saved._id)
     } finally {
       settle()

@@ -418,3 +418,20 @@ test('the counts a join and a rejection change stay when the member comes back t
   await expect(profile.getByRole('button', { name: /^待审核/ })).toContainText('0个')
   await expect(taskTab(page)).toHaveText('任务')
 })
+
+test('a failed first page of the task square shows its error state, and a tap on it loads the square', async ({
+  page,
+  signIn,
+  fault,
+}) => {
+  await signIn(page, 'demo')
+  await fault('task', 'get/publicTask', 'fail')
+  await openTaskTab(page)
+  const square = page.getByRole('tabpanel', { name: '任务广场' })
+  const retry = square.getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  await fault('task', 'get/publicTask', null)
+  await retry.click()
+  await expect(square.getByRole('button').filter({ hasText: '帮忙给我的新作品点个赞' })).toBeVisible()
+  await expect(retry).toHaveCount(0)
+})

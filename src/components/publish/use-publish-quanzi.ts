@@ -19,6 +19,7 @@ export function usePublishQuanzi(onSelect: (circle: Circle) => void) {
   }
 
   const picker = useSearchPick<Circle>({
+    pages: 'many',
     loadPage: (page, signal) => getQuanziHomeList(page, signal),
     // An answer that carries no list counts as an empty one, whatever its code.
     entriesOf: (answer) => pickRowsOf<Circle>(answer.data),

@@ -184,6 +184,9 @@ describe('the pickers', () => {
     await settle()
     expect(cloud.sentTo('system/topic/getTopic')).toHaveLength(2)
     expect(topic.state.list).toEqual([topicT])
+    // Only the first page of topics is ever shown: the end of the list asks for nothing.
+    await topic.picker.loadMore()
+    expect(cloud.sentTo('system/topic/getTopic')).toHaveLength(2)
   })
 
   it('a refused topic search changes no mode, so the same text can be sent again', async () => {

@@ -22,6 +22,7 @@ export interface TopicPickerEvents {
 
 export function usePublishTopic(events: TopicPickerEvents) {
   const picker = useSearchPick<Work>({
+    pages: 'first',
     loadPage: (_page, signal) => getPublishTopics(signal),
     entriesOf: (answer) => (isDone(answer) ? pickRowsOf<Work>(answer.data) : []),
     search: searchPublishTopics,

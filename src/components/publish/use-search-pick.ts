@@ -11,6 +11,8 @@ import { newestWins } from '@/kit/schedule'
 export interface SearchPickOptions<T extends Rec> {
   /** One page of the list shown before any search. */
   loadPage(page: number, signal: AbortSignal): Promise<Answer>
+  /** `many`: the end of the scroll area asks for the next page, until one comes back empty; `first`: only page 1. */
+  pages: 'many' | 'first'
   /** The entries an answer of the list brings (an answer that carries none brings none). */
   entriesOf(answer: Answer): T[]
   search(word: string): Promise<Answer>
@@ -135,7 +137,7 @@ export function useSearchPick<T extends Rec>(options: SearchPickOptions<T>) {
     /** Page 1 of the list, unless it holds something or is being asked for. */
     loadFirst: () => (state.list.length > 0 ? Promise.resolve() : load('first')),
     /** The next page, while the list has more. */
-    loadMore: () => load('next'),
+    loadMore: () => (options.pages === 'many' ? load('next') : Promise.resolve()),
     search,
     input,
     pick,

@@ -61,8 +61,13 @@ export function askAnswer<U extends Url>(
 }
 
 /** Resolves with the answer when its code is 200, else rejects with it. */
-export async function askDone<U extends Url>(url: U, data: Params<U>, time?: number): Promise<AnswerOf<U>> {
-  const answer = await ask(url, data, time)
+export async function askDone<U extends Url>(
+  url: U,
+  data: Params<U>,
+  time?: number,
+  signal?: AbortSignal,
+): Promise<AnswerOf<U>> {
+  const answer = await ask(url, data, time, false, signal)
   if (!isDone(answer)) throw answer
   return answer
 }
@@ -72,7 +77,8 @@ export async function askList<U extends Url>(
   url: U,
   data: Params<U>,
   time?: number,
+  signal?: AbortSignal,
 ): Promise<ListResult<NonNullable<AnswerOf<U>['data']>>> {
-  const answer = await askDone(url, data, time)
+  const answer = await askDone(url, data, time, signal)
   return bcc.rData(answer.data as NonNullable<AnswerOf<U>['data']>)
 }

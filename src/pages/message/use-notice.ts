@@ -24,10 +24,10 @@ export function useNotice() {
 
   const notices = usePagedList<Notification>({
     name: 'notice/0',
-    async load({ page }) {
+    async load({ page }, signal) {
       if (page > 1) showMsgLoad.value = true
       try {
-        const result = await getNotifications(page)
+        const result = await getNotifications(page, signal)
         if (page === 1 && Array.isArray(result.data.Data)) setStorageSync(storeKey, result.data.Data)
         return result
       } finally {

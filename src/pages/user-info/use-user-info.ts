@@ -44,12 +44,12 @@ export function useUserInfo() {
   const tabs = [
     usePagedList<Work>({
       name: 'userinfo/0',
-      load: ({ page, count }) => getUserPublishList({ userid: id.value, page, count }),
+      load: ({ page, count }, signal) => getUserPublishList({ userid: id.value, page, count }, signal),
       shared,
     }),
     usePagedList<Work>({
       name: 'userinfo/1',
-      load: ({ page, count }) => getisFavorList({ userid: id.value, page, count }),
+      load: ({ page, count }, signal) => getisFavorList({ userid: id.value, page, count }, signal),
       shared,
     }),
   ]

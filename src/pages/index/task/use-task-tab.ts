@@ -52,7 +52,8 @@ export function useTaskTab(
   const square = usePagedList<TaskRecord>({
     name: 'task/square',
     failure: 'error',
-    load: ({ page, count }) => getPublicTask({ page, count, type: taskState.type, status: taskState.status }),
+    load: ({ page, count }, signal) =>
+      getPublicTask({ page, count, type: taskState.type, status: taskState.status }, signal),
   })
   // The profile has no list: a re-tap while it shows refreshes nothing.
   const tabs = useListTabs([square, { refresh: () => undefined }], refresh)

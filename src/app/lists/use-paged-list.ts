@@ -14,7 +14,7 @@ import type { ListResult, Rec } from '@/api/records'
 import type { PullListInstance } from '@/kit/list/types'
 import { createPager, withoutRepeats, type EndRule } from './paging-core'
 import { sourceList, type ListName, type SourceList } from './sources'
-import { isRecord } from './write-back'
+import { isRecord } from '@/api/guards'
 
 export type { EndRule } from './paging-core'
 

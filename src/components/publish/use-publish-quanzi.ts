@@ -3,14 +3,12 @@
 import type { Circle } from '@/api/records'
 import { getQuanziHomeList, searchQuanzi } from '@/api/SystemServer'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
+import { isRecord } from '@/api/guards'
 import { pickRowsOf, useSearchPick } from './use-search-pick'
 
 /** The circle picked last in any circle picker, kept for the next publishing page. */
 export const LAST_QUANZI_KEY = 'lastQuanzi'
 export const QUANZI_SEARCH_MAX = 10
-
-const isCircle = (value: unknown): value is Circle =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export function usePublishQuanzi(onSelect: (circle: Circle) => void) {
   function choose(circle: Circle): void {
@@ -34,7 +32,7 @@ export function usePublishQuanzi(onSelect: (circle: Circle) => void) {
   async function init(): Promise<void> {
     await picker.loadFirst()
     const last = getStorageSync(LAST_QUANZI_KEY)
-    if (isCircle(last) && typeof last._id === 'string' && last._id !== '') onSelect(last)
+    if (isRecord(last) && typeof last._id === 'string' && last._id !== '') onSelect(last as Circle)
     else if (state.list.length > 0) picker.pick(0, 'default')
   }
 

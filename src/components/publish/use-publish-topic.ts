@@ -1,6 +1,6 @@
 // The topic picker of the settings block: the first page of topics, asked once per block until it
 // holds something, and a one-page search.
-import { isDone } from '@/api/ask'
+import { isDone } from '@/api/guards'
 import type { Work } from '@/api/records'
 import { getPublishTopics, searchPublishTopics } from '@/api/SystemServer'
 import { config } from '@/app/config'

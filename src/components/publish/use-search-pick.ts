@@ -3,7 +3,7 @@
 // whether its list pages on at the end of the scroll area, which answers its list and its search take, and
 // when a search counts as sent (at once, or only once the cloud answered it with code 200).
 import { reactive } from 'vue'
-import { isDone } from '@/api/ask'
+import { isDone, isRecord } from '@/api/guards'
 import type { Answer, Rec } from '@/api/records'
 import { usePager, withoutRepeats } from '@/app/lists'
 import { newestWins } from '@/kit/schedule'
@@ -48,9 +48,7 @@ export interface SearchPickState<T> {
 
 /** The records of an answer's `data` list; anything else counts as none. */
 export const pickRowsOf = <T extends Rec>(data: unknown): T[] =>
-  Array.isArray(data)
-    ? data.filter((row): row is T => typeof row === 'object' && row !== null && !Array.isArray(row))
-    : []
+  Array.isArray(data) ? (data.filter(isRecord) as T[]) : []
 
 export function useSearchPick<T extends Rec>(options: SearchPickOptions<T>) {
   const pager = usePager({ end: 'non-empty' })

@@ -27,7 +27,7 @@ function appVisible(visible: boolean) {
 }
 const nav = vi.hoisted(() => ({ reLaunch: vi.fn(), setNavigationBarTitle: vi.fn() }))
 const ui = vi.hoisted(() => ({
-  showToast: vi.fn(),
+  openToast: vi.fn(),
   hideToast: vi.fn(),
   showModal: vi.fn(() => new Promise(() => undefined)),
 }))
@@ -65,7 +65,7 @@ beforeEach(() => {
   device.app.listeners.clear()
   nav.reLaunch.mockReset()
   nav.setNavigationBarTitle.mockReset()
-  ui.showToast.mockReset()
+  ui.openToast.mockReset()
 })
 
 afterEach(() => {
@@ -387,7 +387,7 @@ describe('member refresh and polls', () => {
     const tabs = createTabContainer()
     tabs.show()
     await settle()
-    expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '账号异常' }))
+    expect(ui.openToast).toHaveBeenCalledWith(expect.objectContaining({ title: '账号异常' }))
     expect(getStorageSync('loginInfo')).toBeUndefined()
     expect(getStorageSync('uniIdToken')).toBeUndefined()
     expect(useTaskStore().getTaskUser).toEqual({})

@@ -11,7 +11,7 @@ import { usePager, withoutRepeats } from '@/app/lists'
 import { newestWins } from '@/kit/schedule'
 import { startRecognize as recognize } from '@/kit/speech'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
-import { showModal, showToast } from '@/kit/ui'
+import { showModal, openToast } from '@/kit/ui'
 
 export const HISTORY_KEY = 'search_cache'
 export const HISTORY_MAX = 6
@@ -70,7 +70,7 @@ export function useSearch() {
   function searchStart() {
     setText(searchText.value)
     if (searchText.value === '') {
-      showToast({ title: '请输入关键字', icon: 'none', duration: EMPTY_TOAST_MS, position: 'bottom' })
+      openToast({ title: '请输入关键字', icon: 'none', duration: EMPTY_TOAST_MS, position: 'bottom' })
       return
     }
     word = searchText.value

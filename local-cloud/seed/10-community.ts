@@ -398,7 +398,7 @@ export function seed(db: Db, options: SeedOptions): void {
   banners.insert({ src: pics.banner[2], url: '', sort: 3 })
 
   const words = db.collection<SearchWordDoc>('search_words')
-  HOT_WORDS.forEach((word, i) => words.insert({ _id: word, count: 100 - i * 7 }))
+  HOT_WORDS.forEach((word, i) => words.insert({ _id: word, count: 100 - i * 7, shown: true, last_time: now }))
 
   const punishments = db.collection<PunishmentDoc>('punishments')
   const sanctions = [

@@ -280,6 +280,23 @@ describe('transport failure', () => {
     expect(ui.showModal).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['the transport stops it', () => setCloudTransport(() => Promise.reject(new Error('aborted')))],
+    ['the answer still comes', () => answerWith({ code: -1, msg: '晚到的答复' })],
+  ])('an abandoned request lets its caller go without a word when %s', async (_case, arrange) => {
+    arrange()
+    const calls = recorder()
+    const controller = new AbortController()
+    bcc.call({ url: 'user/self/info', signal: controller.signal, ...calls })
+    controller.abort()
+    await settle()
+    expect(ui.openToast).not.toHaveBeenCalled()
+    expect(calls.events).toEqual([
+      ['complete', released],
+      ['fail', released],
+    ])
+  })
+
   it.each(['works', '', '/x', undefined])(
     'a url without function and action (%j) calls nothing',
     async (url) => {

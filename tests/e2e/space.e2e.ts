@@ -136,6 +136,8 @@ test('a member reads the notice raised by another member’s comment', async ({ 
   await expect(menuRow(page, '我的消息')).toContainText('条未读')
   await menuRow(page, '我的消息').click()
   await expect(page.getByText(text)).toBeVisible()
+  // One short page: the list has ended, but no further page was asked for, so no end mark shows.
+  await expect(page.getByText('-- END --')).toHaveCount(0)
   await page.getByRole('button', { name: '返回' }).first().click()
   await expect(menuRow(page, '我的消息')).not.toContainText('条未读')
 

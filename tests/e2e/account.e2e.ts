@@ -1,6 +1,6 @@
 // The account pages as a member walks them from the settings centre: the profile with a cropped avatar, a
 // password change with a sign-in on the new one, clearing the cache, and the deletion of the account.
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { join } from 'node:path'
 import { DEMO_ACCOUNTS } from '../../local-cloud/seed/00-members.ts'
 import { TEST_SMS_CODE } from '../../local-cloud/functions/user/account.ts'
@@ -21,6 +21,40 @@ const row = (page: Page, label: string) => page.getByRole('button', { name: new 
 async function openSettings(page: Page): Promise<void> {
   await page.goto('/#/pages/setting/setting')
   await expect(row(page, '个人资料')).toBeVisible()
+}
+
+/**
+ * Counts the requests of one cloud action from the moment it is called; `settled` waits until every one of
+ * them has ended, so what the cloud stored can be read afterwards.
+ */
+function watchAction(page: Page, fn: string, action: string) {
+  let sent = 0
+  let ended = 0
+  const matches = (request: Request) =>
+    request.url().endsWith(`/cloud/${fn}`) &&
+    (request.postDataJSON() as { action?: string } | null)?.action === action
+  page.on('request', (request) => void (matches(request) && (sent += 1)))
+  const end = (request: Request) => void (matches(request) && (ended += 1))
+  page.on('requestfinished', end)
+  page.on('requestfailed', end)
+  return {
+    sent: () => sent,
+    settled: () => expect.poll(() => ended - sent).toBe(0),
+  }
+}
+
+/** From the security page through the code to the bound phone, up to the new password's fields. */
+async function reachNewPassword(page: Page): Promise<void> {
+  await row(page, '安全设置').click()
+  await expect(row(page, '手机号码')).toContainText('已绑定')
+  await row(page, '修改登录密码').click()
+  await expect(page.getByText('请输入138****0001收到的验证码')).toBeVisible()
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await solveCaptcha(page)
+  await expect(page.getByRole('button', { name: /秒后可重发|获取验证码/ })).toBeDisabled()
+  await page.getByPlaceholder('请输入验证码').fill(TEST_SMS_CODE)
+  await page.getByRole('button', { name: '下一步' }).click()
+  await expect(page.getByText('请设置您的新密码')).toBeVisible()
 }
 
 /** Answers the page's confirmation dialog titled "提示" with "确定". */
@@ -72,18 +106,7 @@ test.describe('account pages', () => {
     await page.addInitScript(() => localStorage.setItem('readPrivacy', 'true'))
     await signIn(page)
     await openSettings(page)
-    await row(page, '安全设置').click()
-    await expect(row(page, '手机号码')).toContainText('已绑定')
-    await row(page, '修改登录密码').click()
-
-    await expect(page.getByText('请输入138****0001收到的验证码')).toBeVisible()
-    await page.getByRole('button', { name: '获取验证码' }).click()
-    await solveCaptcha(page)
-    await expect(page.getByRole('button', { name: /秒后可重发|获取验证码/ })).toBeDisabled()
-    await page.getByPlaceholder('请输入验证码').fill(TEST_SMS_CODE)
-    await page.getByRole('button', { name: '下一步' }).click()
-
-    await expect(page.getByText('请设置您的新密码')).toBeVisible()
+    await reachNewPassword(page)
     await page.getByPlaceholder('请输入新密码', { exact: true }).fill('00700700')
     await page.getByPlaceholder('请再次输入新密码').fill('00700700')
     await page.getByRole('button', { name: '完成' }).click()
@@ -105,6 +128,51 @@ test.describe('account pages', () => {
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
     expect(await stored(page, 'loginInfo')).toMatchObject({ username })
+  })
+
+  test('a double tap on "完成" against a slow cloud changes the password once and keeps the member signed in', async ({
+    page,
+    signIn,
+    fault,
+    cloud,
+  }) => {
+    await signIn(page)
+    await openSettings(page)
+    await reachNewPassword(page)
+    await page.getByPlaceholder('请输入新密码', { exact: true }).fill('00700700')
+    await page.getByPlaceholder('请再次输入新密码').fill('00700700')
+    await fault('user', 'account/resetPwd', 'slow')
+    const changes = watchAction(page, 'user', 'account/resetPwd')
+    await page.getByRole('button', { name: '完成' }).dblclick()
+    await expect(page.getByText('密码修改成功')).toBeVisible()
+    await changes.settled()
+    expect(changes.sent()).toBe(1)
+    await expect(page.getByText('请先登录')).toHaveCount(0)
+    const token = String(await stored(page, 'uniIdToken'))
+    expect((await cloud.call('user', 'self/info', {}, token)).code).toBe(200)
+  })
+
+  test('a second tap on "提交" while a slow feedback is out stores one feedback', async ({
+    page,
+    signIn,
+    fault,
+    cloud,
+  }) => {
+    const member = await signIn(page)
+    await openSettings(page)
+    await row(page, '意见反馈').click()
+    await page.getByRole('textbox', { name: '反馈内容' }).fill('列表偶尔空白')
+    await fault('system', 'action/feedback', 'slow')
+    const sends = watchAction(page, 'system', 'action/feedback')
+    const submit = page.getByRole('button', { name: '提交', exact: true })
+    await submit.click()
+    // The overlay goes 300 ms after the request went out, long before the slow answer: the button shows again.
+    await expect(page.getByRole('progressbar', { name: '加载中' })).toBeHidden()
+    await submit.click()
+    await expect(page.getByText('感谢您的反馈')).toBeVisible()
+    await sends.settled()
+    expect(sends.sent()).toBe(1)
+    expect(cloud.records('feedback').filter((record) => record.user_id === member._id)).toHaveLength(1)
   })
 
   test('a member clears the cache and stays signed in', async ({ page, signIn }) => {

@@ -197,6 +197,20 @@ test('a refused exchange keeps the balance and says why; a double tap on the con
   expect(await balanceOnCoinPage(page)).toBe(70)
 })
 
+test('the coin page’s two section labels take no tap: the list stays on "热门物品"', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page)
+  await openMy(page)
+  await balanceOnCoinPage(page)
+  const vipDay = page.getByRole('button', { name: '立即兑换 VIP会员*1天' })
+  await expect(vipDay).toBeVisible()
+  await page.getByText('勋章兑换', { exact: true }).click()
+  await expect(vipDay).toBeVisible()
+  await expect(page.getByText('热门物品', { exact: true })).toHaveAttribute('aria-current', 'true')
+})
+
 test('every theme name fits its tile, from one column to five', async ({ page, signIn }) => {
   await signIn(page)
   await openMy(page)

@@ -1,6 +1,6 @@
 // The account pages as a member walks them from the settings centre: the profile with a cropped avatar, a
 // password change with a sign-in on the new one, clearing the cache, and the deletion of the account.
-import type { Page, Request } from '@playwright/test'
+import type { Locator, Page, Request } from '@playwright/test'
 import { join } from 'node:path'
 import { DEMO_ACCOUNTS } from '../../local-cloud/seed/00-members.ts'
 import { TEST_SMS_CODE } from '../../local-cloud/functions/user/account.ts'
@@ -41,6 +41,24 @@ function watchAction(page: Page, fn: string, action: string) {
     sent: () => sent,
     settled: () => expect.poll(() => ended - sent).toBe(0),
   }
+}
+
+/** A finger swipe up over an element, as the phone's touch screen sends it. */
+async function swipeUp(page: Page, target: Locator, distance: number): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to swipe')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2 + distance / 2
+  const session = await page.context().newCDPSession(page)
+  const touch = (type: string, at: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
+    })
+  await touch('touchStart', y)
+  for (let step = 1; step <= 10; step += 1) await touch('touchMove', y - (distance * step) / 10)
+  await touch('touchEnd', y - distance)
+  await session.detach()
 }
 
 /** From the security page through the code to the bound phone, up to the new password's fields. */
@@ -96,6 +114,50 @@ test.describe('account pages', () => {
       nickname: '星河新名',
       photo: expect.stringMatching(/\/files\/uploads\/.+\.jpg$/),
     })
+  })
+
+  test('the city picker pairs a stored district outside its list with its own province, and follows a swipe', async ({
+    page,
+    signIn,
+    cloud,
+  }) => {
+    const { username, password } = DEMO_ACCOUNTS.demo
+    const login = await cloud.call('user', 'account/accountlogin', { username, password })
+    const token = (login.data as { token: string }).token
+    expect((await cloud.call('user', 'self/update', { city: '浙江省 余杭区' }, token)).code).toBe(200)
+    await signIn(page)
+    await openSettings(page)
+    await row(page, '个人资料').click()
+    const place = row(page, '坐标')
+    await expect(place).toContainText('浙江省 余杭区')
+
+    await place.click()
+    const picker = page.getByRole('dialog').filter({ has: page.getByRole('listbox', { name: '省份' }) })
+    await expect(picker).toHaveAccessibleName('浙江省 - 杭州市')
+    const provinces = picker.getByRole('listbox', { name: '省份' })
+    const cities = picker.getByRole('listbox', { name: '城市' })
+    await expect(cities.getByRole('option', { selected: true })).toHaveText('杭州市')
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect(place).toContainText('浙江省 杭州市')
+
+    // A swipe on the first wheel: the title takes the province in the band, then its first city.
+    await place.click()
+    await expect(provinces.getByRole('option', { selected: true })).toHaveText('浙江省')
+    // The sheet has slid all the way up before the finger lands.
+    await expect(provinces).toBeInViewport({ ratio: 1 })
+    await swipeUp(page, provinces, 150)
+    await expect(provinces.getByRole('option', { selected: true })).not.toHaveText('浙江省')
+    const province = (await provinces.getByRole('option', { selected: true }).textContent())?.trim() ?? ''
+    const areas = await cloud.call('system', 'get/areas', { name: province })
+    const [{ city: list }] = areas.data as { city: { name: string; area: string[] }[] }[]
+    const city = list.length === 1 ? list[0].area[0] : list[0].name
+    await expect(picker).toHaveAccessibleName(`${province} - ${city}`)
+    await expect(cities.getByRole('option', { selected: true })).toHaveText(city)
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect(place).toContainText(`${province} ${city}`)
+    await page.getByRole('button', { name: '提交修改' }).click()
+    await expect(page).toHaveURL(SETTINGS)
+    expect(await stored(page, 'loginInfo')).toMatchObject({ city: `${province} ${city}` })
   })
 
   test('a member changes the password, signs out, and signs in with the new one', async ({

@@ -274,20 +274,31 @@ test.describe('account pages', () => {
     signIn,
     cloud,
   }) => {
-    test.slow()
     const member = await signIn(page)
+    await page.clock.install()
     await openSettings(page)
     await row(page, '安全设置').click()
     await row(page, '注销账号').click()
     const start = page.getByRole('button', { name: /^我已阅读 开始注销/ })
     await expect(start).toHaveText('我已阅读 开始注销(10S)')
-    await expect(start).toHaveText('我已阅读 开始注销', { timeout: 15_000 })
-    await expect(start).toHaveAttribute('aria-disabled', 'false', { timeout: 3_000 })
+    await page.clock.runFor(9_000)
+    await expect(start).toHaveText('我已阅读 开始注销')
+    await expect(start).toHaveAttribute('aria-disabled', 'true')
+    await page.clock.runFor(1_000)
+    await expect(start).toHaveAttribute('aria-disabled', 'false')
     await start.click()
     await confirmDialog(page)
     await expect(page.getByText('账号已注销，30天内重新登录可恢复账号')).toBeVisible()
-    await expect(page).toHaveURL(LOGIN, { timeout: 10_000 })
     expect(await stored(page, 'loginInfo')).toBeNull()
+
+    // Back within the 5 s: the security page asks the cloud again, without a token, and is told to sign in.
+    await page.goBack()
+    const prompt = page.getByRole('dialog', { name: '您尚未登录' })
+    await expect(prompt).toBeVisible()
+    await page.clock.runFor(5_000)
+    await expect(page).toHaveURL(LOGIN)
+    await expect(prompt).toBeHidden()
+    await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible()
 
     const { username, password } = DEMO_ACCOUNTS.demo2
     const signedIn = await cloud.call('user', 'account/accountlogin', { username, password })

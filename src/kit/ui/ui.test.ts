@@ -131,6 +131,16 @@ describe('modal', () => {
     expect(systemBack()).toBe('overlay')
     await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
   })
+
+  it('goes as a cancel when its question no longer applies, and leaves the back action to the page', async () => {
+    const question = new AbortController()
+    const answer = showModal({ title: '您尚未登录', signal: question.signal })
+    await drawn()
+    question.abort()
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    expect(uiState.modals.filter((modal) => modal.open)).toEqual([])
+    expect(systemBack()).not.toBe('overlay')
+  })
 })
 
 describe('the page beneath a dialog', () => {

@@ -3,6 +3,7 @@
 // that clears the blocked member's works from Home.
 import type { Page } from '@playwright/test'
 import { DEMO_ACCOUNTS, MEMBER_IDS } from '../../local-cloud/seed/00-members.ts'
+import { TEST_SMS_CODE } from '../../local-cloud/functions/user/account.ts'
 import { expect, test, type LocalCloud } from './fixtures.ts'
 
 async function tokenOf(cloud: LocalCloud, account: keyof typeof DEMO_ACCOUNTS): Promise<string> {
@@ -239,4 +240,34 @@ test('the message centre lists its five categories; a category with no page behi
     await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible()
   await page.getByRole('button', { name: '评论', exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/my-news\/my-news$/)
+})
+
+test('a new member’s My tab and own page show the default banner, a real picture, and ask for nothing broken', async ({
+  page,
+  signIn,
+  cloud,
+}) => {
+  const phone = '13912345678'
+  const sms = await cloud.call('user', 'account/sendSms', { phone })
+  const registered = await cloud.call('user', 'account/register', {
+    nick: '新来的',
+    password: 'abc12345',
+    phone,
+    tempCode: sms.tempCode,
+    code: TEST_SMS_CODE,
+  })
+  const member = (registered.data as { user: { _id: string; username: string } }).user
+  const problems: string[] = []
+  page.on('console', (message) => void (message.type() === 'error' && problems.push(message.text())))
+  page.on('requestfailed', (request) => void problems.push(request.url().slice(0, 80)))
+  await signIn(page, { username: member.username, password: 'abc12345' })
+
+  await openMy(page)
+  const header = page.getByRole('region', { name: '我的主页' })
+  await expect(header).toHaveCSS('background-image', /default_banner/)
+  await page.goto(`/#/pages/user-info/user-info?id=${member._id}`)
+  const banner = page.getByRole('button', { name: '背景图' })
+  await expect(banner).toHaveAttribute('src', /default_banner/)
+  await expect.poll(() => banner.evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBe(750)
+  expect(problems).toEqual([])
 })

@@ -111,7 +111,7 @@ test('a member follows another from their page and finds them in the follow list
   await page.getByRole('button', { name: '返回' }).click()
   await myTab(page).click()
   await page.getByRole('button', { name: /关注$/ }).first().click()
-  await expect(page.getByRole('button', { name: '晨光 的主页' })).toBeVisible()
+  await expect(page.getByRole('button', { name: /^晨光 / })).toBeVisible()
 })
 
 test('a member reads the notice raised by another member’s comment', async ({ page, signIn, cloud }) => {
@@ -142,7 +142,7 @@ test('a member reads the notice raised by another member’s comment', async ({ 
 
   // The commenter's avatar names them, and the keyboard opens their page from it, not the work.
   await menuRow(page, '我的消息').click()
-  const row = page.getByRole('list').getByRole('button').filter({ hasText: text })
+  const row = page.getByRole('listitem').filter({ hasText: text })
   await row.getByRole('button', { name: '晨光 的主页' }).focus()
   await page.keyboard.press('Enter')
   await expect(page.getByRole('heading', { name: /晨光/ })).toBeVisible()

@@ -117,9 +117,13 @@ describe('modal', () => {
     await expect(answer).resolves.toEqual(result)
   })
 
-  it('offers only the confirm button without cancel, with the caller texts', async () => {
+  it('offers only the confirm button without cancel, with the caller texts, named by its text', async () => {
     const answer = showModal({ content: '您尚未绑定手机号', showCancel: false, confirmText: '去绑定' })
     await drawn()
+    const dialog = [...document.querySelectorAll<HTMLElement>('[role="dialog"][aria-modal="true"]')].at(-1)!
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent?.trim()).toBe(
+      '您尚未绑定手机号',
+    )
     expect(buttonNamed('取消')).toBeUndefined()
     buttonNamed('去绑定')!.click()
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })

@@ -50,7 +50,7 @@ async function swipeUp(page: Page, target: Locator, distance: number): Promise<v
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2 + distance / 2
   const session = await page.context().newCDPSession(page)
-  const touch = (type: string, at: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
     session.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],

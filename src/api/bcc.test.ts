@@ -196,6 +196,7 @@ describe('central response handler', () => {
       content: '登录后可以发布、点赞、使用更多功能哦',
       confirmText: '去登录',
       cancelText: '再看看',
+      signal: expect.any(AbortSignal),
     })
     expect(first.names()).toEqual(['complete', 'fail'])
     expect(second.names()).toEqual(['complete', 'fail'])

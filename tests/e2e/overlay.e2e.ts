@@ -69,6 +69,35 @@ test.describe('overlays from the keyboard', () => {
     await expect(publish).toBeFocused()
   })
 
+  test('a sheet opened again takes the focus again, as one opened from another sheet does', async ({
+    page,
+  }) => {
+    const share = feed(page).getByRole('button', { name: '分享' }).first()
+    const panel = page.getByRole('dialog', { name: '分享' })
+    for (let round = 0; round < 2; round++) {
+      await share.tap()
+      await expect(panel).toBeVisible()
+      expect((await focusState(page, panel)).inside).toBe(true)
+      await page.goBack()
+      await expect(panel).toBeHidden()
+    }
+    // The comment box: by its own control, once more after closing, and as a reply chosen from a comment's sheet.
+    await feed(page).getByText('钓鱼全图鉴收集指南').tap()
+    const box = page.getByRole('dialog', { name: '评论' })
+    const field = box.getByRole('textbox')
+    const opener = page.getByRole('button', { name: '想说点什么？' }).last()
+    for (let round = 0; round < 2; round++) {
+      await opener.tap()
+      await expect(field).toBeFocused()
+      await page.goBack()
+      await expect(box).toBeHidden()
+    }
+    await page.getByRole('button', { name: '请问这是在哪里拍的？' }).tap()
+    await page.getByRole('button', { name: '回复', exact: true }).tap()
+    await expect(field).toHaveAttribute('placeholder', /^回复/)
+    await expect(field).toBeFocused()
+  })
+
   test('the picture preview names its pictures and keeps Tab inside', async ({ page }) => {
     const photo = feed(page)
       .getByRole('button', { name: /^查看图片/ })

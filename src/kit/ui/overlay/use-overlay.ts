@@ -1,5 +1,5 @@
 // The life of one overlay: while open it is an overlay of the back policy and holds the focus (session.ts).
-import { onScopeDispose, watch } from 'vue'
+import { nextTick, onScopeDispose, watch } from 'vue'
 import { useBackClose } from '@/kit/navigation/back'
 import { holdFocus, type OverlaySession } from './session'
 
@@ -19,7 +19,10 @@ export function useOverlay(options: UseOverlayOptions): void {
   if (onBack) useBackClose(options.isOpen, onBack)
 
   let session: OverlaySession | null = null
+  // Bumped at every change, so a hold still waiting for its tick is dropped when the overlay closed meanwhile.
+  let change = 0
   const release = () => {
+    change++
     session?.release()
     session = null
   }
@@ -27,11 +30,17 @@ export function useOverlay(options: UseOverlayOptions): void {
     () => (options.isOpen() ? options.panel() : null),
     (panel) => {
       release()
-      if (panel)
+      if (!panel) return
+      const opened = change
+      // A panel drawn before and shown again is still hidden by its transition while this runs, and a hidden
+      // field cannot take the focus: hold it once the render's own effects have shown it.
+      void nextTick(() => {
+        if (opened !== change) return
         session = holdFocus(panel, {
           keep: options.keep?.(),
           initialFocus: options.initialFocus?.() ?? null,
         })
+      })
     },
     { immediate: true, flush: 'post' },
   )

@@ -20,8 +20,27 @@ test('the Task tab lists the square, filters it and shows the member profile', a
   await openTaskTab(page)
   const square = page.getByRole('tabpanel', { name: '任务广场' })
   await expect(square.getByRole('button').filter({ hasText: '金币' }).first()).toBeVisible()
+  // Each half of the filter bar shows its label with the chevron right after it, centred in its half.
+  const filter = square.getByRole('button', { name: '筛选任务' })
+  const halves = await filter.evaluate((bar) =>
+    [...bar.children].map((half) => {
+      const box = half.getBoundingClientRect()
+      const chevron = half.querySelector('svg')!.getBoundingClientRect()
+      const label = document.createRange()
+      label.selectNodeContents(half.firstChild!)
+      const text = label.getBoundingClientRect()
+      return {
+        gapToChevron: Math.round(chevron.left - text.right) <= 8,
+        centred: Math.abs(box.left + box.width / 2 - (text.left + chevron.right) / 2) <= 2,
+      }
+    }),
+  )
+  expect(halves).toEqual([
+    { gapToChevron: true, centred: true },
+    { gapToChevron: true, centred: true },
+  ])
 
-  await square.getByRole('button', { name: '筛选任务' }).click()
+  await filter.click()
   const sheet = page.getByRole('dialog', { name: '筛选任务' })
   await sheet.getByRole('option', { name: '已结束' }).click()
   await sheet.getByRole('button', { name: '确认' }).click()

@@ -40,6 +40,18 @@ test('a seeded video plays on its page, under its poster', async ({ page, cloud,
   await expect
     .poll(() => player.evaluate((element: HTMLVideoElement) => element.currentTime))
     .toBeGreaterThan(0)
+
+  // A page opened over it silences it; coming back plays it on.
+  const paused = () => player.evaluate((element: HTMLVideoElement) => element.paused)
+  await page
+    .getByRole('button', { name: /的主页$/ })
+    .first()
+    .tap()
+  await expect(page.getByRole('tab', { name: '发布' })).toBeVisible()
+  await expect.poll(paused).toBe(true)
+  await page.goBack()
+  await expect(player).toBeVisible()
+  await expect.poll(paused).toBe(false)
 })
 
 test("a member's own video plays once published, with its first frame as its cover", async ({

@@ -26,11 +26,12 @@ import { tabs } from './groups/tabs.ts'
 import { warmCache } from './groups/warm-cache.ts'
 import { detail } from './groups/detail.ts'
 import { publish } from './groups/publish.ts'
+import { audit } from './groups/audit.ts'
 
 /** Works the bench adds to the seed, so the recommended feed has more than a thousand. */
 const EXTRA_WORKS = 1100
 
-const GROUPS: BenchGroup[] = [firstScreen, scrolling, tabs, warmCache, detail, publish]
+const GROUPS: BenchGroup[] = [firstScreen, audit, scrolling, tabs, warmCache, detail, publish]
 
 function chosenGroups(names: string[]): BenchGroup[] {
   for (const name of names)

@@ -47,12 +47,19 @@ function ensureHost(): Promise<void> {
 
 const loadHostModule = () => import('./UiHost.vue')
 
-// Once the app is idle after its start the host's code is fetched ahead of need, so the toast that tells of a
-// lost connection still finds its widgets. Only where the browser reports idle time: never in a test runner.
+// A while after the start, once the app is idle, the host's code is fetched ahead of need, so the toast that
+// tells of a lost connection still finds its widgets. Not sooner: on a slow link its style sheets would share
+// the line with the first screen's code and pictures. Only where the browser reports idle time: never in a
+// test runner.
+const HOST_PREFETCH_AFTER_MS = 3000
 if (typeof globalThis.requestIdleCallback === 'function')
-  whenIdle(() => {
-    loadHostModule().catch(() => undefined)
-  })
+  setTimeout(
+    () =>
+      whenIdle(() => {
+        loadHostModule().catch(() => undefined)
+      }),
+    HOST_PREFETCH_AFTER_MS,
+  )
 
 /** Resolves once the dialog host is drawn on the page (it starts loading if it has not yet). */
 export function uiHostLoaded(): Promise<void> {

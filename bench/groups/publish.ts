@@ -1,5 +1,7 @@
 // Publishing a short post with nine 2 MB pictures, from the tap on "发布" to the success toast, against nine
 // plain sequential fetch PUTs of the same files from the same page: the form should add checks, not waiting.
+// Both go over the browser's emulation of a good mobile link: on loopback an upload takes a few milliseconds
+// and the fixed costs of any form would weigh as they never do on a phone.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -8,9 +10,16 @@ import { median, newContext, newPage, report, type Bench, type BenchGroup } from
 
 const PUBLISH_PICTURES = 9
 const PUBLISH_PICTURE_BYTES = 2 * 1024 * 1024
-/** Runs of each, after one of each that is not counted (first toast, first file writes). */
-const PUBLISH_RUNS = 9
+/** Runs of each, after one of each that is not counted (first toast, first file writes); each takes seconds. */
+const PUBLISH_RUNS = 5
 const PUBLISH_BUDGET_RATIO = 1.3
+/** A good mobile link: 20 Mbit/s up, 40 Mbit/s down, 40 ms round trip. */
+const MOBILE_LINK = {
+  offline: false,
+  latency: 40,
+  uploadThroughput: (20 * 1_000_000) / 8,
+  downloadThroughput: (40 * 1_000_000) / 8,
+}
 
 /** Nine picture files of 2 MB each, their bytes seeded so every run sends the same. */
 function publishPictures(dir: string): string[] {
@@ -115,6 +124,10 @@ async function run({ browser, url, login }: Bench) {
   try {
     const files = publishPictures(dir)
     const page = await newPage(context)
+    // The session stays attached for the whole measure: the emulation lasts as long as it does.
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', MOBILE_LINK)
     await page.goto(url)
     const memberId = String((login.user as { _id?: unknown })._id)
     const app: number[] = []
@@ -130,7 +143,7 @@ async function run({ browser, url, login }: Bench) {
     const plainMs = median(plain)
     const ratio = appMs / plainMs
     report(
-      `publishing a short post with ${PUBLISH_PICTURES} pictures of 2 MB`,
+      `publishing a short post with ${PUBLISH_PICTURES} pictures of 2 MB over a 20 Mbit/s, 40 ms link`,
       `${appMs.toFixed(0)} ms from the tap to "发布成功", plain sequential PUTs ${plainMs.toFixed(0)} ms`,
       `${ratio.toFixed(2)}× the plain uploads; budget ≤ ${PUBLISH_BUDGET_RATIO}×`,
       ratio <= PUBLISH_BUDGET_RATIO,

@@ -22,13 +22,13 @@ let wrapper: VueWrapper | undefined
 async function mountVerify(randoms: number[]) {
   vi.spyOn(Math, 'random').mockImplementation(() => randoms.shift() ?? 0)
   wrapper = mount(QuellinVerify, { global: { stubs: { teleport: true } } })
-  // Its pictures are asked for after the page's next frame.
+  // Its pictures are asked for once the page is drawn and idle.
   const askedBeforeDrawn = cloud.sentTo('system/get/vertifyImg').length
   await vi.advanceTimersByTimeAsync(FRAME_MS)
   return Object.assign(wrapper, { askedBeforeDrawn })
 }
 
-/** Longer than one frame, so a task queued after the next paint has run. */
+/** Longer than a frame, so the idle task queued at creation has run (the test runner has no idle time). */
 const FRAME_MS = 50
 
 const api = () => wrapper!.vm as unknown as VerifyApi

@@ -41,8 +41,16 @@ describe('image queries', () => {
     ['image/resize,l_99999', { kind: 'image', steps: [{ op: 'resize', long: 2000, fill: false }] }],
     ['image/resize,w_101,h_99,m_fill', { kind: 'image', steps: [{ op: 'resize', width: 200, height: 100 }] }],
     ['image/crop,x_100,y_50', null],
-    ['video/snapshot,t_1000,f_jpg,w_850,h_300,m_fast', { kind: 'snapshot', width: 850, height: 300 }],
-    ['image/watermark,text_eA', null],
+    [
+      'video/snapshot,t_1000,f_jpg,w_850,h_300,m_fast',
+      { kind: 'snapshot', at: 1000, width: 850, height: 300 },
+    ],
+    ['video/snapshot,t_x,w_200', { kind: 'snapshot', at: 0, width: 200, height: 450 }],
+    ['image/watermark,text_eA', { kind: 'image', steps: [{ op: 'watermark', text: 'x' }] }],
+    [
+      'image/watermark,text_eA/resize,l_200',
+      { kind: 'image', steps: [{ op: 'watermark' }, { op: 'resize', long: 200 }] },
+    ],
     ['image/resize,l_abc', null],
     ['nonsense', null],
     [null, null],

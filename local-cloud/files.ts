@@ -1,8 +1,10 @@
 // The file store: uploaded and generated files on disk, served with the storage service's image queries.
 // Resized copies are made once with sharp and kept, within a size limit. The queries live in
-// image-queries.ts, the seed's drawn pictures in seed-pictures.ts.
+// image-queries.ts (the text watermark in watermark.ts), video frames in video-frames.ts, the seed's drawn
+// pictures in seed-pictures.ts.
 import { createHash, randomUUID } from 'node:crypto'
 import {
+  copyFileSync,
   createReadStream,
   createWriteStream,
   existsSync,
@@ -27,6 +29,7 @@ import {
 } from './image-queries.ts'
 import { Gate } from './gate.ts'
 import { drawnPicture, renderPoster, type PictureRecipe } from './seed-pictures.ts'
+import { videoFrame } from './video-frames.ts'
 
 export { parseProcessing, type Processing } from './image-queries.ts'
 export { pictureSvg, type PictureRecipe } from './seed-pictures.ts'
@@ -198,6 +201,17 @@ export class FileStore {
     return address
   }
 
+  /** Stores a copy of a file the repository keeps (the seed's videos) and answers its stored address. */
+  keptFile(cloudPath: string, sourceFile: string): string {
+    const address = storedFileAddress(cloudPath)
+    const target = this.storedFile(cloudPath)
+    if (!existsSync(target)) {
+      mkdirSync(dirname(target), { recursive: true })
+      copyFileSync(sourceFile, target)
+    }
+    return address
+  }
+
   /** Draws every generated picture not drawn yet, one after another, so first views do not wait for them. */
   async drawPending(): Promise<number> {
     let drawn = 0
@@ -298,12 +312,16 @@ export class FileStore {
       .update(`${cloudPath}\n${JSON.stringify(processing)}`)
       .digest('hex')
     if (processing.kind === 'snapshot') {
-      const { width, height } = processing
+      const { at, width, height } = processing
       const target = join(this.variants.dir, `${key}.jpg`)
       await this.once(
         target,
         async () => {
-          if (!type.startsWith('image/')) return renderPoster(cloudPath, width, height)
+          if (!type.startsWith('image/'))
+            // A drawn poster only for a file that is no video ffmpeg can read.
+            return (
+              (await videoFrame(original, { at, width, height })) ?? renderPoster(cloudPath, width, height)
+            )
           const cover = await sharp(readFileSync(original), { failOn: 'none' })
             .resize({ width, height, fit: 'cover' })
             .toBuffer()

@@ -4,18 +4,25 @@ import { Gate } from './gate.ts'
 describe('the gate', () => {
   it.each([1, 3])('runs at most %i jobs at once and every job to its end, failed ones too', async (size) => {
     const gate = new Gate(size)
-    let running = 0
-    let most = 0
+    const started: number[] = []
+    const finish: (() => void)[] = []
     const job = (i: number) => async () => {
-      running += 1
-      most = Math.max(most, running)
-      await new Promise((done) => setTimeout(done, 5))
-      running -= 1
+      started.push(i)
+      await new Promise<void>((done) => (finish[i] = done))
       if (i === 2) throw new Error('bad picture')
       return i
     }
-    const results = await Promise.allSettled(Array.from({ length: 8 }, (_, i) => gate.run(job(i))))
-    expect(most).toBe(size)
+    const settled = Promise.allSettled(Array.from({ length: 8 }, (_, i) => gate.run(job(i))))
+    const turn = () => new Promise<void>((done) => setImmediate(done))
+    await turn()
+    expect(started).toEqual(Array.from({ length: size }, (_, i) => i))
+    // Each job that ends hands its place to the next in line, a failed one too.
+    for (let i = 0; i < 8; i++) {
+      finish[i]()
+      await turn()
+      expect(started).toHaveLength(Math.min(8, size + i + 1))
+    }
+    const results = await settled
     expect(results.map((result) => result.status)).toEqual([
       ...Array(2).fill('fulfilled'),
       'rejected',

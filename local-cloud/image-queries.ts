@@ -1,6 +1,7 @@
 // The storage service's image queries ("?x-oss-process=image/resize,l_200" and friends): read, limited to the
 // sizes the app asks for, and carried out with sharp.
 import sharp from 'sharp'
+import { drawWatermark, parseWatermark, type WatermarkStep } from './watermark.ts'
 
 const JPEG_QUALITY = 82
 /**
@@ -10,10 +11,13 @@ const JPEG_QUALITY = 82
  */
 export const SIZE_STEPS = [50, 100, 200, 300, 450, 600, 850, 1000, 1300, 1600, 2000] as const
 
-export type ImageStep = { op: 'resize'; long?: number; width?: number; height?: number; fill: boolean }
+export type ResizeStep = { op: 'resize'; long?: number; width?: number; height?: number; fill: boolean }
+export type ImageStep = ResizeStep | WatermarkStep
 
 export type Processing =
-  { kind: 'image'; steps: ImageStep[] } | { kind: 'snapshot'; width: number; height: number }
+  { kind: 'image'; steps: ImageStep[] } | { kind: 'snapshot'; at: number; width: number; height: number }
+/** Latest snapshot time asked for, in milliseconds; a video shorter than that gives its last frame. */
+const MAX_SNAPSHOT_MS = 24 * 3600_000
 
 /** The step a wanted size rounds up to. */
 export function sizeStep(wanted: number): number {
@@ -42,26 +46,37 @@ export function parseProcessing(value: string | null): Processing | null {
   if (kind === 'video') {
     const snapshot = parsed.find((step) => step.name === 'snapshot')
     if (!snapshot) return null
+    const at = /^\d{1,8}$/.test(snapshot.fields.t ?? '')
+      ? Math.min(Number(snapshot.fields.t), MAX_SNAPSHOT_MS)
+      : 0
     return {
       kind: 'snapshot',
+      at,
       width: sideValue(snapshot.fields.w) ?? 850,
       height: sideValue(snapshot.fields.h) ?? 450,
     }
   }
   if (kind !== 'image') return null
-  // One resize at most: a chain of them would multiply the copies a query can ask for.
-  const resize = parsed.find((step) => step.name === 'resize')
-  if (!resize) return null
-  const { fields } = resize
-  const step = {
-    op: 'resize' as const,
-    long: sideValue(fields.l),
-    width: sideValue(fields.w),
-    height: sideValue(fields.h),
-    fill: fields.m === 'fill',
+  // One resize and one watermark at most, in the order asked: a chain of them would multiply the copies a
+  // query can ask for.
+  const steps: ImageStep[] = []
+  for (const { name, fields } of parsed) {
+    if (name === 'resize' && !steps.some((step) => step.op === 'resize')) {
+      const step = {
+        op: 'resize' as const,
+        long: sideValue(fields.l),
+        width: sideValue(fields.w),
+        height: sideValue(fields.h),
+        fill: fields.m === 'fill',
+      }
+      if (step.long || step.width || step.height) steps.push(step)
+    } else if (name === 'watermark' && !steps.some((step) => step.op === 'watermark')) {
+      const step = parseWatermark(fields)
+      if (step) steps.push(step)
+    }
   }
-  // Crops, watermarks, rotation and the rest change nothing here: the original stands in for them.
-  return step.long || step.width || step.height ? { kind: 'image', steps: [step] } : null
+  // Crops, rotation and the rest change nothing here: the original stands in for them.
+  return steps.length > 0 ? { kind: 'image', steps } : null
 }
 
 /** The same processing with its sizes capped at the original's, so asking above it makes no second copy. */
@@ -69,18 +84,26 @@ export function capProcessing(processing: Processing, width: number, height: num
   if (processing.kind === 'snapshot') return processing
   return {
     kind: 'image',
-    steps: processing.steps.map((step) => ({
-      ...step,
-      long: step.long && Math.min(step.long, Math.max(width, height)),
-      width: step.width && !step.fill ? Math.min(step.width, width) : step.width,
-      height: step.height && !step.fill ? Math.min(step.height, height) : step.height,
-    })),
+    steps: processing.steps.map((step) =>
+      step.op !== 'resize'
+        ? step
+        : {
+            ...step,
+            long: step.long && Math.min(step.long, Math.max(width, height)),
+            width: step.width && !step.fill ? Math.min(step.width, width) : step.width,
+            height: step.height && !step.fill ? Math.min(step.height, height) : step.height,
+          },
+    ),
   }
 }
 
 export async function applyImageSteps(input: Buffer, steps: ImageStep[]): Promise<Buffer> {
   let current = input
   for (const step of steps) {
+    if (step.op === 'watermark') {
+      current = await drawWatermark(current, step)
+      continue
+    }
     const image = sharp(current, { failOn: 'none' })
     const meta = await image.metadata()
     const width = meta.width ?? 1

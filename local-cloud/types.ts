@@ -158,6 +158,9 @@ const FIELD_NAMES: Record<string, string> = {
   avatarUrl: '头像',
   city: '城市',
   gender: '性别',
+  taskCount: '任务数量',
+  oneCoin: '单个任务金币',
+  endTime: '截止时间',
 }
 /** Ids, flags and the rest are filled in by the app, never typed: their faults mean an incomplete request. */
 const OTHER_FIELD = '请求内容'
@@ -200,6 +203,19 @@ export function param<T = unknown>(
     if (options.max !== undefined && n > options.max) fail(fieldMessages.outOfRange(field))
   }
   return value as T
+}
+
+/**
+ * An amount (places, coins, a moment): a number, or a text of decimal digits as a client may send
+ * one. Anything else (a list, a flag, "0x10", "1e3", " 5") is malformed, never read through
+ * `Number()`. Absent or empty gives undefined, for the caller's own message.
+ */
+export function amount(params: Record<string, unknown>, field: string): number | undefined {
+  const value = params[field]
+  if (value === undefined || value === null || value === '') return undefined
+  if (typeof value === 'number' && Number.isFinite(value)) return value
+  if (typeof value === 'string' && /^[0-9]{1,16}$/.test(value)) return Number(value)
+  fail(fieldMessages.malformed(field))
 }
 
 /** `page` (from 1) and `count` (bounded) of a paged action. */

@@ -1,7 +1,9 @@
 // Notifications the community's actions leave for a member: a new follower, a like, a comment, a
 // reply or a mention, and the administrators' verdict on their works. Stored beside the system
-// notices; nobody is told about their own actions.
+// notices; nobody is told about their own actions. The page draws only the sender's avatar, so the
+// text itself names who acted.
 import type { Db, Doc } from '../db.ts'
+import { users } from './views.ts'
 
 export interface NoticeDoc extends Doc {
   /** Who is told. */
@@ -22,6 +24,9 @@ export interface NoticeDoc extends Doc {
   read: boolean
   create_time: number
 }
+
+/** Who a notice names when the acting member has no nickname. */
+const SOMEONE = '有人'
 
 const TEXTS: Record<string, { title: string; content: string }> = {
   focus: { title: '新的关注', content: '关注了你' },
@@ -60,7 +65,7 @@ export function notify(
     user_id: notice.to,
     type: notice.type,
     title,
-    content: notice.text ?? content,
+    content: noticeText(db, notice.type, notice.from, content, notice.text),
     sender_id: notice.from,
     ...(notice.work ? { work_id: notice.work } : {}),
     ...(notice.comment ? { comment_id: notice.comment } : {}),
@@ -69,6 +74,16 @@ export function notify(
     read: false,
     create_time: now,
   })
+}
+
+/**
+ * "<nickname>关注了你", "<nickname>评论了你的作品：<the comment>"…; a verdict is the administrators'
+ * own text, which names the work instead.
+ */
+function noticeText(db: Db, type: string, from: string, phrase: string, text: string | undefined): string {
+  if (type === 'review') return text ?? phrase
+  const name = users(db).get(from)?.nickname || SOMEONE
+  return text ? `${name}${phrase}：${text}` : `${name}${phrase}`
 }
 
 /** Notices that tell of comments which are gone: their text must not outlive them. */

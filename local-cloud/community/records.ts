@@ -137,7 +137,14 @@ export interface BannerDoc extends Doc {
 
 /** A hot word; `_id` is the word itself. */
 export interface SearchWordDoc extends Doc {
+  /** Searches counted: one per member and day. */
   count: number
+  /** The first distinct members who searched it, kept only until there are enough to show it. */
+  searchers?: string[]
+  /** Searched by enough distinct members to be shown in "大家在搜". */
+  shown: boolean
+  /** The last counted search. */
+  last_time?: number
 }
 
 /** A sanction from the review of a work; the punishment list is public. */
@@ -165,5 +172,7 @@ export interface ReportDoc extends Doc {
   reason: string
   content: string
   images: string[]
+  /** "open" until an administrator handles it. */
+  status: string
   create_time: number
 }

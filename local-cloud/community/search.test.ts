@@ -19,8 +19,8 @@ describe('hot search words', () => {
 
   it.each<[string, (Searcher | 'next day')[], number]>([
     ['one member searching a word 110 times in a day', Array(110).fill('demo'), 1],
-    ['a guest searching it 110 times in a day', Array(110).fill('guest'), 1],
-    ['two members and a guest', ['demo', 'demo2', 'guest', 'demo'], 3],
+    ['a guest searching it 110 times in a day', Array(110).fill('guest'), 0],
+    ['two members and a guest', ['demo', 'demo2', 'guest', 'demo'], 2],
     ['one member on two days', ['demo', 'demo', 'next day', 'demo'], 2],
   ])('count %s as %i', async (_case, steps, expected) => {
     const word = '推上榜首'

@@ -25,19 +25,66 @@ export function searchWord(params: Record<string, unknown>): string {
   return trimmed
 }
 
+/** A word shows in "大家在搜" once this many distinct members have searched it. */
+export const HOT_WORD_MEMBERS = 3
+/** The most words kept; past it the least searched of those not shown go first. */
+export const SEARCH_WORDS_KEPT = 500
+/** A word not shown that nobody searched for this long is forgotten. */
+const UNSHOWN_WORD_KEPT_MS = 30 * DAY_MS
+
 /**
- * Counts a search of `word`, once per member (or, for a guest, per client address) per word per day, so
- * nobody moves a phrase up "大家在搜" by searching it over and over.
+ * Counts a member's search of `word`, once per member per word per day, so nobody moves a phrase up
+ * "大家在搜" by searching it over and over; guests are not counted at all. A word is shown only once
+ * several distinct members searched it, and the table stays bounded.
  */
 export function recordSearchWord(ctx: Ctx, word: string): void {
+  if (!ctx.member) return
+  const member = ctx.member._id
   const day = Math.floor((ctx.now() + DAY_OFFSET_MS) / DAY_MS)
-  const searcher = ctx.member ? `member:${ctx.member._id}` : `client:${ctx.client}`
   const marks = ctx.db.collection<SearchMarkDoc>('search_marks')
-  const mark = createHash('sha256').update(`${day}\n${searcher}\n${word}`).digest('hex')
+  const mark = createHash('sha256').update(`${day}\nmember:${member}\n${word}`).digest('hex')
   if (marks.get(mark)) return
   ctx.db.sqlite.prepare(`DELETE FROM "search_marks" WHERE json_extract(doc, '$.day') < ?`).run(day)
   marks.insert({ _id: mark, day })
   const words = ctx.db.collection<SearchWordDoc>('search_words')
-  if (words.get(word)) words.increment(word, 'count', 1)
-  else words.insert({ _id: word, count: 1 })
+  const found = words.get(word)
+  if (!found) {
+    makeRoom(ctx)
+    words.insert({
+      _id: word,
+      count: 1,
+      searchers: [member],
+      shown: HOT_WORD_MEMBERS <= 1,
+      last_time: ctx.now(),
+    })
+    return
+  }
+  const searchers = found.searchers ?? []
+  const firstTime = !found.shown && !searchers.includes(member)
+  const known = firstTime ? [...searchers, member] : searchers
+  const shown = found.shown || known.length >= HOT_WORD_MEMBERS
+  words.update(word, {
+    count: found.count + 1,
+    // Once shown, who searched it is no longer needed.
+    searchers: shown ? undefined : known,
+    shown,
+    last_time: ctx.now(),
+  })
+}
+
+/** Forgets stale words not shown, and keeps the table below its bound before a new word goes in. */
+function makeRoom(ctx: Ctx): void {
+  const words = ctx.db.collection<SearchWordDoc>('search_words')
+  ctx.db.sqlite
+    .prepare(
+      `DELETE FROM "search_words" WHERE json_extract(doc, '$.shown') = 0 AND json_extract(doc, '$.last_time') < ?`,
+    )
+    .run(ctx.now() - UNSHOWN_WORD_KEPT_MS)
+  const over = words.count() - (SEARCH_WORDS_KEPT - 1)
+  if (over <= 0) return
+  ctx.db.sqlite
+    .prepare(
+      `DELETE FROM "search_words" WHERE id IN (SELECT id FROM "search_words" ORDER BY json_extract(doc, '$.shown'), json_extract(doc, '$.count'), json_extract(doc, '$.last_time') LIMIT ?)`,
+    )
+    .run(over)
 }

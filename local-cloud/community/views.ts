@@ -1,6 +1,6 @@
 // Answers are built here from the stored records, with the viewer's flags, so every action shows
 // a member the same way and no private field (password hash, phone, tokens) ever leaves.
-import type { Collection, Db } from '../db.ts'
+import type { Collection, Db, Doc } from '../db.ts'
 import type { Ctx } from '../types.ts'
 import {
   SCOPE_SELF,
@@ -12,6 +12,30 @@ import {
 } from './records.ts'
 
 export const users = (db: Db) => db.collection<UserDoc>('users')
+
+/** A member nobody may reach: the account is deleted, or in the grace period of a deletion. */
+export function isGone(user: Doc | undefined): boolean {
+  return typeof user?.deleted_time === 'number'
+}
+
+/** The member `id` as others may reach them: undefined when unknown or gone. */
+export function findMember(db: Db, id: unknown): UserDoc | undefined {
+  const user = users(db).get(id)
+  return user && !isGone(user) ? user : undefined
+}
+
+/** Of `memberIds`, those that are known and not gone, in their order. */
+export function reachableMembers(db: Db, memberIds: string[]): string[] {
+  const ids = [...new Set(memberIds)]
+  if (ids.length === 0) return []
+  const found = new Set(
+    users(db)
+      .find({ _id: ids })
+      .filter((user) => !isGone(user))
+      .map((user) => user._id),
+  )
+  return ids.filter((id) => found.has(id))
+}
 export const works = (db: Db) => db.collection<WorkDoc>('works')
 export const comments = (db: Db) => db.collection<CommentDoc>('comments')
 export const likes = (db: Db) => db.collection<LikeDoc>('likes')

@@ -3,7 +3,7 @@
 import type { Collection, Db, Doc, Filter } from '../db.ts'
 import { fail, fieldMessages, param, paging, type Ctx } from '../types.ts'
 import type { WorkDoc } from './records.ts'
-import { blacks, canSee, users, viewerId, works, workViews } from './views.ts'
+import { blacks, canSee, isGone, users, viewerId, works, workViews } from './views.ts'
 
 /** What an interaction adds to a work's heat. */
 export const HEAT = { like: 3, save: 4, comment: 2, view: 1 } as const
@@ -54,7 +54,7 @@ export function goneAuthors(db: Db, authorIds: string[]): Set<string> {
   return new Set(
     ids.filter((id) => {
       const user = present.get(id)
-      return !user || (typeof user.status === 'number' && user.status < 0)
+      return !user || isGone(user) || (typeof user.status === 'number' && user.status < 0)
     }),
   )
 }

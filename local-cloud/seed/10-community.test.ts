@@ -90,9 +90,15 @@ describe('the seeded community', () => {
 
   it('uses a few dozen pictures in several sizes, which the file store serves and resizes', async () => {
     const addresses = new Set<string>()
+    const videos = new Set<string>()
     for (const work of works()) {
-      for (const address of [work.image, work.src, ...(work.images ?? [])])
-        if (address) addresses.add(address)
+      for (const address of [work.image, ...(work.images ?? [])]) if (address) addresses.add(address)
+      if (work.src) videos.add(work.src)
+    }
+    expect(videos.size).toBe(3)
+    for (const video of videos) {
+      const found = await world.files.resolve(video.slice('vfs:/'.length), null)
+      expect(found?.type, video).toBe('video/webm')
     }
     expect(addresses.size).toBeGreaterThan(10)
     expect(addresses.size).toBeLessThanOrEqual(40)

@@ -1,6 +1,7 @@
 // The community the demo members find: more members, circles, topics, works of every kind with
 // pictures, comments with replies, likes, favourites, follows, visits, banners, hot words and
 // punishments. Counts are worked out from the rows at the end, so they always agree with them.
+import { join } from 'node:path'
 import type { Db } from '../db.ts'
 import type { PictureRecipe } from '../files.ts'
 import type {
@@ -36,6 +37,7 @@ import {
   TOPICS,
   VIDEOS,
 } from './community-text.ts'
+import { SEED_VIDEO_DIR, SEED_VIDEOS } from './videos.ts'
 
 const HOUR = 3600_000
 const DAY = 24 * HOUR
@@ -182,17 +184,15 @@ export function seed(db: Db, options: SeedOptions): void {
   )
   VIDEOS.forEach((video, i) => {
     const topic = i % 3 === 0 ? topics[(i + 1) % topics.length] : undefined
+    const clip = SEED_VIDEOS[i % SEED_VIDEOS.length]
+    // Drawn as before the videos were real, so the rest of the seed stays as it was.
+    rnd.int(35, 600)
     drafts.push({
       ...base('video', authors[(i + 4) % authors.length]),
       ...video,
       image: pics.wide[i % pics.wide.length],
-      src: options.files.picture(`seed/video-${(i % 3) + 1}.jpg`, {
-        width: 1280,
-        height: 720,
-        seed: `video-${i % 3}`,
-        kind: 'scene',
-      }),
-      videoTime: rnd.int(35, 600) + 0.4,
+      src: options.files.keptFile(`seed/${clip.file}`, join(SEED_VIDEO_DIR, clip.file)),
+      videoTime: clip.seconds,
       ...(topic ? { topic: topic._id, topicTitle: topic.title } : {}),
     })
   })
@@ -398,7 +398,7 @@ export function seed(db: Db, options: SeedOptions): void {
   banners.insert({ src: pics.banner[2], url: '', sort: 3 })
 
   const words = db.collection<SearchWordDoc>('search_words')
-  HOT_WORDS.forEach((word, i) => words.insert({ _id: word, count: 100 - i * 7 }))
+  HOT_WORDS.forEach((word, i) => words.insert({ _id: word, count: 100 - i * 7, shown: true, last_time: now }))
 
   const punishments = db.collection<PunishmentDoc>('punishments')
   const sanctions = [

@@ -2,6 +2,7 @@
 import type { Db } from '../db.ts'
 import type { GiftDoc } from '../functions/system/exchange.ts'
 import type { SeedOptions } from '../types.ts'
+import { MEDAL_IDS } from './20-medals.ts'
 
 /** Fixed ids, so tests and links can name an item. */
 export const GIFT_IDS = {
@@ -19,9 +20,9 @@ const GIFTS: (Omit<GiftDoc, '_id' | 'image' | 'sort'> & { key: keyof typeof GIFT
   { key: 'vip7', kind: 'hot', title: 'VIP会员*7天', price: 65, value: 'vip-7' },
   { key: 'vip30', kind: 'hot', title: 'VIP会员*30天', price: 288, value: 'vip-30' },
   { key: 'svip7', kind: 'hot', title: 'SVIP会员*7天', price: 120, value: 'svip-7' },
-  { key: 'medalStar', kind: 'medal', title: '星河勋章', price: 50, value: '星河' },
-  { key: 'medalVeteran', kind: 'medal', title: '老玩家勋章', price: 100, value: '老玩家' },
-  { key: 'medalArtist', kind: 'medal', title: '画师勋章', price: 200, value: '画师' },
+  { key: 'medalStar', kind: 'medal', title: '星河勋章', price: 50, value: MEDAL_IDS.star },
+  { key: 'medalVeteran', kind: 'medal', title: '老玩家勋章', price: 100, value: MEDAL_IDS.veteran },
+  { key: 'medalArtist', kind: 'medal', title: '画师勋章', price: 200, value: MEDAL_IDS.painter },
 ]
 
 export function seed(db: Db, { files }: SeedOptions): void {

@@ -2,7 +2,6 @@
 // hot words and the member and work searches.
 import { ask, askList } from './ask'
 import type { Params } from './endpoints'
-import type { Answer, ListResult, Work } from './records'
 
 /** Banners and the followed circles change rarely: kept a day. */
 const DAY_S = 86400
@@ -54,14 +53,9 @@ export function searchWorks(page: number, word: string) {
   return ask('works/get/search', { page, word })
 }
 
-export type AlbumRankQuery = { ranktype: 1 | 2; page: number; count: number }
+export type AlbumRankQuery = Params<'works/get/albumRank'>
 
-/**
- * The albums of the week or month. The cloud offers no such list, so it fails like a refused request
- * without asking, and the page shows its list's error state.
- */
-export function getAlbumRankList(query: AlbumRankQuery): Promise<ListResult<Work[]>> {
-  void query
-  const refused: Answer = { state: 'fail', code: 0, msg: '' }
-  return Promise.reject(refused)
+/** One page of the albums of the week (`ranktype` 1) or of the month (2). */
+export function getAlbumRankList(query: AlbumRankQuery) {
+  return askList('works/get/albumRank', query)
 }

@@ -1,7 +1,7 @@
 // The task marketplace: the member's task record behind the task badge, the square, a task's life
 // (details, joining, publishing, proof, the publisher's verdict) and the member's own task lists.
 import { cacheKey } from './api-cache'
-import { ask, askAnswer, askList } from './ask'
+import { ask, askAnswer, askList, isDone } from './ask'
 import bcc from './bcc'
 import type { Params } from './endpoints'
 import type { PageQuery } from './types'
@@ -51,7 +51,7 @@ export function getTaskUserPhoto(id: string) {
 /** Takes a place; on 200 the joined members' copy is dropped, since the list now holds the viewer. */
 export async function joinTask(id: string) {
   const answer = await askAnswer('task/action/join', { id })
-  if (Number(answer.code) === 200) bcc.removeCache(cacheKey('task/get/userphoto', { id }))
+  if (isDone(answer)) bcc.removeCache(cacheKey('task/get/userphoto', { id }))
   return answer
 }
 

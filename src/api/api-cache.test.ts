@@ -8,7 +8,7 @@ import { cacheKey, get, put, remove } from './api-cache'
 import bcc from './bcc'
 import { startSession } from '@/app/session'
 
-const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
+const ui = vi.hoisted(() => ({ openToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/kit/ui', () => ui)
 vi.mock('@/kit/navigation', () => ({ navigateTo: vi.fn(), reLaunch: vi.fn() }))
 

@@ -14,14 +14,14 @@ import * as Quanzi from './QuanziServer'
 import { startSession } from '@/app/session'
 
 const ui = vi.hoisted(() => ({
-  showToast: vi.fn(),
+  openToast: vi.fn(),
   showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
 }))
 vi.mock('@/kit/ui', () => ui)
 vi.mock('@/kit/navigation', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn(), reLaunch: vi.fn() }))
 
 let cloud: FakeCloud
-const toastTitles = () => ui.showToast.mock.calls.map(([options]) => (options as { title: string }).title)
+const toastTitles = () => ui.openToast.mock.calls.map(([options]) => (options as { title: string }).title)
 const list = (value: unknown) => ({ data: { Data: value } })
 const page = { page: 1, count: 10 }
 
@@ -30,7 +30,7 @@ beforeEach(() => {
   startSession()
   setActivePinia(createPinia())
   appData.loginTip = false
-  ui.showToast.mockClear()
+  ui.openToast.mockClear()
   ui.showModal.mockClear()
   cloud = installFakeCloud()
   vi.spyOn(console, 'error').mockImplementation(() => {})

@@ -1,11 +1,11 @@
 // The promise road of the api modules: one request through the client, settled by the central handler's
 // verdict, and the completion rule every list function shares.
 import bcc from './bcc'
+import { isDone } from './guards'
 import type { AnswerOf, Params, Url } from './endpoints'
 import type { Answer, ListResult } from './records'
 
-/** Compared loosely, as the back end may send the code as text. */
-export const isDone = (answer: Answer): boolean => Number(answer.code) === 200
+export { isDone }
 
 /**
  * Sends `data` to `url` (through the answer cache for `time` seconds when given) and resolves with the

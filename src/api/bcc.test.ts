@@ -11,7 +11,7 @@ import { SIGN_OUT_TIMING } from '@/app/session'
 const BAN_REDIRECT_MS = SIGN_OUT_TIMING.banned.loginAfterMs
 import { startSession } from '@/app/session'
 
-const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
+const ui = vi.hoisted(() => ({ openToast: vi.fn(), showModal: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), reLaunch: vi.fn(), getCurrentPages: vi.fn(() => []) }))
 vi.mock('@/kit/ui', () => ui)
 vi.mock('@/kit/navigation', () => nav)
@@ -45,7 +45,7 @@ function recorder() {
   }
 }
 
-const toastTitles = () => ui.showToast.mock.calls.map(([options]) => (options as { title: string }).title)
+const toastTitles = () => ui.openToast.mock.calls.map(([options]) => (options as { title: string }).title)
 
 beforeEach(() => {
   // The central handler reaches the session through the hooks start-up installs.
@@ -54,7 +54,7 @@ beforeEach(() => {
   sent = []
   modalAnswers = []
   appData.loginTip = false
-  ui.showToast.mockReset()
+  ui.openToast.mockReset()
   ui.showModal
     .mockReset()
     .mockImplementation(() => new Promise<ModalResult>((resolve) => modalAnswers.push(resolve)))
@@ -112,7 +112,7 @@ describe('central response handler', () => {
       bcc.call({ url: 'user/self/info', ...calls })
       await settle()
 
-      expect(ui.showToast).toHaveBeenCalledWith(
+      expect(ui.openToast).toHaveBeenCalledWith(
         expect.objectContaining({
           title: '账号已被封禁',
           icon: 'none',
@@ -139,7 +139,7 @@ describe('central response handler', () => {
     bcc.call({ url: 'user/self/info', ...calls })
     await settle()
     vi.advanceTimersByTime(BAN_REDIRECT_MS)
-    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(ui.openToast).not.toHaveBeenCalled()
     expect(getStorageSync('loginInfo')).toEqual({})
     expect(nav.navigateTo).not.toHaveBeenCalled()
     expect(calls.names()).toEqual(['complete', 'success'])
@@ -170,7 +170,7 @@ describe('central response handler', () => {
     answerWith({ code: -1, msg: '内容过长' })
     bcc.call({ url: 'user/self/info' })
     await settle()
-    expect(ui.showToast).toHaveBeenCalledWith({
+    expect(ui.openToast).toHaveBeenCalledWith({
       title: '内容过长',
       icon: 'none',
       duration: 1000,
@@ -271,7 +271,7 @@ describe('transport failure', () => {
     const calls = recorder()
     bcc.call({ url: 'user/self/info', ...calls })
     await settle()
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '请求失败', icon: 'none' })
+    expect(ui.openToast).toHaveBeenCalledWith({ title: '请求失败', icon: 'none' })
     expect(console.error).toHaveBeenCalled()
     expect(calls.events).toEqual([
       ['complete', released],
@@ -311,13 +311,5 @@ describe('small members', () => {
   it('rData wraps any value as a list result', () => {
     expect(bcc.rData([1])).toEqual({ data: { Data: [1] } })
     expect(bcc.rData(false)).toEqual({ data: { Data: false } })
-  })
-
-  it('clearStorage removes only the sign-in keys', () => {
-    setStorageSync('uniIdToken', 't')
-    setStorageSync('uni_id_token_expired', 1)
-    setStorageSync('loginInfo', {})
-    bcc.clearStorage()
-    expect(getStorageInfoSync().keys).toEqual(['loginInfo'])
   })
 })

@@ -4,8 +4,7 @@
 // handler, which deals with banned accounts, error messages, missing login and missing rights in one
 // place before it calls the caller's `success` or `fail`.
 import { callFunction } from '@/kit/cloud'
-import { removeStorageSync } from '@/kit/storage'
-import { showToast } from '@/kit/ui'
+import { openToast } from '@/kit/ui'
 import * as apiCache from './api-cache'
 import { isNull, prepareRequest, splitUrl, type CoerceOptions } from './coerce'
 import type { AnswerOf, Params, Url } from './endpoints'
@@ -15,9 +14,6 @@ import { sessionHooks } from './session-hooks'
 
 const BAN_CODE = -999
 const MESSAGE_CODE = -1
-
-/** The sign-in token and its expiry as the cloud client keeps them. */
-export const SIGN_IN_KEYS = ['uniIdToken', 'uni_id_token_expired'] as const
 
 type Callback<U extends Url> = (answer: AnswerOf<U>) => void
 
@@ -103,7 +99,7 @@ function release(callbacks: Callbacks): void {
  * of its own, so no busy flag or spinner waits for ever. None of the answer handling runs.
  */
 function transportFailure(callbacks: Callbacks, reason: unknown): void {
-  if (!callbacks.quiet) showToast({ title: '请求失败', icon: 'none' })
+  if (!callbacks.quiet) openToast({ title: '请求失败', icon: 'none' })
   console.error(`bcc: request ${callbacks.url} failed`, reason)
   release(callbacks)
 }
@@ -188,11 +184,6 @@ function rData<V>(value: V): ListResult<V> {
   return { data: { Data: value } }
 }
 
-/** Removes the sign-in token and its expiry. */
-function clearStorage(): void {
-  for (const key of SIGN_IN_KEYS) removeStorageSync(key)
-}
-
-const bcc = { call, cacheCall, removeCache, rData, clearStorage, isNull }
+const bcc = { call, cacheCall, removeCache, rData, isNull }
 
 export default bcc

@@ -11,14 +11,14 @@ import { addUserAtte, delUserAtte, getSelfInfo, getUserExistsFocus } from './Use
 import { startSession } from '@/app/session'
 
 const ui = vi.hoisted(() => ({
-  showToast: vi.fn(),
+  openToast: vi.fn(),
   showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
 }))
 vi.mock('@/kit/ui', () => ui)
 vi.mock('@/kit/navigation', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn(), reLaunch: vi.fn() }))
 
 let cloud: FakeCloud
-const toastTitles = () => ui.showToast.mock.calls.map(([options]) => (options as { title: string }).title)
+const toastTitles = () => ui.openToast.mock.calls.map(([options]) => (options as { title: string }).title)
 
 beforeEach(() => {
   // The central handler reaches the session through the hooks start-up installs.
@@ -26,7 +26,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
   appData.loginTip = false
-  ui.showToast.mockClear()
+  ui.openToast.mockClear()
   cloud = installFakeCloud()
   for (const url of ['works/action/topWork', 'works/action/saveWork', 'works/comment/favor']) {
     cloud.reply(url, { code: 200, msg: '' })

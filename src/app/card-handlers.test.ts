@@ -8,7 +8,7 @@ import { useTrendStore, useUserStore } from '@/store'
 import { HOME_FEEDS, sourceList } from '@/app/lists'
 
 const ui = vi.hoisted(() => ({
-  showToast: vi.fn(),
+  openToast: vi.fn(),
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
   showActionSheet: vi.fn(() => Promise.resolve({ tapIndex: -1 })),
 }))

@@ -10,6 +10,7 @@ import { showModal } from '@/kit/ui'
 import { viewerFollowed } from '@/app/social-lists'
 import { applyToLists, findWorkEntry, recordOf } from '@/app/lists/write-back'
 import type { ListName } from '@/app/lists/sources'
+import { blank } from '@/api/guards'
 
 /** The detail page of each kind of work. */
 export const DETAIL_PAGES: Readonly<Record<string, Route>> = {
@@ -84,7 +85,7 @@ export function createCardHandlers(host: CardHost): CardHandlers {
   }
 
   function fnCardQuanzi(quanziId: unknown) {
-    if (quanziId === undefined || quanziId === null || quanziId === '') return
+    if (blank(quanziId)) return
     goToPage(pageUrl('pages/quanzi-details/quanzi-details', { id: String(quanziId) }))
   }
 

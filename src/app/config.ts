@@ -53,6 +53,3 @@ export const config: AppConfig = {
   trialImage: setting('VITE_TRIAL_IMAGE', ''),
   adminUsername: setting('VITE_ADMIN_USERNAME', 'admin'),
 }
-
-/** The development providers (scripted sign-in, share, speech and ads) are on. */
-export const devProviders = setting('VITE_DEV_PROVIDERS', '') === '1'

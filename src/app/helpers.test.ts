@@ -21,7 +21,7 @@ import {
 } from './helpers'
 
 type ModalResult = { confirm: boolean; cancel: boolean }
-const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
+const ui = vi.hoisted(() => ({ openToast: vi.fn(), showModal: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), navigateBack: vi.fn(), reLaunch: vi.fn() }))
 vi.mock('@/kit/ui', () => ui)
 vi.mock('@/kit/navigation', () => nav)
@@ -34,7 +34,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   appData.loginTip = false
   modalAnswers = []
-  ui.showToast.mockReset()
+  ui.openToast.mockReset()
   ui.showModal
     .mockReset()
     .mockImplementation(() => new Promise<ModalResult>((resolve) => modalAnswers.push(resolve)))
@@ -58,7 +58,7 @@ describe('toasts', () => {
   it('show at the bottom without icon, blocking taps, for 1000 ms or the given time', () => {
     showToast('a')
     showTimeToast('b', 3000)
-    expect(ui.showToast.mock.calls.map(([options]) => options)).toEqual([
+    expect(ui.openToast.mock.calls.map(([options]) => options)).toEqual([
       { title: 'a', icon: 'none', duration: 1000, mask: true, position: 'bottom' },
       { title: 'b', icon: 'none', duration: 3000, mask: true, position: 'bottom' },
     ])
@@ -108,7 +108,7 @@ describe('checkPhone', () => {
     setStorageSync('loginInfo', login)
     checkPhone()
     expect(ui.showModal).not.toHaveBeenCalled()
-    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(ui.openToast).not.toHaveBeenCalled()
     expect(nav.navigateBack).not.toHaveBeenCalled()
   })
 
@@ -138,7 +138,7 @@ describe('checkPhone', () => {
   it('sends a signed-out visitor back 1000 ms after "尚未登录"', () => {
     vi.useFakeTimers()
     checkPhone()
-    expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '尚未登录' }))
+    expect(ui.openToast).toHaveBeenCalledWith(expect.objectContaining({ title: '尚未登录' }))
     vi.advanceTimersByTime(NOT_SIGNED_IN_BACK_MS - 1)
     expect(nav.navigateBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
@@ -198,7 +198,7 @@ describe('openServerLink', () => {
   ])('does nothing for %j', (link) => {
     expect(() => openServerLink(link)).not.toThrow()
     expect(nav.navigateTo).not.toHaveBeenCalled()
-    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(ui.openToast).not.toHaveBeenCalled()
   })
 })
 

@@ -11,6 +11,7 @@ import { navigateBack, navigateTo, type PageAddress } from '@/kit/navigation'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { showModal } from '@/kit/ui'
 import { useHomeStore } from '@/store'
+import { isRecord } from '@/api/guards'
 
 // The login record and the token belong to the session; pages reach them here as well.
 export { getLoginInfo, getToken }
@@ -32,9 +33,6 @@ export function showToast(title: string): void {
 export function showLoginTip(): void {
   void raiseLoginPrompt()
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** Opens `path` for a signed-in member; raises the login prompt otherwise. */
 export function checkGo(path: PageAddress): void {

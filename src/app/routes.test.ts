@@ -1,17 +1,53 @@
-import { describe, expect, it } from 'vitest'
-import { parsePageUrl } from '@/kit/navigation'
+import { afterEach, describe, expect, it } from 'vitest'
+import {
+  navigateTo,
+  parsePageUrl,
+  reLaunch,
+  resetPageStack,
+  setNavigationHost,
+  setPageSource,
+  stubEveryPage,
+  systemBack,
+  type PageAddress,
+} from '@/kit/navigation'
 import { ENTRY_PAGE, findRoute, isRoutablePath, pageUrl, routes as table, type RouteEntry } from './routes'
 
 const routes: readonly RouteEntry[] = table
 
 describe('route table', () => {
-  it('holds 57 distinct pages, the tab container first', () => {
-    expect(routes).toHaveLength(57)
-    expect(new Set(routes.map((r) => r.path)).size).toBe(57)
-    expect(`/${routes[0]!.path}`).toBe(ENTRY_PAGE)
-    expect(routes[0]).toMatchObject({ title: 'Sarthane', quit: true, noScroll: true })
-    expect(routes.filter((r) => r.quit).map((r) => `/${r.path}`)).toEqual([ENTRY_PAGE])
-    expect(routes.at(-1)).toEqual({ path: 'pages/search/search', title: '', noPullDown: true })
+  afterEach(() => {
+    resetPageStack()
+    setPageSource(null)
+    setNavigationHost(null)
+  })
+
+  // A path the stack cannot find a file for opens nothing: a misspelt row would be a dead page.
+  it('names only pages that are built, each once', () => {
+    const files = new Set(Object.keys(import.meta.glob(['/src/pages/*/*.vue', '/src/platforms/*/*/*.vue'])))
+    expect(routes.filter((route) => !files.has(`/src/${route.path}.vue`)).map((route) => route.path)).toEqual(
+      [],
+    )
+    expect(new Set(routes.map((route) => route.path)).size).toBe(routes.length)
+  })
+
+  it('opens each page with its title; back closes it, except on the tab container, where it leaves the app', () => {
+    const titles: string[] = []
+    let left = 0
+    setNavigationHost({ mirror: () => {}, leave: () => (left += 1), setTitle: (title) => titles.push(title) })
+    stubEveryPage()
+    const outcomes = routes.map(({ path, title }) => {
+      // The tab container is opened over another page, so only its own flag can make back leave the app.
+      reLaunch(`/${path}` === ENTRY_PAGE ? '/pages/report/report' : ENTRY_PAGE)
+      navigateTo(`/${path}` as PageAddress)
+      const shown = titles.at(-1)
+      const outcome = systemBack()
+      return [path, shown === (title ?? ''), outcome]
+    })
+    expect(outcomes.filter(([, titled]) => !titled)).toEqual([])
+    expect(outcomes.filter(([, , outcome]) => outcome !== 'closed')).toEqual([
+      [ENTRY_PAGE.slice(1), true, 'left'],
+    ])
+    expect(left).toBe(1)
   })
 
   it.each([
@@ -32,13 +68,11 @@ describe('route table', () => {
     expect(isRoutablePath(url)).toBe(routable)
   })
 
-  it('finds the flags of a page by its address', () => {
-    expect(findRoute('/pages/setting/phone?x=1')).toEqual({
-      path: 'pages/setting/phone',
-      title: '',
-      noPullDown: true,
-    })
-    expect(findRoute('/pages/publish/idea')?.title).toBeUndefined()
+  it('finds a page by its address, whatever the query or the leading slash', () => {
+    for (const route of routes) {
+      expect(findRoute(`/${route.path}?x=1#y`)).toBe(findRoute(route.path))
+      expect(findRoute(route.path)?.path).toBe(route.path)
+    }
   })
 })
 

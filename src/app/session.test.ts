@@ -30,7 +30,7 @@ import {
 } from './session'
 
 const ui = vi.hoisted(() => ({
-  showToast: vi.fn(),
+  openToast: vi.fn(),
   hideToast: vi.fn(),
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
 }))
@@ -41,7 +41,7 @@ const LOGIN = 'pages/login/login'
 let cloud: FakeCloud
 
 const routes = () => getCurrentPages().map((page) => page.route)
-const toastTitles = () => ui.showToast.mock.calls.map(([options]) => (options as { title: string }).title)
+const toastTitles = () => ui.openToast.mock.calls.map(([options]) => (options as { title: string }).title)
 
 /** A signed-in member with a cached answer, a theme, consent and a notification page in storage. */
 function signedInDevice(): void {
@@ -64,7 +64,7 @@ beforeEach(() => {
   clearStorageSync()
   cloud = installFakeCloud()
   startSession()
-  ui.showToast.mockClear()
+  ui.openToast.mockClear()
   ui.showModal.mockClear()
   setNavigationHost({ mirror: () => undefined, leave: () => undefined, setTitle: () => undefined })
   const page = async () => ({ render: () => null })

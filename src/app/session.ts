@@ -3,13 +3,13 @@
 // account deletion, a ban, a suspended record, missing rights) go through here, so each leaves storage,
 // the store and the answer cache the same way, and ends the member's generation: an answer to a request
 // sent before it writes nothing.
-import bcc from '@/api/bcc'
 import type { SignInData } from '@/api/endpoints/user'
 import { showMessage } from '@/api/message'
 import type { Answer, LoginInfo } from '@/api/records'
 import { installSessionHooks } from '@/api/session-hooks'
 import { raiseLoginPrompt } from '@/app/login-prompt'
 import { ENTRY_PAGE, LOGIN_PAGE, routeOf } from '@/app/routes'
+import { TOKEN_KEY } from '@/kit/cloud'
 import { getCurrentPages, navigateTo, reLaunch } from '@/kit/navigation'
 import {
   clearStorageSync,
@@ -21,8 +21,8 @@ import {
 } from '@/kit/storage'
 import { showModal } from '@/kit/ui'
 import { resetMemberState, useUserStore } from '@/store'
+import { blank, isRecord } from '@/api/guards'
 
-export const TOKEN_KEY = 'uniIdToken'
 export const TOKEN_EXPIRY_KEY = 'uni_id_token_expired'
 export const LOGIN_INFO_KEY = 'loginInfo'
 /** Every answer of the answer cache and its expiry key hold this in their names. */
@@ -90,9 +90,6 @@ let banLoginPending = false
 /** The missing-rights notice is on screen: further "noAuth" answers raise no second one. */
 let noAuthPending = false
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 /** The member's generation: counts up at every sign-in and sign-out. */
@@ -109,7 +106,7 @@ export function getLoginInfo(): LoginInfo | undefined {
 /** The signed-in member's id: a stored login record with an `_id`. */
 export function memberId(): string | undefined {
   const id = getLoginInfo()?._id
-  return id === undefined || id === null || id === '' ? undefined : String(id)
+  return blank(id) ? undefined : String(id)
 }
 
 /** Replaces the login record (the member's own record as the cloud answered it), in storage and store. */
@@ -159,7 +156,8 @@ export function getToken(): string | undefined {
 
 /** Removes the sign-in token and its expiry. */
 export function removeSignInKeys(): void {
-  bcc.clearStorage()
+  removeStorageSync(TOKEN_KEY)
+  removeStorageSync(TOKEN_EXPIRY_KEY)
 }
 
 /** Removes the login record and the token: a refused sign-in leaves no half of one behind. */

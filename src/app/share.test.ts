@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/app/config'
 import { defaultShare, getShareInfo, shareImg, sharePath, shareText } from './share'
 
-const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
+const ui = vi.hoisted(() => ({ openToast: vi.fn() }))
 vi.mock('@/kit/ui', () => ui)
 
 const r300 = (address: string) => `${address}?x-oss-process=image/resize,l_300`
 const poster = (address: string) => `${address}?x-oss-process=video/snapshot,t_1000,f_jpg,w_850,h_300,m_fast`
 
 beforeEach(() => {
-  ui.showToast.mockClear()
+  ui.openToast.mockClear()
 })
 
 describe('sharePath', () => {
@@ -91,7 +91,7 @@ describe('getShareInfo of a work', () => {
   it('shows "尚未审核完成，仅自己可见" in the centre for an unreviewed work and still answers', () => {
     const info = getShareInfo({ _id: 'w', type: 'idea', title: 'T', display: 0 })
     expect(info?.title).toBe('T')
-    expect(ui.showToast).toHaveBeenCalledWith({
+    expect(ui.openToast).toHaveBeenCalledWith({
       title: '尚未审核完成，仅自己可见',
       icon: 'none',
       duration: 1000,
@@ -100,7 +100,7 @@ describe('getShareInfo of a work', () => {
     })
     getShareInfo({ _id: 'w', type: 'idea', display: 1 })
     getShareInfo({ _id: 'w', type: 'idea' })
-    expect(ui.showToast).toHaveBeenCalledTimes(1)
+    expect(ui.openToast).toHaveBeenCalledTimes(1)
   })
 
   it.each([
@@ -111,7 +111,7 @@ describe('getShareInfo of a work', () => {
     ['"审核中"', '审核中', 0],
   ])('judges a display given as the text %s the same way', (_case, display, toasts) => {
     getShareInfo({ _id: 'w', type: 'idea', display })
-    expect(ui.showToast).toHaveBeenCalledTimes(toasts)
+    expect(ui.openToast).toHaveBeenCalledTimes(toasts)
   })
 
   it('gives nothing for nothing', () => {

@@ -1,6 +1,6 @@
 // Share information of works and tasks: what the share panel, the pages' share hooks and the work cards'
 // share buttons hand to the platform's sharing.
-import { showToast } from '@/kit/ui'
+import { openToast } from '@/kit/ui'
 import { DETAIL_PAGES } from '@/app/card-handlers'
 import { config } from '@/app/config'
 import { ENTRY_PAGE, pageUrl } from '@/app/routes'
@@ -73,7 +73,7 @@ function workShareInfo(record: Work & { work?: Work }): ShareInfo {
   const work: Work = record.work ?? record
   const author: UserSummary | undefined = record.work?.user ? record.work.user : record.user
   if (reviewState(work.display) < 1) {
-    showToast({
+    openToast({
       title: '尚未审核完成，仅自己可见',
       icon: 'none',
       duration: UNREVIEWED_TOAST_MS,

@@ -5,12 +5,12 @@ import { createPinia, setActivePinia } from 'pinia'
 const ui = vi.hoisted(() => ({
   answer: true,
   showModal: vi.fn(() => Promise.resolve({ confirm: ui.answer, cancel: !ui.answer })),
-  showToast: vi.fn(),
+  openToast: vi.fn(),
 }))
 vi.mock('@/kit/ui', async (original) => ({
   ...(await original<typeof import('@/kit/ui')>()),
   showModal: ui.showModal,
-  showToast: ui.showToast,
+  showToast: ui.openToast,
 }))
 
 import { cacheKey, get, put } from '@/api/api-cache'

@@ -17,6 +17,7 @@ import { ref } from 'vue'
 import { onLoad } from '@/kit/navigation'
 import { showModal } from '@/kit/ui'
 import { useUserStore } from '@/store'
+import { blank } from '@/api/guards'
 
 export const UNFOLLOW_QUESTION = '确定要取消关注TA吗？'
 export const UNBLOCK_QUESTION = '是否将该用户移出黑名单？'
@@ -39,7 +40,7 @@ export function memberOf(row: Rec): UserSummary {
 
 const idOf = (row: Rec) => {
   const id = memberOf(row)._id
-  return id === undefined || id === null || id === '' ? undefined : String(id)
+  return blank(id) ? undefined : String(id)
 }
 
 /** Drops every row of the member from a list. */

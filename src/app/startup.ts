@@ -10,14 +10,11 @@ import { DEFAULT_THEME } from './default-theme'
 import { config } from './config'
 import { LOGIN_PAGE } from './routes'
 import { restoreSession, startSession } from './session'
+import { isRecord } from '@/api/guards'
 
 export { DEFAULT_THEME }
 
 export const THEME_KEY = 'currTheme'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 /**
  * A stored theme is applied exactly as stored (a field it lacks stays missing) and nothing is written; with none,

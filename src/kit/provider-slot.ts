@@ -1,6 +1,9 @@
 // Where a platform service plugs in: the development provider when the build turns it on, else the
 // "not available" answer, unless a native shell (or a test) installs its own.
 
+/** The build turns the development providers (scripted sign-in, share, speech and ads) on with VITE_DEV_PROVIDERS=1. */
+export const devProvidersOn = import.meta.env.VITE_DEV_PROVIDERS === '1'
+
 export interface ProviderSlot<H> {
   readonly current: H
   /** Installs a provider; null goes back to the build's default. */
@@ -9,14 +12,14 @@ export interface ProviderSlot<H> {
   useDev(on: boolean): void
 }
 
-export function providerSlot<H>(dev: H, unavailable: H, devEnabled: boolean): ProviderSlot<H> {
-  let current = devEnabled ? dev : unavailable
+export function providerSlot<H>(dev: H, unavailable: H): ProviderSlot<H> {
+  let current = devProvidersOn ? dev : unavailable
   return {
     get current() {
       return current
     },
     set(next) {
-      current = next ?? (devEnabled ? dev : unavailable)
+      current = next ?? (devProvidersOn ? dev : unavailable)
     },
     useDev(on) {
       current = on ? dev : unavailable

@@ -156,7 +156,9 @@ test('a like, a favourite, a comment with a mention and a reply show on the Home
   const token = (demo2.data as { token: string }).token
   const notices = await cloud.call('msg', 'action/getNotifications', { page: 1 }, token)
   expect(notices.data).toEqual(
-    expect.arrayContaining([expect.objectContaining({ content: '<img src=x onerror=alert(1)>好看' })]),
+    expect.arrayContaining([
+      expect.objectContaining({ content: '星河旅人在评论中提到了你：<img src=x onerror=alert(1)>好看' }),
+    ]),
   )
 })
 

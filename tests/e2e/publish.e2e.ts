@@ -1,6 +1,6 @@
 // Publishing as a member does it: a short post with pictures and a topic, an article written over a
-// reload, a video with a cover, and a work deleted from the own-works list.
-import type { Page } from '@playwright/test'
+// reload, a video with a cover, and the own-works list: its tabs turned by a swipe, a work deleted from it.
+import type { Locator, Page } from '@playwright/test'
 import { expect, test, type LocalCloud } from './fixtures.ts'
 
 /** A small valid PNG picture (1×1, red). */
@@ -97,6 +97,50 @@ async function publishedPost(cloud: LocalCloud, token: string, content: string) 
   )
   expect(answer.code).toBe(200)
 }
+
+/** A finger that slides `dx` pixels sideways across the middle of `target`, and lets go. */
+async function swipe(page: Page, target: Locator, dx: number) {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to swipe')
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2 - dx / 2
+  const y = box.y + box.height / 2
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 10; step++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * step) / 10, y }],
+    })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test('a swipe on the own works turns to the next tab, which loads its own kind', async ({ page, signIn }) => {
+  const kinds: string[] = []
+  page.on('request', (request) => {
+    const body = request.postDataJSON() as { action?: string; params?: { type?: string } } | null
+    if (request.url().endsWith('/cloud/works') && body?.action === 'get/publish')
+      kinds.push(body.params?.type ?? '')
+  })
+  await signIn(page)
+  await page.goto('/#/pages/my/publish')
+  const strip = page.getByRole('tablist', { name: '作品类型' })
+  const all = page.getByRole('tabpanel', { name: '全部' })
+  await expect(all.getByRole('article').first()).toBeVisible()
+  await expect(strip.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
+
+  await swipe(page, all, -200)
+  await expect(strip.getByRole('tab', { name: '动态' })).toHaveAttribute('aria-selected', 'true')
+  const ideas = page.getByRole('tabpanel', { name: '动态' })
+  await expect(ideas.getByRole('article').first()).toBeInViewport()
+  await expect.poll(() => kinds).toEqual(['', 'idea'])
+
+  // Back the other way to the tab already built: nothing is asked again.
+  await swipe(page, ideas, 200)
+  await expect(strip.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
+  await expect(all.getByRole('article').first()).toBeInViewport()
+  expect(kinds).toEqual(['', 'idea'])
+})
 
 test('a work deleted from the own-works list leaves it, and stays gone after a reload', async ({
   page,

@@ -141,3 +141,37 @@ describe('verdicts', () => {
     expect(stored()).toMatchObject({ display: 0, status: 0 })
   })
 })
+
+describe('one verdict per state', () => {
+  const notices = () => cloud.db.collection('notices').count({ user_id: MEMBER_IDS.demo2, type: 'review' })
+  const punishments = () => cloud.db.collection('punishments').count({ user_id: MEMBER_IDS.demo2 })
+  const ban = { reason: '恶意引战', punish: 'banWork1' }
+
+  it.each([
+    ['bans', 'action/banWork', ban, -99, 1, '该作品已在小黑屋中'],
+    ['passes', 'action/successWork', {}, 200, 0, '该作品已通过审核'],
+    ['rejections', 'action/failWork', {}, -88, 0, '该作品已被拒绝'],
+  ])(
+    'ten %s sent at once write one verdict and tell once',
+    async (_name, action, extra, status, rows, msg) => {
+      const answers = await Promise.all(Array.from({ length: 10 }, () => review(action, extra)))
+      expect(answers.every((answer) => answer.code === 200)).toBe(true)
+      expect(answers.filter((answer) => answer.data === true)).toHaveLength(1)
+      expect(answers.filter((answer) => answer.data === false).map((answer) => answer.msg)).toEqual(
+        Array(9).fill(msg),
+      )
+      expect(stored().status).toBe(status)
+      expect([punishments(), notices()]).toEqual([rows, 1])
+    },
+  )
+
+  it('a later verdict of another state is written; the same one again is not', async () => {
+    await review('action/successWork')
+    await review('action/banWork', ban)
+    expect(await review('action/banWork', { ...ban, punish: 'banUser' })).toMatchObject({ data: false })
+    expect(cloud.db.collection<UserDoc>('users').get(MEMBER_IDS.demo2)!.status).not.toBe(-999)
+    expect(await review('action/successWork')).toMatchObject({ data: true })
+    expect(await review('action/successWork')).toMatchObject({ data: false })
+    expect([stored().status, punishments(), notices()]).toEqual([200, 1, 3])
+  })
+})

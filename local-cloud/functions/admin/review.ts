@@ -7,6 +7,7 @@ import type { Doc } from '../../db.ts'
 import { notify } from '../../community/notices.ts'
 import type { PunishmentDoc, UserDoc, WorkDoc } from '../../community/records.ts'
 import { users, works, workViews } from '../../community/views.ts'
+import { withdrawTasksOf } from '../task/tasks.ts'
 import {
   defineActions,
   fail,
@@ -16,6 +17,7 @@ import {
   paging,
   param,
   type Ctx,
+  type Envelope,
   type Handler,
   type Member,
 } from '../../types.ts'
@@ -62,14 +64,32 @@ function reviewedWork(ctx: Ctx): WorkDoc {
   return work
 }
 
-/** The work's title, or its description, cut short: how the punishment list names it. */
+/**
+ * The work's title, else its description, else (a short post has neither) the beginning of its text,
+ * cut short: how the punishment list and the author's notices name it.
+ */
 export function shortTitle(work: WorkDoc): string {
-  const text = work.title || (typeof work.description === 'string' ? work.description : '') || ''
-  return text.length > TITLE_MAX ? `${text.slice(0, TITLE_MAX)}..` : text
+  const ownText = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
+  const chars = [...(ownText(work.title) || ownText(work.description) || ownText(work.content))]
+  return chars.length > TITLE_MAX ? `${chars.slice(0, TITLE_MAX).join('')}..` : chars.join('')
 }
 
 function tellAuthor(ctx: Ctx, admin: Member, work: WorkDoc, text: string): void {
   notify(ctx.db, { to: work.user_id, from: admin._id, type: 'review', work: work._id, text }, ctx.now())
+}
+
+/**
+ * A work in the state a verdict asks for keeps it: nothing is written, nobody is told again, and the
+ * answer says the verdict already stands (`data` false), so a repeated or doubled tap changes nothing.
+ */
+const ALREADY: Record<number, string> = {
+  [REVIEW_STATUS.passed]: '该作品已通过审核',
+  [REVIEW_STATUS.rejected]: '该作品已被拒绝',
+  [REVIEW_STATUS.banned]: '该作品已在小黑屋中',
+}
+
+function alreadyIn(work: WorkDoc, status: number): Envelope | null {
+  return work.status === status ? { ...ok(false), msg: ALREADY[status] } : null
 }
 
 /** A pass or a reject: the work's new state, and the author told. */
@@ -77,6 +97,8 @@ function verdict(state: Pick<WorkDoc, 'display' | 'status'>, told: string, msg: 
   return (ctx) => {
     const admin = reviewer(ctx)
     const work = reviewedWork(ctx)
+    const same = alreadyIn(work, state.status)
+    if (same) return same
     works(ctx.db).update(work._id, state)
     tellAuthor(ctx, admin, work, `你的作品「${shortTitle(work)}」${told}`)
     return { ...ok(true), msg }
@@ -125,6 +147,8 @@ export const actions = defineActions('admin', {
     if (!reason.trim()) fail('请选择违规类型')
     const note = param<string>(ctx.params, 'description', 'string', { optional: true, max: NOTE_MAX }) ?? ''
     const hideImg = ctx.params.hideImg === true || ctx.params.hideImg === 'true' || ctx.params.hideImg === 1
+    const same = alreadyIn(work, REVIEW_STATUS.banned)
+    if (same) return same
     works(ctx.db).update(work._id, { display: 0, status: REVIEW_STATUS.banned })
     ctx.db.collection<PunishmentDoc>('punishments').insert({
       // The author comes from the work itself: a ban never lands on whoever the request names.
@@ -143,8 +167,10 @@ export const actions = defineActions('admin', {
       punish_time: PUNISHMENTS[punish] ? ctx.now() + PUNISHMENTS[punish] : 0,
       create_time: ctx.now(),
     })
-    if (punish === 'banUser' && work.user_id !== admin._id)
+    if (punish === 'banUser' && work.user_id !== admin._id) {
       users(ctx.db).update(work.user_id, { status: BANNED_STATUS } as Partial<UserDoc>)
+      withdrawTasksOf(ctx.db, work.user_id, ctx.now())
+    }
     tellAuthor(ctx, admin, work, `你的作品「${shortTitle(work)}」因「${reason}」被关进小黑屋`)
     return { ...ok(true), msg: '已关进小黑屋' }
   },

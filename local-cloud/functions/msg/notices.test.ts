@@ -42,7 +42,7 @@ describe('notifications', () => {
     expect(rows.map((row) => row.type)).toEqual(['focus', 'comment', 'favor'])
     expect(rows[0]).toMatchObject({ focusc: 1, sender: { _id: MEMBER_IDS.demo } })
     expect(rows[1]).toMatchObject({
-      content: '拍得真好 http://x.example/1',
+      content: '星河旅人评论了你的作品：拍得真好 http://x.example/1',
       sender: { _id: MEMBER_IDS.demo, photo: expect.any(String) },
       work: { _id: work._id, type: 'idea' },
     })
@@ -89,6 +89,74 @@ describe('notifications', () => {
     cloud.db.collection<WorkDoc>('works').update(other._id, { scope: '仅自己' })
     const [row] = await notices()
     expect([row.content, row.work]).toEqual(['回复了你', undefined])
+  })
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'a like',
+      () => cloud.call('works', 'action/topWork', { objectid: work._id, type: 'idea', favor: true }, demo),
+      '星河旅人赞了你的作品',
+    ],
+    [
+      'a follow',
+      async () => {
+        await cloud.call('user', 'relate/sendFocus', { user2_id: MEMBER_IDS.demo2, focus: false }, demo)
+        await cloud.call('user', 'relate/sendFocus', { user2_id: MEMBER_IDS.demo2, focus: true }, demo)
+      },
+      '星河旅人关注了你',
+    ],
+    [
+      'a reply',
+      async () => {
+        const other = cloud.db.collection<WorkDoc>('works').find({ user_id: MEMBER_IDS.demo, display: 1 })[0]
+        const sent = await cloud.call(
+          'works',
+          'comment/send',
+          { objectid: other._id, content: '先说' },
+          demo2,
+        )
+        const father = (sent.data as { _id: string })._id
+        await cloud.call(
+          'works',
+          'comment/send',
+          { objectid: other._id, content: '同意', father_id: father },
+          demo,
+        )
+      },
+      '星河旅人回复了你的评论：同意',
+    ],
+    [
+      'a mention',
+      () => {
+        const other = cloud.db.collection<WorkDoc>('works').find({ user_id: MEMBER_IDS.demo, display: 1 })[0]
+        return cloud.call(
+          'works',
+          'comment/send',
+          { objectid: other._id, content: '@晨光 快看', relateUsers: [MEMBER_IDS.demo2] },
+          demo,
+        )
+      },
+      '星河旅人在评论中提到了你：@晨光 快看',
+    ],
+  ])('%s names the member who acted', async (_name, act, content) => {
+    await act()
+    expect((await notices())[0]).toMatchObject({ content, sender: { _id: MEMBER_IDS.demo } })
+  })
+
+  it('a verdict on a work without a title names it by the beginning of its text', async () => {
+    const admin = await cloud.signIn('admin')
+    const atoken = (await cloud.call('admin', 'get/token', {}, admin)).atoken
+    const post = cloud.db.collection<WorkDoc>('works').insert({
+      ...work,
+      _id: undefined as unknown as string,
+      title: '',
+      description: '',
+      content: '今天在深渊第九层遇到了隐藏首领',
+      display: 0,
+      status: 0,
+    })
+    await cloud.call('admin', 'action/successWork', { id: post._id, type: 'one', atoken }, admin)
+    expect((await notices())[0]).toMatchObject({ content: '你的作品「今天在深渊第九层遇到..」已通过审核' })
   })
 
   it('a guest is asked to sign in', async () => {

@@ -2,6 +2,7 @@
 // ledger row together, once a day for a sign-in in the community's time zone, never below 0.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { UserDoc } from '../../community/records.ts'
+import { MEDAL_IDS } from '../../seed/20-medals.ts'
 import { GIFT_IDS } from '../../seed/20-rewards.ts'
 import { MEMBER_IDS } from '../../seed/00-members.ts'
 import { startTestCloud, type TestCloud } from '../../testing.ts'
@@ -45,6 +46,9 @@ describe('daily sign-in', () => {
       ['signin', 5, 85],
       ['signin', 6, 91],
     ])
+    expect(await call('system', 'signin/calendar', { year: '2027', month: '1' })).toEqual(
+      await call('system', 'signin/calendar', { year: 2027, month: 1 }),
+    )
     expect(await call('system', 'signin/calendar', { year: 2027, month: 1 })).toMatchObject({
       data: [{ name: '2027-01-01' }, { name: '2027-01-02' }],
     })
@@ -82,6 +86,9 @@ describe('daily sign-in', () => {
     [{ year: 2027 }],
     [{ year: 'x', month: 1 }],
     [{ year: 2027, month: 1.5 }],
+    [{ year: 2027, month: [1] }],
+    [{ year: true, month: 1 }],
+    [{ year: 2027, month: '0x1' }],
   ])('a calendar month of %j is refused', async (params) => {
     expect(await call('system', 'signin/calendar', params)).toMatchObject({ code: -1 })
   })
@@ -106,7 +113,7 @@ describe('exchange', () => {
   it('a medal is had once and worn; VIP days add to the days left', async () => {
     const medal = await call('system', 'get/getProduct', { id: GIFT_IDS.medalStar })
     expect(medal).toMatchObject({ code: 200, coin: 30 })
-    expect(member().tagName).toBe('星河')
+    expect(member().tagName).toBe(cloud.db.collection('medals').get(MEDAL_IDS.star)!.image)
     expect(await call('system', 'get/getProduct', { id: GIFT_IDS.medalStar })).toMatchObject({
       code: -1,
       msg: '您已经兑换过此物品',

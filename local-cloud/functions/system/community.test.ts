@@ -1,4 +1,4 @@
-// Circles, places, reports, themes, ranks and search words on the seeded community.
+// Circles, places, themes, ranks and search words on the seeded community.
 import { describe, expect, it } from 'vitest'
 import type { QuanziDoc, UserDoc } from '../../community/records.ts'
 import { list, worldPerTest, type World } from '../../community/test-kit.ts'
@@ -90,39 +90,6 @@ describe('provinces and cities', () => {
 
   it('an unknown province is refused', async () => {
     expect(await world.call('system', 'get/areas', { name: '火星' })).toMatchObject({ code: -1 })
-  })
-})
-
-describe('reports', () => {
-  const report = (params: Record<string, unknown>, as: Member | null = demo) =>
-    world.call(
-      'system',
-      'action/ban',
-      { type: 'idea', id: 'w1', reason: '垃圾广告', images: false, content: '', ...params },
-      as,
-    )
-
-  it.each([
-    ['no token', {}, null, { state: 'needLogin' }],
-    ['an unknown kind', { type: 'planet' }, demo, { msg: '请求内容格式不正确' }],
-    ['no reason nor text', { reason: '', content: '' }, demo, { msg: '请选择举报原因' }],
-    ['too many pictures', { images: Array(10).fill('vfs:/a.jpg') }, demo, { msg: '图片格式不正确' }],
-  ])('%s is refused', async (_name, params, as, expected) => {
-    expect(await report(params, as)).toMatchObject(expected)
-    expect(world.db.collection('reports').count()).toBe(0)
-  })
-
-  it('a report is kept with its pictures', async () => {
-    expect(await report({ type: 'comment', images: ['vfs:/uploads/a.jpg'] })).toMatchObject({ code: 200 })
-    expect(world.db.collection('reports').findOne({ user_id: demo._id })).toMatchObject({
-      type: 'comment',
-      images: ['vfs:/uploads/a.jpg'],
-    })
-  })
-
-  it('a report sent with the article page’s kind label is filed under the article type', async () => {
-    expect(await report({ type: 'word', id: 'a1' })).toMatchObject({ code: 200 })
-    expect(world.db.collection('reports').findOne({ objectid: 'a1' })).toMatchObject({ type: 'article' })
   })
 })
 

@@ -35,7 +35,7 @@ function plantWork(description: string): string {
     user_id: world.member('demo2')._id,
     description,
     content: description,
-    create_time: Date.now(),
+    create_time: world.clock.now,
     favorc: 0,
     commentc: 0,
     savec: 0,

@@ -43,7 +43,8 @@ export const actions = defineActions('system', {
     ok(
       ctx.db
         .collection<SearchWordDoc>('search_words')
-        .find({}, { orderBy: 'count', desc: true, limit: HOT_WORDS_SHOWN }),
+        .find({ shown: true }, { orderBy: 'count', desc: true, limit: HOT_WORDS_SHOWN })
+        .map(({ _id, count }) => ({ _id, count })),
     ),
 
   // No start cover is configured: the app keeps its own.

@@ -4,6 +4,7 @@ import type { Db, Doc } from '../../db.ts'
 import type { UserDoc } from '../../community/records.ts'
 import { users } from '../../community/views.ts'
 import { spendCoins } from '../user/coins.ts'
+import { medalOwners, medals } from '../user/medals.ts'
 import { defineActions, fail, ok, paging, param, type Ctx } from '../../types.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -14,20 +15,12 @@ export interface GiftDoc extends Doc {
   title: string
   image: string
   price: number
-  /** A VIP item: "vip" or "svip", "-" and its days ("vip-7"); a medal: the badge it gives. */
+  /** A VIP item: "vip" or "svip", "-" and its days ("vip-7"); a medal item: the `_id` of the medal it gives. */
   value: string
   sort: number
 }
 
-export interface MedalDoc extends Doc {
-  user_id: string
-  gift_id: string
-  tagName: string
-  create_time: number
-}
-
 export const gifts = (db: Db) => db.collection<GiftDoc>('gifts')
-export const medals = (db: Db) => db.collection<MedalDoc>('medals')
 
 const VIP_VALUE = /^(s?vip)-(\d{1,4})$/
 
@@ -36,13 +29,13 @@ function giftList(ctx: Ctx, kind: GiftDoc['kind']) {
   const rows = gifts(ctx.db).find({ kind }, { orderBy: 'sort', offset, limit: count })
   const owned = ctx.member
     ? new Set(
-        medals(ctx.db)
+        medalOwners(ctx.db)
           .find({ user_id: ctx.member._id })
-          .map((row) => row.gift_id),
+          .map((row) => row.medal_id),
       )
     : new Set<string>()
   return rows.map(({ kind: _kind, sort: _sort, ...gift }) =>
-    kind === 'medal' ? { ...gift, haved: owned.has(gift._id) } : gift,
+    kind === 'medal' ? { ...gift, haved: owned.has(gift.value) } : gift,
   )
 }
 
@@ -63,22 +56,19 @@ export const actions = defineActions('system', {
     const id = param<string>(ctx.params, 'id', 'string', { max: 64 })
     const gift = gifts(ctx.db).get(id)
     if (!gift) fail('物品不存在')
-    if (gift.kind === 'medal' && medals(ctx.db).count({ user_id: member._id, gift_id: gift._id }))
+    const medal = gift.kind === 'medal' ? medals(ctx.db).get(gift.value) : undefined
+    if (gift.kind === 'medal' && !medal) fail('物品不存在')
+    if (medal && medalOwners(ctx.db).count({ user_id: member._id, medal_id: medal._id }))
       fail('您已经兑换过此物品')
     const coin = spendCoins(ctx.db, member._id, gift.price, {
       reason: 'exchange',
       ref: gift._id,
       now: ctx.now(),
     })
-    if (gift.kind === 'medal') {
-      medals(ctx.db).insert({
-        user_id: member._id,
-        gift_id: gift._id,
-        tagName: gift.value,
-        create_time: ctx.now(),
-      })
-      // A new medal is worn at once: it is the badge beside the member's avatar.
-      users(ctx.db).update(member._id, { tagName: gift.value } as Partial<UserDoc>)
+    if (medal) {
+      medalOwners(ctx.db).insert({ user_id: member._id, medal_id: medal._id, create_time: ctx.now() })
+      // A new medal is worn at once: its picture is the badge beside the member's avatar.
+      users(ctx.db).update(member._id, { tagName: medal.image } as Partial<UserDoc>)
     } else {
       const vip = VIP_VALUE.exec(gift.value)
       if (vip) addVipDays(ctx, member._id, vip[1] === 'svip' ? 'svip_until' : 'vip_until', Number(vip[2]))

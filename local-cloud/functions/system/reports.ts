@@ -1,14 +1,29 @@
 // Reports from members and the public punishment list.
 import type { PunishmentDoc, ReportDoc } from '../../community/records.ts'
 import { WORK_TYPES } from '../../community/records.ts'
-import { summaries, viewerId } from '../../community/views.ts'
-import { defineActions, fail, fieldMessages, ok, paging, param } from '../../types.ts'
+import { comments, findMember, summaries, viewerId, works } from '../../community/views.ts'
+import { mayOpen } from '../../community/works.ts'
+import { tasks } from '../task/tasks.ts'
+import { ownUpload } from '../works/addresses.ts'
+import { defineActions, fail, fieldMessages, ok, paging, param, type Ctx } from '../../types.ts'
 
 const REPORT_TYPES: readonly string[] = [...WORK_TYPES, 'images', 'comment', 'task', 'user']
 /** The kind labels the app's pages send for a work type: the article page calls its works "word". */
 const KIND_LABELS: Readonly<Record<string, string>> = { word: 'article' }
 const REPORT_TEXT_MAX = 500
 const REPORT_IMAGES_MAX = 9
+/** A report nobody has handled yet. */
+export const REPORT_OPEN = 'open'
+const REPORTED_GONE = '举报的内容不存在或已删除'
+
+/** Whether what the report names is there for the reporter to see: a work, a comment on one, a task, a member. */
+function reportedExists(ctx: Ctx, type: string, id: string, reporter: string): boolean {
+  if (type === 'user') return !!findMember(ctx.db, id)
+  if (type === 'task') return !!tasks(ctx.db).get(id)
+  const workId = type === 'comment' ? comments(ctx.db).get(id)?.objectid : id
+  const work = workId === undefined ? undefined : works(ctx.db).get(workId)
+  return !!work && mayOpen(ctx.db, work, reporter)
+}
 
 export const actions = defineActions('system', {
   'action/ban': (ctx) => {
@@ -22,20 +37,23 @@ export const actions = defineActions('system', {
       param<string>(ctx.params, 'content', 'string', { optional: true, max: REPORT_TEXT_MAX }) ?? ''
     if (!reason.trim() && !content.trim()) fail('请选择举报原因')
     const rawImages = ctx.params.images
-    const images = Array.isArray(rawImages) ? rawImages : rawImages ? [rawImages] : []
-    if (
-      images.length > REPORT_IMAGES_MAX ||
-      images.some((image) => typeof image !== 'string' || image.length > 500)
-    ) {
-      fail(fieldMessages.malformed('images'))
-    }
-    ctx.db.collection<ReportDoc>('reports').insert({
+    const evidence = Array.isArray(rawImages) ? rawImages : rawImages ? [rawImages] : []
+    if (evidence.length > REPORT_IMAGES_MAX) fail(fieldMessages.malformed('images'))
+    // Evidence is the reporter's own uploads, never an outside address every reviewer would fetch.
+    const images = evidence.map((image) => ownUpload(image, member._id, 'images'))
+    if (!reportedExists(ctx, type, objectid, member._id)) fail(REPORTED_GONE)
+    const reports = ctx.db.collection<ReportDoc>('reports')
+    // One open report per member and object: a repeat, however quick, adds nothing.
+    if (reports.count({ user_id: member._id, objectid, status: REPORT_OPEN }))
+      return { ...ok(false), msg: '已收到你的举报，我们会尽快处理' }
+    reports.insert({
       user_id: member._id,
       type,
       objectid,
       reason,
       content,
-      images: images as string[],
+      images,
+      status: REPORT_OPEN,
       create_time: ctx.now(),
     })
     return { ...ok(true), msg: '举报成功，我们会尽快处理' }

@@ -1,7 +1,7 @@
 // Daily sign-in: once per community day, a coin reward, the day's rank, the streak and the history.
 import type { Doc } from '../../db.ts'
 import { earnCoins } from '../user/coins.ts'
-import { defineActions, fail, fieldMessages, ok, paging, param, type Ctx } from '../../types.ts'
+import { amount, defineActions, fail, fieldMessages, ok, paging, type Ctx } from '../../types.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 /** The community's days run on China Standard Time, wherever the cloud runs. */
@@ -59,8 +59,10 @@ function todayRecord(ctx: Ctx, memberId: string) {
 
 /** A whole number within bounds, or the failure naming the field. */
 function wholeNumber(ctx: Ctx, field: string, min: number, max: number): number {
-  const value = Number(param(ctx.params, field, 'number', { min, max }))
+  const value = amount(ctx.params, field)
+  if (value === undefined) fail(fieldMessages.missing(field))
   if (!Number.isInteger(value)) fail(fieldMessages.malformed(field))
+  if (value < min || value > max) fail(fieldMessages.outOfRange(field))
   return value
 }
 

@@ -3,7 +3,7 @@
 import { refusePublishingBan } from '../../community/bans.ts'
 import { checkCloudPath, VFS_PREFIX } from '../../files.ts'
 import { earnCoins, spendCoins } from '../user/coins.ts'
-import { defineActions, fail, fieldMessages, ok, param, type Ctx } from '../../types.ts'
+import { amount, defineActions, fail, fieldMessages, ok, param, type Ctx } from '../../types.ts'
 import { TASK_JOIN_STATUS, type TaskUserDoc } from './self.ts'
 import { isEnded, joins, joinViews, settle, TASK_STATUS, TASK_TYPES, tasks, type TaskDoc } from './tasks.ts'
 
@@ -45,8 +45,8 @@ function pictures(ctx: Ctx, field: string, max: number): string[] {
 }
 
 function wholeInRange(ctx: Ctx, field: string, min: number, max: number, message: string): number {
-  const value = Number(ctx.params[field])
-  if (!Number.isInteger(value) || value < min || value > max) fail(message)
+  const value = amount(ctx.params, field)
+  if (value === undefined || !Number.isInteger(value) || value < min || value > max) fail(message)
   return value
 }
 
@@ -85,12 +85,8 @@ export const actions = defineActions('task', {
       TASK_LIMITS.maxCoin,
       '单个任务金币至少为5个',
     )
-    const endTime = Number(ctx.params.endTime)
-    if (
-      !Number.isFinite(endTime) ||
-      endTime <= ctx.now() ||
-      endTime > ctx.now() + TASK_LIMITS.maxDays * DAY_MS
-    )
+    const endTime = amount(ctx.params, 'endTime')
+    if (endTime === undefined || endTime <= ctx.now() || endTime > ctx.now() + TASK_LIMITS.maxDays * DAY_MS)
       fail('请选择30天内的截止时间')
     const reward = taskCount * oneCoin
     const task = tasks(ctx.db).insert({
@@ -121,6 +117,7 @@ export const actions = defineActions('task', {
   'action/join': (ctx) => {
     const member = ctx.requireMember()
     const task = requireTask(ctx)
+    if (task.withdrawn) fail('任务已下架')
     if (isEnded(task, ctx.now())) fail('任务已结束')
     if (task.user_id === member._id) fail('不能参加自己发布的任务')
     if (joins(ctx.db).count({ task_id: task._id, user_id: member._id })) fail('您已经参加过该任务')

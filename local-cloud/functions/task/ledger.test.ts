@@ -93,6 +93,21 @@ const joinId = (task: string, member: string) =>
   cloud.db.collection<TaskJoinDoc>('task_joins').findOne({ task_id: task, user_id: member })!._id
 const verify = (task: string, member: string, type: 'success' | 'fail') =>
   cloud.call('task', 'action/verify', { id: joinId(task, member), type }, publisher)
+/** Amounts of every odd type: only a number or a text of decimal digits is an amount. */
+const MALFORMED_AMOUNTS: [string, Record<string, unknown>, string][] = (
+  [
+    ['taskCount', '任务数量', [[3], true, '3.0', { n: 3 }]],
+    ['oneCoin', '单个任务金币', ['0x10', [5], '1e1', ' 50', '-5']],
+    ['endTime', '截止时间', [[TEST_START + DAY_MS], true]],
+  ] as const
+).flatMap(([field, name, values]) =>
+  values.map((value): [string, Record<string, unknown>, string] => [
+    `${field} ${JSON.stringify(value)}`,
+    { [field]: value },
+    `${name}格式不正确`,
+  ]),
+)
+
 const codes = (answers: Envelope[]) => answers.map((answer) => answer.code).sort()
 
 describe('a task’s coins', () => {
@@ -151,6 +166,7 @@ describe('a task’s coins', () => {
     ['a deadline already past', { endTime: TEST_START - 1 }, '请选择30天内的截止时间'],
     ['no text', { description: '' }, '请输入任务内容'],
     ['an outside picture', { images: ['https://elsewhere.example/a.jpg'] }, '图片不是已上传的文件'],
+    ...MALFORMED_AMOUNTS,
   ])('publishing with %s is refused and takes nothing', async (_name, fields, msg) => {
     const total = coinsInAll()
     const before = coin(MEMBER_IDS.demo)
@@ -171,6 +187,17 @@ describe('a task’s coins', () => {
     expect(answer).toMatchObject({ code: -1, msg })
     expect([coin(MEMBER_IDS.demo), cloud.db.collection('tasks').count()]).toEqual([before, tasksBefore])
     expectLedgerSound(total)
+  })
+
+  it('amounts sent as texts of decimal digits are taken as their numbers', async () => {
+    const before = coin(MEMBER_IDS.demo)
+    const task = await publish({ taskCount: '2', oneCoin: '15', endTime: String(TEST_START + DAY_MS) })
+    expect(cloud.db.collection<TaskDoc>('tasks').get(task)).toMatchObject({
+      task_count: 2,
+      one_coin: 15,
+      held: 30,
+    })
+    expect(coin(MEMBER_IDS.demo)).toBe(before - 30)
   })
 
   it('a member barred from publishing is answered -2 with the end of the bar', async () => {
@@ -248,5 +275,90 @@ describe('at once', () => {
     await cloud.call('task', 'get/publicTask', { page: 1, count: 10, type: 'all', status: 'all' })
     expectLedgerSound(total)
     for (const task of tasks) expect(cloud.db.collection<TaskDoc>('tasks').get(task)!.held).toBe(0)
+  })
+})
+
+describe('a publisher who is banned or deletes the account', () => {
+  /** Bans the publisher through the review of one of their works, as an administrator does. */
+  async function banPublisher(): Promise<void> {
+    const admin = await cloud.signIn('admin')
+    const atoken = (await cloud.call('admin', 'get/token', {}, admin)).atoken
+    const work = cloud.db.collection('works').findOne({ user_id: MEMBER_IDS.demo })!
+    const answer = await cloud.call(
+      'admin',
+      'action/banWork',
+      { id: work._id, reason: '恶意引战', punish: 'banUser', atoken },
+      admin,
+    )
+    expect(answer).toMatchObject({ code: 200 })
+  }
+  const deletePublisher = async () =>
+    expect(await cloud.call('user', 'account/deleteAccount', {}, publisher)).toMatchObject({ code: 200 })
+  /** What the publisher's tasks hold (the seeded task's coins come back too). */
+  const heldForPublisher = () =>
+    cloud.db
+      .collection<TaskDoc>('tasks')
+      .find({ user_id: MEMBER_IDS.demo })
+      .reduce((sum, task) => sum + task.held, 0)
+  const square = async () =>
+    (
+      (await cloud.call('task', 'get/publicTask', { page: 1, count: 50, type: 'all', status: 'all' }))
+        .data as TaskDoc[]
+    ).map((task) => task._id)
+
+  it.each([
+    ['banned', banPublisher],
+    ['deleted', deletePublisher],
+  ])(
+    'when %s, handed-in proofs are paid, the rest goes back, and the task leaves the square',
+    async (_name, end) => {
+      const total = coinsInAll()
+      const before = coin(MEMBER_IDS.demo) + heldForPublisher()
+      // Four places: one proof accepted, one handed in, one taken without proof, one free.
+      const task = await publish({ taskCount: 4 })
+      const untouched = await publish({ taskCount: 1 })
+      for (const token of takers.slice(0, 3)) await join(task, token)
+      await finish(task, takers[0])
+      await finish(task, takers[1])
+      await verify(task, takerIds[0], 'success')
+      expect(await square()).toEqual(expect.arrayContaining([task, untouched]))
+      expectLedgerSound(total)
+
+      const [first, handedIn, idle] = takerIds.slice(0, 3).map(coin)
+      await end()
+      expectLedgerSound(total)
+      expect([coin(takerIds[0]), coin(takerIds[1]), coin(takerIds[2])]).toEqual([first, handedIn + 10, idle])
+      expect(coin(MEMBER_IDS.demo)).toBe(before - 20)
+      expect(heldForPublisher()).toBe(0)
+      expect(await square()).not.toEqual(expect.arrayContaining([task]))
+      expect(await square()).not.toContain(untouched)
+      expect(await join(task, takers[3])).toMatchObject({ code: -1, msg: '任务已下架' })
+      expect(await finish(task, takers[2])).toMatchObject({ code: -1 })
+      const info = await cloud.call('task', 'get/info', { id: task }, takers[1])
+      expect(info).toMatchObject({ data: { status: 2 }, join_data: { status: 200 } })
+
+      // Days later nothing is left to settle, and no coin moved.
+      cloud.advance(3 * DAY_MS)
+      await cloud.call('task', 'get/publicTask', { page: 1, count: 10, type: 'all', status: 'all' })
+      expect(coin(MEMBER_IDS.demo)).toBe(before - 20)
+      expectLedgerSound(total)
+    },
+  )
+
+  it('a deleted publisher who returns within the grace period has the coins back and publishes again', async () => {
+    const total = coinsInAll()
+    const before = coin(MEMBER_IDS.demo) + heldForPublisher()
+    const task = await publish()
+    await join(task, takers[0])
+    await finish(task, takers[0])
+    await deletePublisher()
+    expectLedgerSound(total)
+    cloud.advance(DAY_MS)
+    const token = await cloud.signIn('demo')
+    expect(await cloud.call('user', 'self/coin', {}, token)).toMatchObject({ data: before - 10 })
+    expect(await square()).not.toContain(task)
+    const again = await publish({}, token)
+    expect(await square()).toContain(again)
+    expectLedgerSound(total)
   })
 })

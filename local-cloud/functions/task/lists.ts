@@ -1,5 +1,5 @@
 // The task square, a task's page, the publisher's profile and the member's own task lists.
-import { summaries, users, viewerId } from '../../community/views.ts'
+import { findMember, reachableMembers, summaries, viewerId } from '../../community/views.ts'
 import { defineActions, fail, fieldMessages, ok, paging, param, type Ctx } from '../../types.ts'
 import { TASK_JOIN_STATUS, taskUserRecord } from './self.ts'
 import {
@@ -47,13 +47,15 @@ function joinList(ctx: Ctx, filter: Partial<TaskJoinDoc>) {
   )
 }
 
-function squareFilter(ctx: Ctx): Partial<TaskDoc> {
+function squareFilter(ctx: Ctx): Record<string, unknown> {
   const type = param<string>(ctx.params, 'type', 'string', { optional: true, max: 20 }) ?? 'all'
   const status = param<string>(ctx.params, 'status', 'string', { optional: true, max: 20 }) ?? 'all'
   if (type !== 'all' && !(TASK_TYPES as readonly string[]).includes(type))
     fail(fieldMessages.malformed('type'))
   if (status !== 'all' && status !== 'active' && status !== 'end') fail(fieldMessages.malformed('status'))
   return {
+    // Tasks of a banned or deleted publisher are no longer offered.
+    withdrawn: null,
     ...(type === 'all' ? {} : { type: type as TaskDoc['type'] }),
     ...(status === 'all' ? {} : { status: status === 'active' ? TASK_STATUS.running : TASK_STATUS.ended }),
   }
@@ -65,9 +67,14 @@ function taskMembers(ctx: Ctx, taskId: string) {
   const people = summaries(
     ctx.db,
     viewerId(ctx),
-    rows.map((row) => row.user_id),
+    reachableMembers(
+      ctx.db,
+      rows.map((row) => row.user_id),
+    ),
   )
-  return rows.map((row) => ({ _id: row._id, user: people.get(row.user_id) }))
+  return rows
+    .filter((row) => people.has(row.user_id))
+    .map((row) => ({ _id: row._id, user: people.get(row.user_id) }))
 }
 
 function requireTask(ctx: Ctx): TaskDoc {
@@ -99,8 +106,8 @@ export const actions = defineActions('task', {
 
   'get/getuser': (ctx) => {
     const id = param<string>(ctx.params, 'id', 'string', { max: 64 })
-    const user = summaries(ctx.db, viewerId(ctx), [id]).get(id)
-    if (!user || !users(ctx.db).get(id)) fail('用户不存在')
+    const user = findMember(ctx.db, id) && summaries(ctx.db, viewerId(ctx), [id]).get(id)
+    if (!user) fail('用户不存在')
     settleAll(ctx)
     return ok({ user, task_user: taskUserRecord(ctx, id) })
   },

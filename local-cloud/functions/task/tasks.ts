@@ -26,6 +26,8 @@ export interface TaskDoc extends Doc {
   status: number
   /** Coins the task still holds for its publisher's takers. */
   held: number
+  /** Set when its publisher was banned or deleted: off the square, closed to joins, its coins released. */
+  withdrawn?: boolean
   create_time: number
 }
 
@@ -62,6 +64,30 @@ export function settle(db: Db, task: TaskDoc, now: number): TaskDoc {
   const refund = Math.max(0, task.held - keep)
   earnCoins(db, task.user_id, refund, { reason: 'task-refund', ref: task._id, now })
   return tasks(db).update(task._id, { status: TASK_STATUS.ended, held: task.held - refund })!
+}
+
+/**
+ * A publisher who is banned or deletes the account can judge no proof any more, so nothing may stay
+ * held for their takers: every proof already handed in is paid as if accepted, every other coin goes
+ * back to the publisher's balance (kept through a deletion's grace period), and the tasks end and
+ * leave the square.
+ */
+export function withdrawTasksOf(db: Db, publisherId: string, now: number): void {
+  for (const task of tasks(db).find({ user_id: publisherId })) {
+    if (task.withdrawn) continue
+    let held = task.held
+    for (const join of joins(db).find({ task_id: task._id })) {
+      if (join.status === TASK_JOIN_STATUS.taken)
+        joins(db).update(join._id, { status: TASK_JOIN_STATUS.ended })
+      if (join.status !== TASK_JOIN_STATUS.submitted) continue
+      joins(db).update(join._id, { status: TASK_JOIN_STATUS.passed })
+      const pay = Math.min(held, task.one_coin)
+      earnCoins(db, join.user_id, pay, { reason: 'task-pay', ref: task._id, now })
+      held -= pay
+    }
+    earnCoins(db, publisherId, held, { reason: 'task-refund', ref: task._id, now })
+    tasks(db).update(task._id, { status: TASK_STATUS.ended, held: 0, withdrawn: true })
+  }
 }
 
 /** Settles every task whose deadline has passed, so lists and counts show them ended. */

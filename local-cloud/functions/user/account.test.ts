@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { verifyPassword } from '../../auth.ts'
+import { issueToken, verifyPassword } from '../../auth.ts'
 import { DEFAULT_LIMITS, TOO_MANY_GUESSES } from '../../limits.ts'
 import { MEMBER_IDS, seed as seedMembers } from '../../seed/00-members.ts'
-import { startTestCloud, type TestCloud } from '../../testing.ts'
-import type { Envelope, Member } from '../../types.ts'
+import { startTestCloud, TEST_START, type TestCloud } from '../../testing.ts'
+import { staged, type Envelope, type Member, type OutsideCtx, type StagedAction } from '../../types.ts'
 import {
   actions as account,
   SMS_CODE_LIFETIME_MS,
@@ -280,30 +280,47 @@ describe('password guessing', () => {
     expect(await login('demo', 'demo-pass-1')).toBe(TOO_MANY_GUESSES)
   })
 
-  it('keeps the queue free: a read during 100 parallel guesses answers before most of them', async () => {
+  it('keeps the queue free: a read is answered while 100 guesses are held in their password check', async () => {
     const open = { freeFailures: 1000, firstDelayMs: 1, lockFailures: 1000, lockMs: 1000 }
+    const login = account['account/accountlogin'] as StagedAction<unknown>
+    // Each guess hashes for real, then waits where the test holds it until every one is there.
+    const guesses = 100
+    let arrived = 0
+    let allHeld!: () => void
+    const everyGuessHeld = new Promise<void>((done) => (allHeld = done))
+    let release!: () => void
+    const released = new Promise<void>((done) => (release = done))
+    const held = staged({
+      async outside(ctx: OutsideCtx) {
+        const found = await login.outside(ctx)
+        if (++arrived === guesses) allHeld()
+        await released
+        return found
+      },
+      inside: login.inside,
+    })
     const busy = await startTestCloud({
-      functions: { user: { ...account, ...self } },
+      functions: { user: { ...account, ...self, 'account/accountlogin': held } },
       seeds: [{ name: '00-members.ts', seed: seedMembers }],
       limits: { account: open, client: open },
     })
     try {
-      const token = await busy.signIn('demo')
-      const finished: string[] = []
-      const guesses = Array.from({ length: 100 }, (_, i) =>
+      const token = issueToken(busy.db, MEMBER_IDS.demo, TEST_START)
+      const answered: string[] = []
+      const sent = Array.from({ length: guesses }, (_, i) =>
         busy
           .call('user', 'account/accountlogin', { username: `guess-${i}`, password: 'x' })
-          .then(() => finished.push('guess')),
+          .then((answer) => {
+            answered.push('guess')
+            return answer
+          }),
       )
-      // The guesses are all in before the read is asked.
-      await new Promise((done) => setTimeout(done, 300))
-      const read = busy.call('user', 'self/info', {}, token).then((answer) => {
-        finished.push('read')
-        return answer
-      })
-      await Promise.all([...guesses, read])
-      expect((await read).code).toBe(200)
-      expect(finished.indexOf('read')).toBeLessThan(50)
+      await everyGuessHeld
+      expect(await busy.call('user', 'self/info', {}, token)).toMatchObject({ code: 200 })
+      expect(answered).toEqual([])
+      release()
+      const answers = await Promise.all(sent)
+      expect(answers.every((answer) => answer.msg === '用户名或密码错误')).toBe(true)
     } finally {
       await busy.close()
     }

@@ -3,8 +3,8 @@
 // stays as a tombstone so its nickname and user name are never handed to somebody else.
 import { revokeTokens } from '../../auth.ts'
 import type { UserDoc, WorkDoc } from '../../community/records.ts'
-import type { Doc } from '../../db.ts'
-import { follows, users, works } from '../../community/views.ts'
+import { follows, isGone, users, works } from '../../community/views.ts'
+import { withdrawTasksOf } from '../task/tasks.ts'
 import { defineActions, ok, type Ctx, type Envelope, type Member } from '../../types.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -24,10 +24,7 @@ interface HideableWork extends WorkDoc {
   display_before_deletion?: number
 }
 
-/** A member nobody may find: deleted, or in the grace period of a deletion. */
-export function isGone(user: Doc | undefined): boolean {
-  return typeof user?.deleted_time === 'number'
-}
+export { isGone }
 
 /** What a completed deletion removes: every way of signing in and everything that was not a name. */
 const RELEASED_FIELDS = [
@@ -109,6 +106,7 @@ export const actions = defineActions('user', {
       .update(member._id, { deleted_time: ctx.now(), deletion_complete: false })
     hideWorks(ctx, member._id)
     dissolveRelations(ctx, member._id)
+    withdrawTasksOf(ctx.db, member._id, ctx.now())
     // Every device is signed out at once, this one included.
     revokeTokens(ctx.db, member._id)
     return { ...ok(true), msg: '账号已注销，30天内重新登录可恢复账号' }

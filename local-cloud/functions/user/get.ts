@@ -1,9 +1,8 @@
 // Members as others see them: a member's record, member search and the popularity rank.
 import type { UserDoc, VisitDoc } from '../../community/records.ts'
-import { publicMember, relations, users, viewerId } from '../../community/views.ts'
+import { findMember, isGone, publicMember, relations, users, viewerId } from '../../community/views.ts'
 import { defineActions, fail, fieldMessages, ok, paging, param } from '../../types.ts'
 import { searchWord } from '../../community/search.ts'
-import { isGone } from './deletion.ts'
 
 /** Members are found by their nickname. */
 const MEMBER_SEARCH_TYPE = 'nick'
@@ -11,8 +10,8 @@ const MEMBER_SEARCH_TYPE = 'nick'
 export const actions = defineActions('user', {
   'get/info': (ctx) => {
     const id = param<string>(ctx.params, 'id', 'string', { max: 64 })
-    const user = users(ctx.db).get(id)
-    if (!user || isGone(user)) fail('用户不存在')
+    const user = findMember(ctx.db, id)
+    if (!user) fail('用户不存在')
     const viewer = viewerId(ctx)
     if (viewer && viewer !== user._id) {
       // One row per visitor and member: a new visit moves it to the front.

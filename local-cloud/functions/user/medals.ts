@@ -6,6 +6,8 @@ export interface MedalDoc extends Doc {
   name: string
   image: string
   description: string
+  /** How a member comes by it. */
+  way: string
   sort: number
 }
 
@@ -27,6 +29,27 @@ export function medalsOf(db: Db, uid: string): MedalDoc[] {
   return ids.length ? medals(db).find({ _id: ids }, { orderBy: 'sort' }) : []
 }
 
+/** A medal card as the profile form draws it: the picture, name, description, how and when it was had. */
+function medalCard(medal: MedalDoc, earned: number) {
+  return {
+    _id: medal._id,
+    image: medal.image,
+    name: medal.name,
+    content: medal.description,
+    description: medal.description,
+    way: medal.way,
+    create_time: earned,
+  }
+}
+
 export const actions = defineActions('user', {
-  'self/medals': (ctx) => ok(medalsOf(ctx.db, ctx.requireMember()._id)),
+  'self/medals': (ctx) => {
+    const uid = ctx.requireMember()._id
+    const earned = new Map(
+      medalOwners(ctx.db)
+        .find({ user_id: uid })
+        .map((row) => [row.medal_id, row.create_time]),
+    )
+    return ok(medalsOf(ctx.db, uid).map((medal) => medalCard(medal, earned.get(medal._id) ?? 0)))
+  },
 })

@@ -1,6 +1,14 @@
 // Follows, blocks and visits between members.
 import type { RelationDoc, VisitDoc } from '../../community/records.ts'
-import { blacks, follows, summaries, users, viewerId } from '../../community/views.ts'
+import {
+  blacks,
+  findMember,
+  follows,
+  reachableMembers,
+  summaries,
+  users,
+  viewerId,
+} from '../../community/views.ts'
 import { notify } from '../../community/notices.ts'
 import { visiblePage } from '../../community/paging.ts'
 import { flag, setRow } from '../../community/works.ts'
@@ -18,7 +26,7 @@ function otherMember(ctx: Ctx, field: string, selfMessage: string): string {
   const member = ctx.requireMember()
   const id = param<string>(ctx.params, field, 'string', { max: 64 })
   if (id === member._id) fail(selfMessage)
-  if (!users(ctx.db).get(id)) fail('用户不存在')
+  if (!findMember(ctx.db, id)) fail('用户不存在')
   return id
 }
 
@@ -33,7 +41,8 @@ function personRows<T extends RelationDoc | VisitDoc>(
 ) {
   const all = rows.find(filter, { orderBy: timeField, desc: true })
   return visiblePage(all, { offset, count }, (chunk) => {
-    const people = summaries(ctx.db, viewerId(ctx), chunk.map(personOf))
+    const reachable = new Set(reachableMembers(ctx.db, chunk.map(personOf)))
+    const people = summaries(ctx.db, viewerId(ctx), [...reachable])
     return chunk
       .filter((row) => people.has(personOf(row)))
       .map((row) => ({ _id: row._id, user: people.get(personOf(row)), [timeField]: row[timeField] }))

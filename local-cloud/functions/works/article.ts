@@ -2,6 +2,7 @@
 // itself writes is kept. Links and videos keep web addresses only, styles keep the declarations the
 // editor's text popup makes (with plain values), pictures are the author's own uploads.
 import { WORK_TYPES } from '../../community/records.ts'
+import { isPlainRecord } from '../../http.ts'
 import { fail, fieldMessages } from '../../types.ts'
 import { isOwnUpload, isWebAddress, ownUpload } from './addresses.ts'
 
@@ -60,9 +61,7 @@ function label(value: unknown): string {
 }
 
 function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {}
+  return isPlainRecord(value) ? value : {}
 }
 
 const webAddress = (value: unknown) => (isWebAddress(value) ? value : '')

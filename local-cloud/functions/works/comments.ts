@@ -2,7 +2,7 @@
 // action reaches a comment only through a work the viewer may open, so a private or unreviewed work's
 // comments stay as hidden as the work.
 import type { CommentDoc, CommentLikeDoc, WorkDoc } from '../../community/records.ts'
-import { commentViews, comments, users, viewerId, works } from '../../community/views.ts'
+import { commentViews, comments, reachableMembers, viewerId, works } from '../../community/views.ts'
 import { forgetComments, notify } from '../../community/notices.ts'
 import { blockedBy, flag, HEAT, mayOpen, requireWork, setRow } from '../../community/works.ts'
 import { defineActions, fail, fieldMessages, ok, paging, param, type Ctx } from '../../types.ts'
@@ -39,11 +39,7 @@ function mentions(ctx: Ctx, value: unknown): string[] {
     .map((entry) => (typeof entry === 'string' ? entry : (entry as { _id?: unknown } | null)?._id))
     .filter((id): id is string => typeof id === 'string' && id.length > 0 && id.length <= 64)
   const unique = [...new Set(ids)].slice(0, MENTIONS_MAX)
-  return unique.length
-    ? users(ctx.db)
-        .find({ _id: unique })
-        .map((user) => user._id)
-    : []
+  return reachableMembers(ctx.db, unique)
 }
 
 /** The one answer for a comment that is missing or whose work the viewer may not open. */

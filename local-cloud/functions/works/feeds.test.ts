@@ -1,5 +1,6 @@
 // The Home feeds: paging from the maxid anchor, the end of a feed, and who sees which works.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Collection } from '../../db.ts'
 import type { WorkDoc } from '../../community/records.ts'
 import { list, seededWorld, type World } from '../../community/test-kit.ts'
 import type { Member } from '../../types.ts'
@@ -181,15 +182,34 @@ describe('who sees what', () => {
 })
 
 describe('a long feed', () => {
-  it('pages through a thousand more works without repeats, each page quickly', async () => {
+  it('pages through a thousand more works without repeats; a later page reads only the works it shows', async () => {
     const { addBulkWorks } = await import('../../community/bulk.ts')
     addBulkWorks(world.db, 1000)
-    const started = performance.now()
-    const { seen, pages } = await wholeFeed('get/home', demo)
-    const ids = seen.map((work) => work._id)
-    expect(new Set(ids).size).toBe(ids.length)
-    expect(ids.length).toBeGreaterThan(1000)
-    // Generous for a slow machine: a page of the recommended feed must never take long.
-    expect((performance.now() - started) / pages).toBeLessThan(150)
+    // Works read from the store, counted per page: page 1 orders the whole feed, a later page is cut
+    // from the order kept for the run and reads no more than its own works.
+    const find = vi.spyOn(Collection.prototype, 'find')
+    const worksRead = () =>
+      find.mock.contexts.reduce<number>(
+        (sum, collection, i) =>
+          (collection as Collection).name === 'works'
+            ? sum + (find.mock.results[i].value as unknown[]).length
+            : sum,
+        0,
+      )
+    const perPage: number[] = []
+    let counted = 0
+    try {
+      const { seen } = await wholeFeed('get/home', demo, () => {
+        perPage.push(worksRead() - counted)
+        counted = worksRead()
+      })
+      const ids = seen.map((work) => work._id)
+      expect(new Set(ids).size).toBe(ids.length)
+      expect(ids.length).toBeGreaterThan(1000)
+    } finally {
+      find.mockRestore()
+    }
+    expect(perPage[0]).toBeGreaterThan(1000)
+    expect(Math.max(...perPage.slice(1))).toBeLessThanOrEqual(2 * COUNT)
   })
 })

@@ -218,7 +218,7 @@ describe('comments', () => {
       [demo2._id, kira._id].filter((id) => id !== author),
     )
     expect(told.filter((row) => row.user_id === author).map((row) => row.type)).toEqual(['comment'])
-    expect(told.every((row) => row.content === '@晨光 @kira 快来看')).toBe(true)
+    expect(told.every((row) => row.content.endsWith('：@晨光 @kira 快来看'))).toBe(true)
     await world.call('works', 'comment/deleteComment', { id: comment }, demo)
     expect(notices.count({ comment_id: comment })).toBe(0)
   })

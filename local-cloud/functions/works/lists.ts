@@ -3,7 +3,7 @@ import type { LikeDoc, VisitDoc, WorkDoc } from '../../community/records.ts'
 import { WORK_TYPES } from '../../community/records.ts'
 import { visiblePage } from '../../community/paging.ts'
 import { recordSearchWord, searchWord } from '../../community/search.ts'
-import { canSee, likes, saves, users, viewerId, works, workViews } from '../../community/views.ts'
+import { canSee, findMember, likes, saves, viewerId, works, workViews } from '../../community/views.ts'
 import {
   byHotCount,
   byNewest,
@@ -84,7 +84,7 @@ export const actions = defineActions('works', {
   'get/user': (ctx) => {
     const id = param<string>(ctx.params, 'id', 'string', { optional: true, max: 64 }) ?? ctx.params.userid
     if (typeof id !== 'string' && typeof id !== 'number') fail(fieldMessages.missing('id'))
-    const member = users(ctx.db).get(String(id))
+    const member = findMember(ctx.db, String(id))
     if (!member) fail('用户不存在')
     const type = param<string>(ctx.params, 'type', 'string', { optional: true, max: 20 }) ?? 'publish'
     if (type === 'favord') {

@@ -5,7 +5,7 @@ import { circles } from '../../community/circles.ts'
 import { refusePublishingBan } from '../../community/bans.ts'
 import type { QuanziDoc, WorkDoc, WorkType } from '../../community/records.ts'
 import { SCOPE_EVERYONE, SCOPE_SELF } from '../../community/records.ts'
-import { users, works, workViews } from '../../community/views.ts'
+import { reachableMembers, users, works, workViews } from '../../community/views.ts'
 import { mayOpen } from '../../community/works.ts'
 import { defineActions, fail, ok, param, type Ctx, type Member } from '../../types.ts'
 import { fieldMessages } from '../../types.ts'
@@ -77,11 +77,7 @@ function scopeOf(ctx: Ctx): string {
 function mentionsOf(ctx: Ctx): string[] {
   const raw = param<string>(ctx.params, 'relate_user', 'string', { optional: true, max: 64 * 11 }) ?? ''
   const ids = [...new Set(raw.split('|').filter(Boolean))].slice(0, LIMITS.mentions)
-  return ids.length
-    ? users(ctx.db)
-        .find({ _id: ids })
-        .map((user) => user._id)
-    : []
+  return reachableMembers(ctx.db, ids)
 }
 
 function publish(ctx: Ctx, member: Member, type: WorkType, fields: Partial<WorkDoc>) {

@@ -70,6 +70,8 @@ export interface WorksEndpoints {
   'works/get/videos': { params: PageQuery; data: Work[] }
   'works/get/topics': { params: PageQuery; data: Work[] }
   'works/get/articles': { params: PageQuery; data: Work[] }
+  /** Albums by their likes of the last week (`ranktype` 1) or month (2), the newest first among equals. */
+  'works/get/albumRank': { params: PageQuery & { ranktype: 1 | 2 }; data: Work[] }
   /** Seven works a page; page 1 counts the word among the hot words. */
   'works/get/search': { params: { page: number; word: string }; data: Work[] }
   /** `max_id`: the tab's list marker. */

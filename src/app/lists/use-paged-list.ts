@@ -12,7 +12,7 @@ import { computed, onScopeDispose, type ComputedRef } from 'vue'
 import type { ListResult, Rec } from '@/api/records'
 import type { PullListInstance } from '@/kit/list/types'
 import { sourceList, type ListName, type SourceList } from './sources'
-import { isRecord } from './write-back'
+import { isRecord } from '@/api/guards'
 
 /** The anchor of a run that starts afresh. */
 export const NO_ANCHOR = -1

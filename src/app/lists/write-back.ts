@@ -4,6 +4,7 @@
 // `current`) and, for Discover and circle lists, on the page's own kind of work.
 import type { Rec } from '@/api/records'
 import { HOME_FEEDS, sourceList, type ListName } from './sources'
+import { blank, isRecord, sameId } from '@/api/guards'
 
 export type ReactionKind = 'like' | 'save' | 'follow' | 'commentSent' | 'commentDeleted'
 
@@ -38,14 +39,8 @@ export function countOf(value: unknown): number {
 /** A count moved by `delta`, never below 0. */
 export const movedCount = (value: unknown, delta: number): number => Math.max(0, countOf(value) + delta)
 
-export const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 /** The work an entry draws: a liked-tab entry `{_id, work}` draws its `work`, every other entry itself. */
 export const recordOf = (entry: Rec): Rec => (isRecord(entry.work) ? entry.work : entry)
-
-const blank = (id: unknown) => id === undefined || id === null || id === ''
-const sameId = (a: unknown, b: unknown) => !blank(a) && !blank(b) && String(a) === String(b)
 
 function entryId(entry: Rec): unknown {
   const work = recordOf(entry)

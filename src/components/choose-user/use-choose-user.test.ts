@@ -6,7 +6,7 @@ import { installFakeCloud, type FakeCloud } from '@/api/fake-cloud'
 import { setStorageSync, clearStorageSync } from '@/kit/storage'
 
 vi.mock('@/kit/ui', () => ({
-  showToast: vi.fn(),
+  openToast: vi.fn(),
   showModal: vi.fn(() => Promise.resolve({ confirm: false })),
 }))
 

@@ -6,6 +6,7 @@ import { onScopeDispose, reactive } from 'vue'
 import type { Answer, Rec, UserSummary } from '@/api/records'
 import { askFansPage, askFocusPage, askMemberSearch } from '@/api/UserServer'
 import { getLoginInfo } from '@/app/helpers'
+import { isDone, isRecord } from '@/api/guards'
 
 /** The entries a full page of follows or fans brings. */
 export const PICKER_PAGE_COUNT = 10
@@ -13,11 +14,6 @@ export const PICKER_PAGE_COUNT = 10
 export const PLACEHOLDER_HIDE_MS = 300
 
 export type PickerKind = 'focus' | 'fans'
-
-const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-const isDone = (answer: Answer) => Number(answer.code) === 200
 
 const rowsOf = (answer: Answer): Rec[] => (Array.isArray(answer.data) ? answer.data.filter(isRecord) : [])
 

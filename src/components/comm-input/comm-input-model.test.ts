@@ -21,10 +21,6 @@ describe('comment box backspace', () => {
       }
     }
   })
-
-  it('offers twenty emoji on each of its two pages', () => {
-    expect(EMOJI_PAGES.map((page) => page.length)).toEqual([20, 20])
-  })
 })
 
 describe('mentions', () => {

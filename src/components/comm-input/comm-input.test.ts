@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
+const ui = vi.hoisted(() => ({ openToast: vi.fn() }))
 vi.mock('@/kit/ui', () => ui)
 
 import CommInput from './comm-input.vue'
@@ -55,7 +55,7 @@ describe('comment box', () => {
     await nextTick()
     vm.userList = Array.from({ length: 10 }, (_, i) => ({ _id: `u${i}` }))
     await wrapper.find('[aria-label="提醒谁看"]').trigger('click')
-    expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '最多可@10位用户' }))
+    expect(ui.openToast).toHaveBeenCalledWith(expect.objectContaining({ title: '最多可@10位用户' }))
     expect(vm.modalName).toBe('')
   })
 
@@ -69,5 +69,24 @@ describe('comment box', () => {
     expect(vm.content).toBe('a😀')
     await wrapper.find('.comm-input__emoji-key[aria-label="删除"]').trigger('click')
     expect(vm.content).toBe('a')
+  })
+
+  it('every key of each emoji page types the emoji it shows, and each page has a delete key', async () => {
+    const { vm, wrapper } = await box()
+    vm.open({ type: 'comment', objectid: 'w' })
+    await nextTick()
+    await wrapper.find('[aria-label="表情"]').trigger('click')
+    const pages = wrapper.findAll('.comm-input__emoji-page')
+    expect(pages.length).toBeGreaterThan(1)
+    let typed = ''
+    for (const page of pages) {
+      const keys = page.findAll('.comm-input__emoji-key')
+      expect(keys.at(-1)?.attributes('aria-label')).toBe('删除')
+      for (const key of keys.slice(0, -1)) {
+        await key.trigger('click')
+        typed += key.text()
+        expect(vm.content).toBe(typed)
+      }
+    }
   })
 })

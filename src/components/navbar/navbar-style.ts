@@ -2,6 +2,7 @@
 // map comes from device storage, so it is applied as single style properties, never as a style text: a
 // value can set a colour but cannot open another declaration.
 import type { Theme } from '@/api/records'
+import { isRecord } from '@/api/guards'
 
 export type BarStyle = Record<string, string>
 
@@ -10,10 +11,6 @@ const NO_THEME_STYLE: BarStyle = { background: 'white', color: 'black' }
 
 const PROPERTY_NAME = /^-?[a-zA-Z][a-zA-Z0-9-]*$/
 const UNSAFE_VALUE = /[;{}<>\\]/
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The header map of a stored theme as style properties; pairs that are not plain property and value are left out. */
 export function headerStyle(header: unknown): BarStyle {

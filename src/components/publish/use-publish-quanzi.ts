@@ -5,17 +5,15 @@ import { isDone } from '@/api/ask'
 import type { Circle } from '@/api/records'
 import { getQuanziHomeList, searchQuanzi } from '@/api/SystemServer'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
+import { isRecord } from '@/api/guards'
 
 /** The circle picked last in any circle picker, kept for the next publishing page. */
 export const LAST_QUANZI_KEY = 'lastQuanzi'
 export const QUANZI_SEARCH_MAX = 10
 
-const isCircle = (value: unknown): value is Circle =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 /** A list answer's circles; an answer that carries no list counts as an empty one. */
 function circlesOf(answer: { data?: unknown }): Circle[] {
-  return Array.isArray(answer.data) ? answer.data.filter(isCircle) : []
+  return Array.isArray(answer.data) ? (answer.data.filter(isRecord) as Circle[]) : []
 }
 
 export function usePublishQuanzi(onSelect: (circle: Circle) => void) {
@@ -63,7 +61,7 @@ export function usePublishQuanzi(onSelect: (circle: Circle) => void) {
       if (page.length === 0) state.quanHave = false
     }
     const last = getStorageSync(LAST_QUANZI_KEY)
-    if (isCircle(last) && typeof last._id === 'string' && last._id !== '') onSelect(last)
+    if (isRecord(last) && typeof last._id === 'string' && last._id !== '') onSelect(last as Circle)
     else if (state.quanziList.length > 0) choose(state.quanziList[0])
   }
 

@@ -4,8 +4,8 @@ import { installFakeCloud, type FakeCloud } from '@/api/fake-cloud'
 import type { Circle, PublishSettings, Work } from '@/api/records'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/kit/storage'
 
-vi.mock('@/kit/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
-import { showToast } from '@/kit/ui'
+vi.mock('@/kit/ui', () => ({ openToast: vi.fn(), showModal: vi.fn() }))
+import { openToast } from '@/kit/ui'
 import { LAST_QUANZI_KEY, usePublishQuanzi } from './use-publish-quanzi'
 import { usePublishSet } from './use-publish-set'
 import { usePublishTopic } from './use-publish-topic'
@@ -18,7 +18,7 @@ const topicT = { _id: 't1', title: '话题' } as Work
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
 }
-const lastToast = () => vi.mocked(showToast).mock.calls.at(-1)?.[0].title
+const lastToast = () => vi.mocked(openToast).mock.calls.at(-1)?.[0].title
 
 /** The block with its two pickers wired as the component wires them, recording every event. */
 function block() {
@@ -41,7 +41,7 @@ function block() {
 beforeEach(() => {
   setActivePinia(createPinia())
   clearStorageSync()
-  vi.mocked(showToast).mockClear()
+  vi.mocked(openToast).mockClear()
   cloud = installFakeCloud({
     replies: {
       'system/quanzi/homelist': (params: { page: number }) => ok(params.page === 1 ? [circleA, circleB] : []),

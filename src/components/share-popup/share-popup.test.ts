@@ -3,7 +3,7 @@ import { h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Rec } from '@/api/records'
 
-const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
+const ui = vi.hoisted(() => ({ openToast: vi.fn() }))
 const device = vi.hoisted(() => ({
   setClipboardData: vi.fn((_options: { data: string }) => Promise.resolve(true)),
 }))
@@ -33,14 +33,14 @@ function panel(props: Record<string, unknown> = {}) {
 const entry = (label: string) =>
   shown!.findAll('button').find((button) => button.text().trim() === label)!.element as HTMLElement
 
-const toasts = () => ui.showToast.mock.calls.map(([options]) => (options as { title: string }).title)
+const toasts = () => ui.openToast.mock.calls.map(([options]) => (options as { title: string }).title)
 
 beforeEach(() => {
   vi.useFakeTimers()
   useDevShareProvider(true)
   devShare.calls.length = 0
   devShare.outcome = 'success'
-  ui.showToast.mockClear()
+  ui.openToast.mockClear()
   navigation.navigateTo.mockClear()
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
@@ -93,7 +93,7 @@ describe('chat entries', () => {
     entry('QQ空间').click()
     expect(toasts()).toEqual(['请在弹窗中选择QQ空间'])
     // A hint, not a lock: "取消" right after it must still take the tap.
-    expect(ui.showToast.mock.lastCall![0]).not.toHaveProperty('mask', true)
+    expect(ui.openToast.mock.lastCall![0]).not.toHaveProperty('mask', true)
     entry('取消').click()
     await flushPromises()
     expect(vm.visible).toBe(false)

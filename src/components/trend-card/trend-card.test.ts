@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { Work } from '@/api/records'
 
 const ui = vi.hoisted(() => ({
-  showToast: vi.fn(),
+  openToast: vi.fn(),
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
   showActionSheet: vi.fn((_options: { itemList: string[] }) => Promise.resolve({ tapIndex: -1 })),
 }))
@@ -61,7 +61,7 @@ function draw(work: Work, props: Record<string, unknown> = {}) {
 beforeEach(() => {
   setActivePinia(createPinia())
   ui.showActionSheet.mockClear()
-  ui.showToast.mockClear()
+  ui.openToast.mockClear()
   media.previewImages.mockClear()
   navigation.navigateTo.mockClear()
   users.getUserExistsFocus.mockClear()
@@ -284,7 +284,7 @@ describe('own-work sheet', () => {
     const wrapper = draw(work, { head: false, publish: true })
     await openOwn(wrapper, 1, 1)
     expect(cloud.calls).toEqual([{ url: 'works/action/updateScope', data: { id: 'w1', scope: '仅自己' } }])
-    expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '修改完成' }))
+    expect(ui.openToast).toHaveBeenCalledWith(expect.objectContaining({ title: '修改完成' }))
     expect(work.scope).toBe('所有人可见')
   })
 

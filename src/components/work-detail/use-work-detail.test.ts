@@ -10,7 +10,7 @@ import { clearStorageSync, setStorageSync } from '@/kit/storage'
 import { useInteractStore, useRootStore, useTrendStore, useUserStore } from '@/store'
 
 const ui = vi.hoisted(() => ({
-  showToast: vi.fn(),
+  openToast: vi.fn(),
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
   showActionSheet: vi.fn(() => Promise.resolve({ tapIndex: -1 })),
 }))
@@ -370,7 +370,7 @@ describe('comments', () => {
   it('an empty text is refused with a toast and a refused send leaves the box open', async () => {
     const { detail, comm } = page('idea')
     await detail.fnCommSend({ type: 'comment', objectid: WORK, state: true, content: '', relateUsers: [] })
-    expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '评论内容不能为空' }))
+    expect(ui.openToast).toHaveBeenCalledWith(expect.objectContaining({ title: '评论内容不能为空' }))
     cloud.reply('works/comment/send', { code: -1, msg: '太长了' })
     cloud.reply('works/get/info', { code: 200, data: {} })
     await detail.fnCommSend({ type: 'comment', objectid: WORK, state: true, content: 'x', relateUsers: [] })

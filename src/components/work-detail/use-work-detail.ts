@@ -31,18 +31,13 @@ import { useInteractStore, useRootStore, useUserStore } from '@/store'
 import type { CommInputApi, CommSendEvent } from '@/components/comm-input/comm-input-model'
 import type { LoadingHandle } from '@/components/loading/handle'
 import { COMMENT_BOX_DELAY_MS, KINDS, type DetailKind } from './kinds'
+import { blank, isDone, isRecord, sameId } from '@/api/guards'
 
 /** Shown in place of the work when the cloud no longer has it (or the viewer may not open it). */
 export const WORK_GONE_TEXT = '作品不存在或已删除'
 const NO_WORK_ID = '-1'
 const COMMENT_SHEET = ['回复', '复制', '举报'] as const
 const DELETE_ITEM = '删除'
-
-const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-const blank = (id: unknown) => id === undefined || id === null || id === ''
-const sameId = (a: unknown, b: unknown) => !blank(a) && !blank(b) && String(a) === String(b)
-const isDone = (answer: { code?: unknown }) => Number(answer.code) === 200
 
 /** `current` as a whole number; a text that is no number is -1, which matches no tab. */
 function tabNumber(value: unknown): number {

@@ -20,8 +20,6 @@ export const SPLASH_PLACEHOLDER_MS = 1500
 const PLACEHOLDER_ID = 'kit-splash-ad'
 const PLACEHOLDER_TEXT = '开屏广告'
 
-const devEnabled = import.meta.env.VITE_DEV_PROVIDERS === '1'
-
 /** What the development provider was asked to show. */
 export const devAds = { splashCalls: [] as SplashAdOptions[] }
 
@@ -57,7 +55,7 @@ const devSplash: SplashAdHandler = async (options) => {
 
 const unavailable: SplashAdHandler = async () => ({ shown: false, errMsg: ADS_NOT_AVAILABLE })
 
-const splash = providerSlot(devSplash, unavailable, devEnabled)
+const splash = providerSlot(devSplash, unavailable)
 
 /** A native shell (or a test) installs the service here; null goes back to the build's default. */
 export const setSplashAdHandler = (next: SplashAdHandler | null): void => splash.set(next)

@@ -7,7 +7,8 @@ import { takeEarlyCall, type EarlyCall } from './early-call'
 /** Requests, uploads and reads of local files each give up after this long. */
 export const CLOUD_TIMEOUT_MS = 60000
 export const TOKEN_HEADER = 'x-velmora-token'
-const TOKEN_KEY = 'uniIdToken'
+/** Where the member's sign-in token is stored; only the session owner writes or removes it. */
+export const TOKEN_KEY = 'uniIdToken'
 
 export interface CloudPayload {
   action: string

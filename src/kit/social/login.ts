@@ -1,6 +1,7 @@
 // Sign-in with outside accounts (QQ, WeChat, Apple). The page talks to one small provider interface; a native
 // shell hands in its own provider, the development build a scripted one, and a plain browser gets a provider
 // that says the services are not available, so every caller runs its ordinary failure path there.
+import { devProvidersOn } from '@/kit/provider-slot'
 import { devSocialLoginProvider } from './dev-provider'
 import { SocialLoginError } from './login-types'
 import type * as Social from './login-types'
@@ -16,7 +17,7 @@ const unavailableProvider: Social.SocialLoginProvider = {
 }
 
 function defaultProvider(): Social.SocialLoginProvider {
-  return import.meta.env.VITE_DEV_PROVIDERS === '1' ? devSocialLoginProvider : unavailableProvider
+  return devProvidersOn ? devSocialLoginProvider : unavailableProvider
 }
 
 let provider: Social.SocialLoginProvider | null = null

@@ -2,6 +2,7 @@
 // plugs in the real providers; a plain browser has none and reports "not available" through the failure path.
 // The development provider (VITE_DEV_PROVIDERS=1) records every share and answers as scripted, so the flows
 // can be walked and tested without the apps.
+import { devProvidersOn, providerSlot } from '@/kit/provider-slot'
 
 export type ShareProvider = 'weixin' | 'qq'
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
@@ -26,8 +27,6 @@ export type ShareHandler = (options: ShareOptions) => Promise<ShareResult>
 
 export const SHARE_NOT_AVAILABLE = 'share:fail not available'
 
-const devEnabled = import.meta.env.VITE_DEV_PROVIDERS === '1'
-
 /** What the development provider saw and will answer next. */
 export const devShare = {
   calls: [] as ShareOptions[],
@@ -42,28 +41,24 @@ const devHandler: ShareHandler = async (options) => {
 
 const unavailable: ShareHandler = async () => ({ ok: false, errMsg: SHARE_NOT_AVAILABLE })
 
-let handler: ShareHandler = devEnabled ? devHandler : unavailable
+const handler = providerSlot(devHandler, unavailable)
 
 /** A native shell (or a test) installs its providers here; null goes back to the build's default. */
-export function setShareHandler(next: ShareHandler | null): void {
-  handler = next ?? (devEnabled ? devHandler : unavailable)
-}
+export const setShareHandler = (next: ShareHandler | null): void => handler.set(next)
 
 /** Turns the recording provider on or off (tests; the browser build turns it on by its setting). */
-export function useDevShareProvider(on: boolean): void {
-  handler = on ? devHandler : unavailable
-}
+export const useDevShareProvider = (on: boolean): void => handler.useDev(on)
 
 /** Shares once; never rejects: a refusal, a cancel or a missing provider all resolve `ok: false`. */
 export async function share(options: ShareOptions): Promise<ShareResult> {
   try {
-    return await handler(options)
+    return await handler.current(options)
   } catch (error) {
     return { ok: false, errMsg: error instanceof Error ? error.message : String(error) }
   }
 }
 
 // Browser tests read and script the development provider from the page.
-if (devEnabled && typeof window !== 'undefined') {
+if (devProvidersOn && typeof window !== 'undefined') {
   ;(window as unknown as { __velmoraShare?: typeof devShare }).__velmoraShare = devShare
 }

@@ -21,8 +21,6 @@ export const SPEECH_NOT_AVAILABLE = 'speech:fail not available'
 export const DEV_SPEECH_SCRIPT_KEY = 'devSpeechScript'
 const DEV_DEFAULT_TEXT = '攻略'
 
-const devEnabled = import.meta.env.VITE_DEV_PROVIDERS === '1'
-
 /** What the development provider was asked. */
 export const devSpeech = { calls: [] as RecognizeOptions[] }
 
@@ -35,7 +33,7 @@ const devRecognize: SpeechHandler = async (options) => {
 
 const unavailable: SpeechHandler = async () => ({ ok: false, errMsg: SPEECH_NOT_AVAILABLE })
 
-const speech = providerSlot(devRecognize, unavailable, devEnabled)
+const speech = providerSlot(devRecognize, unavailable)
 
 export const setSpeechHandler = (next: SpeechHandler | null): void => speech.set(next)
 

@@ -76,7 +76,7 @@ export interface ToastOptions {
   position?: 'bottom' | 'center' | 'top'
 }
 
-function openToast(
+function startToast(
   message: string,
   kind: ToastKind,
   mask: boolean,
@@ -113,11 +113,15 @@ function closeToast(): void {
   uiState.toast.loading = false
 }
 
-export function showToast(options: ToastOptions): void {
+/**
+ * The platform's toast with every option open; the app's short message of a text alone is `showToast` of the
+ * app helpers, built on this.
+ */
+export function openToast(options: ToastOptions): void {
   const kind: ToastKind =
     options.icon === 'success' ? 'success' : options.icon === 'loading' ? 'loading' : 'text'
   const duration = Number.isFinite(options.duration) ? Number(options.duration) : TOAST_DURATION_MS
-  openToast(String(options.title ?? ''), kind, options.mask === true, options.position, duration)
+  startToast(String(options.title ?? ''), kind, options.mask === true, options.position, duration)
 }
 
 export function hideToast(): void {
@@ -125,7 +129,7 @@ export function hideToast(): void {
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
-  openToast(String(options.title ?? ''), 'loading', options.mask === true, 'center', 0)
+  startToast(String(options.title ?? ''), 'loading', options.mask === true, 'center', 0)
 }
 
 /** Closes the loading toast only: a toast shown after it stays for its own duration. */
@@ -211,4 +215,4 @@ export async function showActionSheet(options: ActionSheetOptions): Promise<{ ta
 }
 
 // A tap on a page this build does not carry is answered with a toast.
-setNotOpenNotice((title) => showToast({ title, icon: 'none' }))
+setNotOpenNotice((title) => openToast({ title, icon: 'none' }))

@@ -8,7 +8,7 @@ import {
   showActionSheet,
   showLoading,
   showModal,
-  showToast,
+  openToast,
   TOAST_DURATION_MS,
   uiHostLoaded,
 } from './index'
@@ -41,7 +41,7 @@ describe('toast', () => {
   // First in the file: the host loads with the first toast.
   it('asked before the dialog host has loaded, still shows once it is there, for its whole time', async () => {
     vi.useFakeTimers()
-    showToast({ title: '网络不给力', duration: 1000 })
+    openToast({ title: '网络不给力', duration: 1000 })
     expect(document.querySelector('#kit-ui .van-toast')).toBeNull()
     vi.advanceTimersByTime(1000)
     expect(uiState.toast.show).toBe(true)
@@ -56,7 +56,7 @@ describe('toast', () => {
 
   it('shows at the bottom without icon, announced, for 1500 ms by default', async () => {
     vi.useFakeTimers()
-    showToast({ title: '请求失败' })
+    openToast({ title: '请求失败' })
     await drawn()
     expect(toastVisible()).toBe(true)
     expect(toast()!.textContent).toContain('请求失败')
@@ -71,13 +71,13 @@ describe('toast', () => {
 
   it('blocks taps with a mask and restarts its time when a new toast replaces it', async () => {
     vi.useFakeTimers()
-    showToast({ title: 'one', duration: 1000, mask: true, position: 'center' })
+    openToast({ title: 'one', duration: 1000, mask: true, position: 'center' })
     await drawn()
     const tapBlock = () => document.querySelector('.kit-ui-host__tap-block')
     expect(tapBlock()).not.toBeNull()
     expect(toast()!.className).toContain('van-toast--middle')
     vi.advanceTimersByTime(900)
-    showToast({ title: 'two', duration: 1000 })
+    openToast({ title: 'two', duration: 1000 })
     await drawn()
     expect(tapBlock()).toBeNull()
     vi.advanceTimersByTime(900)
@@ -94,7 +94,7 @@ describe('toast', () => {
     hideLoading()
     expect(uiState.toast.show).toBe(false)
     showLoading()
-    showToast({ title: '发布成功', icon: 'success' })
+    openToast({ title: '发布成功', icon: 'success' })
     hideLoading()
     expect(uiState.toast).toMatchObject({ show: true, message: '发布成功', kind: 'success' })
   })
@@ -173,7 +173,7 @@ describe('the page beneath a dialog', () => {
   )
 
   it('keeps the toast within reach of a screen reader while a dialog is open', async () => {
-    showToast({ title: '已复制' })
+    openToast({ title: '已复制' })
     const answer = showModal({ content: '确定吗？' })
     await drawn()
     expect(toast()!.closest('[inert]')).toBeNull()

@@ -11,7 +11,7 @@ import { BAN_RELAUNCH_MS, createTabContainer, POLL_INTERVAL_MS } from './use-tab
 const device = vi.hoisted(() => ({ vibrateShort: vi.fn() }))
 const nav = vi.hoisted(() => ({ reLaunch: vi.fn(), setNavigationBarTitle: vi.fn() }))
 const ui = vi.hoisted(() => ({
-  showToast: vi.fn(),
+  openToast: vi.fn(),
   hideToast: vi.fn(),
   showModal: vi.fn(() => new Promise(() => undefined)),
 }))
@@ -47,7 +47,7 @@ beforeEach(() => {
   device.vibrateShort.mockReset()
   nav.reLaunch.mockReset()
   nav.setNavigationBarTitle.mockReset()
-  ui.showToast.mockReset()
+  ui.openToast.mockReset()
 })
 
 afterEach(() => {
@@ -327,7 +327,7 @@ describe('member refresh and polls', () => {
     const tabs = createTabContainer()
     tabs.show()
     await settle()
-    expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '账号异常' }))
+    expect(ui.openToast).toHaveBeenCalledWith(expect.objectContaining({ title: '账号异常' }))
     expect(getStorageSync('loginInfo')).toBeUndefined()
     expect(getStorageSync('uniIdToken')).toBeUndefined()
     expect(useTaskStore().getTaskUser).toEqual({})

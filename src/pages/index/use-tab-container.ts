@@ -4,7 +4,7 @@
 import { reactive, ref } from 'vue'
 import { getHomeTop } from '@/api/HomeServer'
 import { getHomeCount } from '@/api/MsgServer'
-import type { Answer, LoginInfo, Rec } from '@/api/records'
+import type { Answer, LoginInfo } from '@/api/records'
 import { getSignDay } from '@/api/SystemServer'
 import { getTaskSelf } from '@/api/TaskServer'
 import { getHomeVisit, getSelfInfo } from '@/api/UserServer'
@@ -17,6 +17,7 @@ import { vibrateShort } from '@/kit/device'
 import { setNavigationBarTitle, type ShareContent } from '@/kit/navigation'
 import { afterNextPaint, whenIdle } from '@/kit/schedule'
 import { useHomeStore, useTaskStore } from '@/store'
+import { isDone, isRecord } from '@/api/guards'
 
 export const POLL_INTERVAL_MS = 60000
 /** A suspended member reads the message this long before the login page opens. */
@@ -32,9 +33,6 @@ export const MY_INDEX = 4
 const BODY_INDEXES: readonly number[] = [HOME_INDEX, FIND_INDEX, TASK_INDEX, MY_INDEX]
 
 type PollName = 'taskUser' | 'homeCount'
-
-const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const isSuccessState = (state: unknown) =>
   state === undefined || state === null || state === '' || state === 'ok'
@@ -68,8 +66,6 @@ export function createTabContainer() {
   let refreshQueued = false
   /** A lost or refused answer changes nothing; the request client has told the member what there is to tell. */
   const ignore = () => undefined
-
-  const isOk = (answer: Answer) => Number(answer.code) === 200
 
   function showEntry(index: number): void {
     current.value = index
@@ -117,26 +113,26 @@ export function createTabContainer() {
     // A suspension shows whatever the code and state of the answer.
     void getSelfInfo().then((answer) => {
       if (Number(answer.status) === BANNED_STATUS) logOutSuspended(answer)
-      else if (isOk(answer) && isSuccessState(answer.state) && isRecord(answer.data))
+      else if (isDone(answer) && isSuccessState(answer.state) && isRecord(answer.data))
         saveLoginInfo(answer.data)
     })
     getSignDay().then((answer) => {
       const days = count(answer.data)
-      if (isOk(answer) && Number.isFinite(days)) home.setSignDay(days)
+      if (isDone(answer) && Number.isFinite(days)) home.setSignDay(days)
     }, ignore)
     getHomeVisit().then((answer) => {
-      if (isOk(answer) && Array.isArray(answer.data)) home.setVisitorList(answer.data)
+      if (isDone(answer) && Array.isArray(answer.data)) home.setVisitorList(answer.data)
     }, ignore)
     const topList = home.getTopList
     if (!Array.isArray(topList) || topList.length === 0)
       getHomeTop().then((answer) => {
-        if (isOk(answer) && Array.isArray(answer.data)) home.setTopList(answer.data)
+        if (isDone(answer) && Array.isArray(answer.data)) home.setTopList(answer.data)
       }, ignore)
   }
 
   function pollTaskUser(): void {
     getTaskSelf().then((answer) => {
-      if (!isOk(answer)) return
+      if (!isDone(answer)) return
       const data: unknown = answer.data
       const next = count(
         isRecord(data) && data.deal_count !== undefined ? data.deal_count : answer.deal_count,
@@ -149,7 +145,7 @@ export function createTabContainer() {
 
   function pollHomeCount(): void {
     getHomeCount(platForm.value).then((answer) => {
-      if (!isOk(answer)) return
+      if (!isDone(answer)) return
       const unread = count(answer.data)
       if (!Number.isFinite(unread)) return
       // The store starts at 0, so the first count above 0 vibrates.

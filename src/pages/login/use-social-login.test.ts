@@ -117,29 +117,6 @@ describe('QQ', () => {
     expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
   })
 
-  it("a 300 answer prefills registration, which carries the answer's ids over the profile's", async () => {
-    script({ qq: { nickName: 'Q友', avatarUrl: 'http://q.example/a/30' } })
-    cloud.reply('user/account/qqlogin', {
-      code: 300,
-      msg: '',
-      qqunionId: 'srv-union',
-      qqopenId: 'srv-open',
-    })
-    const { page, social } = makePage()
-    await tap(social.loginQQ())
-    await settle()
-    expect(page.form).toMatchObject({ viewType: 'register', regNick: 'Q友', qqLogin: true })
-    expect(page.greeting.value).toEqual({ avatarUrl: 'http://q.example/a/100', nickName: 'Q友' })
-    register(page)
-    await settle()
-    expect(cloud.sentTo('user/account/register')[0].params).toMatchObject({
-      qqunionId: 'srv-union',
-      qqopenId: 'srv-open',
-      qqNick: 'Q友',
-      avatarUrl: 'http://q.example/a/100',
-    })
-  })
-
   it("a profile arriving after the 300 answer adds the nickname and avatar and keeps the answer's ids", async () => {
     script({ qq: { nickName: '晚到的Q友', profileDelayMs: 800 } })
     cloud.reply('user/account/qqlogin', { code: 300, qqunionId: 'srv-union', qqopenId: 'srv-open' })
@@ -230,29 +207,6 @@ describe('WeChat on platforms other than iOS', () => {
     expect(page.form.regNick).toBe(regNick)
   })
 
-  it('a 300 answer fills the register panel and the registration from the answer', async () => {
-    cloud.reply('user/account/weChatLogin', {
-      code: 300,
-      weNick: '微信新人',
-      wePhoto: 'http://w.example/p.png',
-      wechatId: 'wu',
-      weopenId: 'wo',
-    })
-    const { page, social } = makePage('android')
-    await tap(social.weChatLogin())
-    await settle()
-    expect(page.form).toMatchObject({ viewType: 'register', regNick: '微信新人' })
-    expect(page.greeting.value).toEqual({ avatarUrl: 'http://w.example/p.png', nickName: '微信新人' })
-    register(page)
-    await settle()
-    expect(cloud.sentTo('user/account/register')[0].params).toMatchObject({
-      avatarUrl: 'http://w.example/p.png',
-      wechatId: 'wu',
-      weopenId: 'wo',
-      wechatNick: '微信新人',
-    })
-  })
-
   it.each([
     ['a refused authorisation', { authorize: 'refuse' }],
     ['a broken authorisation', { authorize: 'fail' }],
@@ -265,6 +219,42 @@ describe('WeChat on platforms other than iOS', () => {
     expect(overlay.shown).toBe(false)
     expect(toastOnScreen()).toBe('微信登录失败，请重新尝试')
     expect(cloud.sent).toEqual([])
+  })
+})
+
+describe('registration after a 300 answer of an outside sign-in', () => {
+  it.each([
+    [
+      "QQ: the profile prefills it, the answer's ids win over the profile's",
+      { qq: { nickName: 'Q友', avatarUrl: 'http://q.example/a/30' } },
+      'user/account/qqlogin',
+      { code: 300, msg: '', qqunionId: 'srv-union', qqopenId: 'srv-open' },
+      'loginQQ',
+      { regNick: 'Q友', qqLogin: true },
+      { avatarUrl: 'http://q.example/a/100', nickName: 'Q友' },
+      { qqunionId: 'srv-union', qqopenId: 'srv-open', qqNick: 'Q友', avatarUrl: 'http://q.example/a/100' },
+    ],
+    [
+      'WeChat: the answer fills it',
+      {},
+      'user/account/weChatLogin',
+      { code: 300, weNick: '微信新人', wePhoto: 'http://w.example/p.png', wechatId: 'wu', weopenId: 'wo' },
+      'weChatLogin',
+      { regNick: '微信新人' },
+      { avatarUrl: 'http://w.example/p.png', nickName: '微信新人' },
+      { avatarUrl: 'http://w.example/p.png', wechatId: 'wu', weopenId: 'wo', wechatNick: '微信新人' },
+    ],
+  ] as const)('%s', async (_case, scripted, url, answer, start, form, greeting, sent) => {
+    script(scripted)
+    cloud.reply(url, answer)
+    const { page, social } = makePage('android')
+    await tap(social[start]())
+    await settle()
+    expect(page.form).toMatchObject({ viewType: 'register', ...form })
+    expect(page.greeting.value).toEqual(greeting)
+    register(page)
+    await settle()
+    expect(cloud.sentTo('user/account/register')[0].params).toMatchObject(sent)
   })
 })
 

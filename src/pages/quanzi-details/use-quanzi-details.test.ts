@@ -7,7 +7,7 @@ import { fakePullList } from '@/app/lists/fake-pull-list'
 import { useQuanziStore } from '@/store'
 
 const ui = vi.hoisted(() => ({
-  showToast: vi.fn(),
+  openToast: vi.fn(),
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
 }))
 vi.mock('@/kit/ui', () => ui)

@@ -22,6 +22,7 @@ import { buttonShare, pageShareImage } from '@/app/share'
 import type { ShareContent } from '@/kit/navigation'
 import { showModal } from '@/kit/ui'
 import { useQuanziStore } from '@/store'
+import { sameId } from '@/api/guards'
 
 export const QUANZI_TABS = ['热门', '最新'] as const
 const TAB_TYPES = ['hot', 'new'] as const
@@ -30,9 +31,6 @@ const LISTS = ['quanzi/0', 'quanzi/1'] as const satisfies readonly ListName[]
 export const MEASURE_STRIP_MS = 1500
 const BANNER_CROP = '?x-oss-process=image/crop,x_100,y_50'
 const ICON_SIZE = 200
-
-const sameId = (a: unknown, b: unknown) =>
-  a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
 export function useQuanziDetails(measureStrip: () => number | undefined = () => undefined) {
   const quanzi = useQuanziStore()

@@ -9,10 +9,9 @@ vi.mock('@/kit/navigation', async (original) => ({
   ...(await original<typeof import('@/kit/navigation')>()),
   navigateTo: navigation.navigateTo,
 }))
-vi.mock('@/kit/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/kit/ui', () => ({ openToast: vi.fn(), showModal: vi.fn() }))
 
 import { openRankRow, rankRow, useRankingList } from './use-ranking-list'
-import { useAlbumRank } from '../album-rank/use-album-rank'
 
 const setup = useFakeCloudScope()
 
@@ -62,24 +61,5 @@ describe('the rank page', () => {
     })
     openRankRow('signin', { _id: 'm 1', user: { _id: 'other' } })
     expect(navigation.navigateTo).toHaveBeenLastCalledWith('/pages/user-info/user-info?id=m%201')
-  })
-})
-
-describe('the album rank', () => {
-  it('opens on the month when asked, and ends its list in the error state without asking the cloud', async () => {
-    const page = setup.scope.run(() => useAlbumRank())!
-    page.load({ current: '2' })
-    expect(page.current.value).toBe(1)
-    expect(page.built).toEqual([true, true])
-    const list = fakePullList((instance) => page.upCallback(instance))
-    page.onInit(list.instance)
-    void list.next()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(list.ends).toEqual(['error'])
-    expect(setup.cloud.sent).toEqual([])
-    page.fnAlbumInfo({ _id: 'a1' })
-    expect(navigation.navigateTo).toHaveBeenLastCalledWith(
-      '/pages/album-details/album-details?id=a1&fromPage=rank&current=2',
-    )
   })
 })

@@ -10,6 +10,7 @@ import { usePagedList, useListTabs, type ListName } from '@/app/lists'
 import { RETAP_RULES } from '@/app/retap'
 import { pageUrl } from '@/app/routes'
 import { genderIcon } from '@/components/small-cards/small-card-view'
+import { blank } from '@/api/guards'
 
 export const RANK_TABS = [
   { id: 'quanzi', label: '圈子榜' },
@@ -62,7 +63,7 @@ export function rankRow(tab: RankId, row: Rec): RankRow {
 
 export function openRankRow(tab: RankId, row: Rec) {
   const id = row._id
-  if (id === undefined || id === null || id === '') return
+  if (blank(id)) return
   if (tab === 'quanzi') goToPage(pageUrl('pages/quanzi-details/quanzi-details', { id: String(id) }))
   else if (tab === 'topic') goToPage(pageUrl('pages/topic-details/topic-details', { id: String(id) }))
   else goUserInfo(String(id))

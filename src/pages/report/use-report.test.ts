@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installFakeCloud, type FakeCloud } from '@/api/fake-cloud'
 
 const ui = vi.hoisted(() => ({
-  showToast: vi.fn(),
+  openToast: vi.fn(),
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
 }))
 const uploads = vi.hoisted(() => {
@@ -39,7 +39,7 @@ beforeEach(() => {
   cloud = installFakeCloud()
   cloud.reply('system/action/ban', { code: 200, msg: '举报成功' })
   uploads.$upload.mockClear()
-  ui.showToast.mockClear()
+  ui.openToast.mockClear()
   navigation.navigateBack.mockClear()
 })
 afterEach(() => vi.useRealTimers())
@@ -57,7 +57,7 @@ describe('report page', () => {
     const page = form()
     page.form.textareaValue = '   '
     await page.submit()
-    expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '请选择举报类型或填入原因' }))
+    expect(ui.openToast).toHaveBeenCalledWith(expect.objectContaining({ title: '请选择举报类型或填入原因' }))
     expect(reports()).toEqual([])
   })
 

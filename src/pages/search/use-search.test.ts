@@ -4,7 +4,7 @@ import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { setSpeechHandler } from '@/kit/speech'
 
 const ui = vi.hoisted(() => ({
-  showToast: vi.fn(),
+  openToast: vi.fn(),
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
 }))
 vi.mock('@/kit/ui', () => ui)
@@ -22,7 +22,7 @@ const works = (prefix: string, count: number) =>
 type Pending = { word: unknown; page: unknown; resolve: (answer: unknown) => void }
 
 beforeEach(() => {
-  ui.showToast.mockClear()
+  ui.openToast.mockClear()
   setSpeechHandler(null)
 })
 
@@ -91,7 +91,7 @@ describe('the search history', () => {
   it('a word of blanks only asks for a word and searches nothing', async () => {
     const search = start()
     await searchFor(search, '   ')
-    expect(ui.showToast).toHaveBeenCalledWith(
+    expect(ui.openToast).toHaveBeenCalledWith(
       expect.objectContaining({ title: '请输入关键字', duration: 1000 }),
     )
     expect(setup.cloud.urls()).not.toContain('works/get/search')

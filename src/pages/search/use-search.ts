@@ -9,7 +9,7 @@ import { createCardHandlers } from '@/app/card-handlers'
 import { goUserInfo } from '@/app/helpers'
 import { startRecognize as recognize } from '@/kit/speech'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
-import { showModal, showToast } from '@/kit/ui'
+import { showModal, openToast } from '@/kit/ui'
 
 export const HISTORY_KEY = 'search_cache'
 export const HISTORY_MAX = 6
@@ -67,7 +67,7 @@ export function useSearch() {
   function searchStart() {
     setText(searchText.value)
     if (searchText.value === '') {
-      showToast({ title: '请输入关键字', icon: 'none', duration: EMPTY_TOAST_MS, position: 'bottom' })
+      openToast({ title: '请输入关键字', icon: 'none', duration: EMPTY_TOAST_MS, position: 'bottom' })
       return
     }
     word = searchText.value

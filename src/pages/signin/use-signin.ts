@@ -6,7 +6,7 @@ import { isDone } from '@/api/ask'
 import { addSign, getSigninInfo } from '@/api/SystemServer'
 import { fnSecondToTime } from '@/app/date-util'
 import { keepBalance } from '@/app/coin-balance'
-import { hideLoading, showLoading, showToast } from '@/kit/ui'
+import { hideLoading, showLoading, openToast } from '@/kit/ui'
 import { useHomeStore, useRootStore } from '@/store'
 
 export const TICK_MS = 1000
@@ -67,7 +67,7 @@ export function useSignin(onSigned: () => void, now: () => Date = () => new Date
         dropSignDay()
         keepBalance(answer.coin)
         if (typeof answer.msg === 'string' && answer.msg !== '')
-          showToast({ title: answer.msg, icon: 'none', duration: SIGNED_TOAST_MS, position: 'bottom' })
+          openToast({ title: answer.msg, icon: 'none', duration: SIGNED_TOAST_MS, position: 'bottom' })
         onSigned()
       },
       () => hideLoading(),

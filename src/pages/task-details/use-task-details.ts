@@ -3,7 +3,7 @@
 // one, so a join whose answer never comes leaves the page usable.
 import { computed, ref, shallowRef } from 'vue'
 import { isDone } from '@/api/ask'
-import type { Answer, Rec, TaskJoin, TaskRecord, TaskUser, UserSummary } from '@/api/records'
+import type { Answer, TaskJoin, TaskRecord, TaskUser, UserSummary } from '@/api/records'
 import { getTaskInfo, getTaskPublisher, getTaskUserPhoto, joinTask as sendJoin } from '@/api/TaskServer'
 import { showToast } from '@/app/helpers'
 import { pageUrl } from '@/app/routes'
@@ -13,6 +13,7 @@ import { setClipboardData } from '@/kit/device'
 import { navigateBack, navigateTo } from '@/kit/navigation'
 import { showModal } from '@/kit/ui'
 import { useTaskStore } from '@/store'
+import { isRecord } from '@/api/guards'
 
 /** The member reads "缺少任务信息" this long before the page goes back. */
 export const MISSING_BACK_MS = 1000
@@ -38,9 +39,6 @@ const STATE_TOAST: Partial<Record<JoinState, string>> = {
   finish: '任务已完成',
   end: '任务已结束',
 }
-
-const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export function useTaskDetails(loading: () => LoadingHandle | null | undefined = () => undefined) {
   const store = useTaskStore()

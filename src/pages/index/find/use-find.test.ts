@@ -10,7 +10,7 @@ vi.mock('@/kit/navigation', async (original) => ({
   ...(await original<typeof import('@/kit/navigation')>()),
   navigateTo: navigation.navigateTo,
 }))
-vi.mock('@/kit/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/kit/ui', () => ({ openToast: vi.fn(), showModal: vi.fn() }))
 
 import { CARD_OPEN_MS, useFind } from './use-find'
 

@@ -1,6 +1,7 @@
 // The My tab's rules that need no screen: the VIP pill, the rank marquee's step, the elastic pull of the
 // menu sheet and the login guard of its rows.
 import type { VipInfo, Work } from '@/api/records'
+import { blank } from '@/api/guards'
 
 /** The marquee moves on this often… */
 export const MARQUEE_INTERVAL_MS = 4000
@@ -107,6 +108,5 @@ export function coverTouchend(sheet: SheetPull): void {
 }
 
 export function isSignedIn(record: { _id?: unknown } | null | undefined): boolean {
-  const id = record?._id
-  return id !== undefined && id !== null && id !== ''
+  return !blank(record?._id)
 }

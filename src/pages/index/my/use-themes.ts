@@ -9,11 +9,12 @@ import { getLoginInfo, showToast } from '@/app/helpers'
 import { changeTheme } from '@/app/format'
 import { NOT_OPEN_TEXT } from '@/kit/navigation'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
-import { hideToast, showToast as showKitToast } from '@/kit/ui'
+import { hideToast, openToast } from '@/kit/ui'
 import { useCommonStore, useUserStore } from '@/store'
 import type { MyModalOptions } from '@/components/my-modal/my-modal.vue'
 import { FREE_THEMES, UNLOCK_PRICE, themeList } from './themes'
 import { isSignedIn } from './my-rules'
+import { isRecord } from '@/api/guards'
 
 export const THEME_DICT_KEY = 'themeDict'
 export const THEME_COL_KEY = 'themeCol'
@@ -31,9 +32,6 @@ export const TILE_SIZES: Readonly<Record<number, { width: string; height: number
   4: { width: '21.7%', height: 130 },
   5: { width: '16.7%', height: 100 },
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export function isAvailable(index: number, dict: Readonly<Record<string, unknown>>): boolean {
   const name = themeList[index]?.name
@@ -134,7 +132,7 @@ export function useThemes(ask: (options: MyModalOptions) => void, random: () => 
     const theme = pickRandom(themeDict.value, random())
     applyTheme(theme)
     hideToast()
-    showKitToast({
+    openToast({
       title: `当前主题：${theme.name}`,
       icon: 'none',
       duration: RANDOM_TOAST_MS,

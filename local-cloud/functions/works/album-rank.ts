@@ -1,0 +1,23 @@
+// The album rank: photo albums by the likes they got in the last week or month, the newest first among equals.
+import { likes } from '../../community/views.ts'
+import { byNewest, pageOfWorks, visibleWorks } from '../../community/works.ts'
+import { defineActions, fail, fieldMessages, ok } from '../../types.ts'
+
+const DAY_MS = 24 * 3600_000
+/** `ranktype` 1 ranks by the likes of the last 7 days, 2 by those of the last 30. */
+export const RANK_WINDOWS_MS: Record<number, number> = { 1: 7 * DAY_MS, 2: 30 * DAY_MS }
+
+export const actions = defineActions('works', {
+  'get/albumRank': (ctx) => {
+    const window = RANK_WINDOWS_MS[Number(ctx.params.ranktype)]
+    if (window === undefined) fail(fieldMessages.outOfRange('ranktype'))
+    const since = ctx.now() - window
+    const liked = new Map<string, number>()
+    for (const like of likes(ctx.db).find({ type: 'album' }))
+      if (like.create_time >= since) liked.set(like.objectid, (liked.get(like.objectid) ?? 0) + 1)
+    const albums = visibleWorks(ctx, { type: 'album' }).sort(
+      (a, b) => (liked.get(b._id) ?? 0) - (liked.get(a._id) ?? 0) || byNewest(a, b),
+    )
+    return ok(pageOfWorks(ctx, albums))
+  },
+})

@@ -37,7 +37,13 @@ const compileStartupEagerly: Plugin = {
 process.env.VITE_CLOUD_URL ??= ''
 
 export default defineConfig({
-  plugins: [vue(), compileStartupEagerly, askForTheFirstRoad()],
+  // The app is written with the composition API alone: it leaves Vue's options API out, which the start-up
+  // bundle would otherwise carry and compile. Unit tests keep it for their small stand-in components.
+  plugins: [
+    vue({ features: { optionsAPI: Boolean(process.env.VITEST) } }),
+    compileStartupEagerly,
+    askForTheFirstRoad(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin] } },
   build: { outDir: process.env.VELMORA_OUT_DIR ?? 'dist', chunkSizeWarningLimit: 800 },

@@ -22,6 +22,8 @@ export const FILE_FIELDS: ReadonlySet<string> = new Set([
   'fileID',
   'wePhoto',
   'qqPhoto',
+  'classImg',
+  'userPhoto',
 ])
 
 const STORED = /^vfs:\/[A-Za-z0-9_-][A-Za-z0-9._/-]*$/

@@ -108,6 +108,7 @@ describe('the file store over http', () => {
     ['outside the store', '..%2F..%2Fescape.jpg', true, 400],
     ['outside the own folder', 'test/mine.jpg', true, 400],
     ["in another member's folder", `uploads/${MEMBER_IDS.demo2}/x.jpg`, true, 400],
+    ["over one of the app's own pictures", 'system/editor/edit.png', true, 400],
   ])('refuses an upload %s', async (_case, path, withToken, status) => {
     await put(`${OWN}/note.jpg`, 'jpeg bytes')
     expect((await put(path, 'x', withToken)).status).toBe(status)
@@ -157,6 +158,16 @@ describe('the file store over http', () => {
     const original = await fetch(`${cloud.url}/files/${OWN}/clip.mp4`, { headers: { range: 'bytes=0-5' } })
     expect(original.status).toBe(206)
     expect(await original.text()).toBe('not re')
+  })
+
+  it("serves the app's own pictures, the editor's nine tool icons", async () => {
+    const names = ['edit', 'text', 'image', 'undo', 'redo', 'up', 'down', 'delete', 'count']
+    for (const name of names) {
+      const response = await fetch(`${cloud.url}/files/system/editor/${name}.png`)
+      expect(response.headers.get('content-type')).toBe('image/png')
+      expect(await sizeOf(response)).toEqual([96, 96])
+    }
+    expect((await fetch(`${cloud.url}/files/system/editor/nothing.png`)).status).toBe(404)
   })
 
   it('draws the seed pictures on their first request', async () => {
@@ -229,6 +240,89 @@ describe('limits of the file store', () => {
     } finally {
       await cloud.close()
     }
+  })
+
+  describe('uploads in parallel', () => {
+    const QUOTA = 1000
+    const PARALLEL = 8
+    // Every upload that is let in waits here until each of the others is either let in or refused, so all
+    // of them are judged against the same stored bytes, as when they arrive together.
+    let hold: { arrived: number; answered: number; release: () => void; released: Promise<void> } | null
+    const settled = () => {
+      if (hold && hold.arrived + hold.answered === PARALLEL) hold.release()
+    }
+    const arrive = () => {
+      if (!hold) return Promise.resolve()
+      hold.arrived += 1
+      settled()
+      return hold.released
+    }
+    let cloud: TestCloud
+    beforeAll(async () => {
+      cloud = await startTestCloud({
+        functions: { user: account },
+        seeds: [{ name: '00-members.ts', seed: seedMembers }],
+        storageQuotaBytes: QUOTA,
+        uploadHold: arrive,
+      })
+    })
+    afterAll(() => cloud.close())
+    const kept = () =>
+      cloud.db
+        .collection<{ _id: string; uid: string; size: number }>('stored_files')
+        .find({ uid: MEMBER_IDS.demo })
+        .reduce((sum, row) => sum + row.size, 0)
+    /** An upload of `size` bytes, its length declared or sent in chunks; answers the status. */
+    const upload = async (name: string, size: number, declared = true) => {
+      const bytes = new Uint8Array(size)
+      const chunked = new ReadableStream({
+        start(controller) {
+          controller.enqueue(bytes)
+          controller.close()
+        },
+      })
+      const response = await fetch(`${cloud.url}/files/${OWN}/${name}.jpg`, {
+        method: 'PUT',
+        headers: { 'x-velmora-token': await cloud.signIn('demo') },
+        ...(declared ? { body: bytes } : { body: chunked, duplex: 'half' }),
+      } as RequestInit)
+      await response.arrayBuffer()
+      return response.status
+    }
+
+    it.each([
+      ['of declared sizes', true, 3],
+      // A body of unknown length may take all the room left until it ends.
+      ['of sizes not declared', false, 1],
+    ])('stay within the quota when they are %s', async (_case, declared, stored) => {
+      await cloud.cloud.reset()
+      let release = () => {}
+      const released = new Promise<void>((done) => (release = done))
+      hold = { arrived: 0, answered: 0, release, released }
+      const answers = await Promise.all(
+        Array.from({ length: PARALLEL }, (_, i) =>
+          upload(`parallel-${declared}-${i}`, 300, declared).then((status) => {
+            if (hold && status !== 200) hold.answered += 1
+            settled()
+            return status
+          }),
+        ),
+      )
+      expect(answers.filter((status) => status === 200)).toHaveLength(stored)
+      expect(answers.filter((status) => status === 413)).toHaveLength(PARALLEL - stored)
+      expect(kept()).toBe(300 * stored)
+    })
+
+    it('gives the room back once the uploads end, whatever their ending', async () => {
+      hold = null
+      await upload('taken', 10)
+      expect(await upload('taken', 10)).toBe(409)
+      expect(await upload('too-big', QUOTA)).toBe(413)
+      expect(await upload('too-big', QUOTA, false)).toBe(413)
+      expect(await upload('rest', QUOTA - kept())).toBe(200)
+      expect(kept()).toBe(QUOTA)
+      expect(await upload('one-more', 1)).toBe(413)
+    })
   })
 
   it('removes what a crash left of uploads and copies when it starts', () => {

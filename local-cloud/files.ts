@@ -18,6 +18,7 @@ import {
 import { link, rename, rm, writeFile } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Readable } from 'node:stream'
 import sharp from 'sharp'
 import {
@@ -27,7 +28,7 @@ import {
   parseProcessing,
   type Processing,
 } from './image-queries.ts'
-import { Gate } from './gate.ts'
+import { ResizeQueue } from './resize-queue.ts'
 import { drawnPicture, renderPoster, type PictureRecipe } from './seed-pictures.ts'
 import { videoFrame } from './video-frames.ts'
 
@@ -43,8 +44,6 @@ const MAX_DEPTH = 8
 export const IMMUTABLE_FILE = 'public, max-age=31536000, immutable'
 /** Resized copies on disk beyond this are removed, the least recently served first. */
 export const DEFAULT_VARIANT_CACHE_BYTES = 512 * 1024 * 1024
-/** Resizes at once: more would only queue on the CPU and hold memory meanwhile. */
-export const MAX_PARALLEL_RESIZES = 3
 /** An upload drained past its limit by this factor cuts the connection. */
 const DRAIN_LIMIT_FACTOR = 4
 
@@ -68,6 +67,10 @@ export function storedFileAddress(cloudPath: string): string {
   if (checkCloudPath(cloudPath) === null) throw new Error(`bad cloud path: ${cloudPath}`)
   return VFS_PREFIX + cloudPath
 }
+
+/** Pictures the app ships with the store (the article editor's tool icons): read-only, served from the repository. */
+const SYSTEM_FOLDER = 'system/'
+const SYSTEM_FILES_DIR = fileURLToPath(new URL('./system-files/', import.meta.url))
 
 /** Members' uploads: each member writes only below `uploads/<member id>/`. */
 export function uploadFolder(uid: string): string {
@@ -148,6 +151,15 @@ export type PutResult =
 
 export interface FileStoreOptions {
   variantCacheBytes?: number
+  /** For tests: awaited by each resize of a source file before it starts. */
+  resizeHold?: (source: string) => Promise<void>
+}
+
+/** A file to send: `stopGap` when it stands in for a copy the queue had no room for, and is not to be kept. */
+interface Found {
+  file: string
+  type: string
+  stopGap?: boolean
 }
 
 export class FileStore {
@@ -157,7 +169,7 @@ export class FileStore {
   private readonly variants: VariantCache
   /** Work in progress per output file, so two requests for one copy make it once. */
   private readonly pending = new Map<string, Promise<void>>()
-  private readonly resizes = new Gate(MAX_PARALLEL_RESIZES)
+  private readonly resizes: ResizeQueue
 
   constructor(
     readonly root: string,
@@ -172,9 +184,12 @@ export class FileStore {
     for (const dir of [this.storeDir, this.generatedDir, cacheDir, this.incomingDir])
       mkdirSync(dir, { recursive: true })
     this.variants = new VariantCache(cacheDir, options.variantCacheBytes ?? DEFAULT_VARIANT_CACHE_BYTES)
+    this.resizes = new ResizeQueue({ hold: options.resizeHold })
   }
 
   private storedFile(cloudPath: string): string {
+    if (cloudPath.startsWith(SYSTEM_FOLDER))
+      return join(SYSTEM_FILES_DIR, cloudPath.slice(SYSTEM_FOLDER.length))
     return join(this.storeDir, cloudPath)
   }
 
@@ -262,24 +277,32 @@ export class FileStore {
     }
   }
 
-  private once(target: string, make: () => Promise<Buffer>, variant: boolean): Promise<void> {
-    if (existsSync(target)) return Promise.resolve()
-    let job = this.pending.get(target)
-    if (!job) {
-      job = this.resizes
-        .run(async () => {
-          if (existsSync(target)) return
-          const bytes = await make()
-          mkdirSync(dirname(target), { recursive: true })
-          const partial = `${target}.${randomUUID()}.part`
-          await writeFile(partial, bytes)
-          await rename(partial, target)
-          if (variant) this.variants.add(target, bytes.length)
-        })
-        .finally(() => this.pending.delete(target))
-      this.pending.set(target, job)
+  /**
+   * Makes `target` once, however many ask for it together. A copy of a file for a client waits in the
+   * resize queue and answers false when the queue has no room for it; an original (no copy) is always drawn.
+   */
+  private once(
+    target: string,
+    make: () => Promise<Buffer>,
+    copy: { source: string; client: string } | null,
+  ): Promise<boolean> {
+    if (existsSync(target)) return Promise.resolve(true)
+    const pending = this.pending.get(target)
+    if (pending) return pending.then(() => true)
+    const work = async () => {
+      if (existsSync(target)) return
+      const bytes = await make()
+      mkdirSync(dirname(target), { recursive: true })
+      const partial = `${target}.${randomUUID()}.part`
+      await writeFile(partial, bytes)
+      await rename(partial, target)
+      if (copy) this.variants.add(target, bytes.length)
     }
-    return job
+    const job = copy ? this.resizes.offer(copy.client, copy.source, work) : this.resizes.run('', target, work)
+    if (!job) return Promise.resolve(false)
+    const tracked = job.finally(() => this.pending.delete(target))
+    this.pending.set(target, tracked)
+    return tracked.then(() => true)
   }
 
   /** The file on disk for a stored path, drawing a generated picture first when needed; null when absent. */
@@ -289,15 +312,15 @@ export class FileStore {
     const specFile = this.specFile(cloudPath)
     if (!existsSync(specFile)) return null
     const spec = JSON.parse(readFileSync(specFile, 'utf8')) as PictureRecipe
-    await this.once(target, () => drawnPicture(spec, contentTypeOf(cloudPath)), false)
+    await this.once(target, () => drawnPicture(spec, contentTypeOf(cloudPath)), null)
     return target
   }
 
-  /** The file to send for a path and its processing, with its content type; null when the file is absent. */
-  async resolve(
-    cloudPath: string,
-    processing: Processing | null,
-  ): Promise<{ file: string; type: string } | null> {
+  /**
+   * The file to send for a path and its processing, with its content type; null when the file is absent.
+   * `client` is whom a copy is made for, so one client's flood of sizes waits its own turn.
+   */
+  async resolve(cloudPath: string, processing: Processing | null, client = ''): Promise<Found | null> {
     if (checkCloudPath(cloudPath) === null) return null
     const original = await this.original(cloudPath)
     if (!original) return null
@@ -314,7 +337,7 @@ export class FileStore {
     if (processing.kind === 'snapshot') {
       const { at, width, height } = processing
       const target = join(this.variants.dir, `${key}.jpg`)
-      await this.once(
+      const made = await this.once(
         target,
         async () => {
           if (!type.startsWith('image/'))
@@ -327,19 +350,21 @@ export class FileStore {
             .toBuffer()
           return (await encodeAs(cover, 'image/jpeg')).bytes
         },
-        true,
+        { source: cloudPath, client },
       )
+      if (!made) return { file: original, type, stopGap: true }
       this.variants.touch(target)
       return { file: target, type: 'image/jpeg' }
     }
     const { steps } = processing
     const outType = type === 'image/png' || type === 'image/webp' ? type : 'image/jpeg'
     const target = join(this.variants.dir, `${key}.${outType.slice(6)}`)
-    await this.once(
+    const made = await this.once(
       target,
       async () => (await encodeAs(await applyImageSteps(readFileSync(original), steps), outType)).bytes,
-      true,
+      { source: cloudPath, client },
     )
+    if (!made) return { file: original, type, stopGap: true }
     this.variants.touch(target)
     return { file: target, type: outType }
   }
@@ -351,9 +376,13 @@ export class FileStore {
     cloudPath: string,
     query: URLSearchParams,
   ): Promise<void> {
-    let found: { file: string; type: string } | null
+    let found: Found | null
     try {
-      found = await this.resolve(cloudPath, parseProcessing(query.get('x-oss-process')))
+      found = await this.resolve(
+        cloudPath,
+        parseProcessing(query.get('x-oss-process')),
+        req.socket.remoteAddress ?? '',
+      )
     } catch {
       // A file sharp cannot read: send it as it is rather than fail the page.
       found =
@@ -377,7 +406,8 @@ export class FileStore {
     }
     const headers: Record<string, string | number> = {
       'content-type': found.type,
-      'cache-control': IMMUTABLE_FILE,
+      // The original standing in for a copy is not what the address names: no cache may keep it.
+      'cache-control': found.stopGap ? 'no-store' : IMMUTABLE_FILE,
       'accept-ranges': 'bytes',
       'x-content-type-options': 'nosniff',
       // Whatever a member uploads, it never runs as a page of this origin.

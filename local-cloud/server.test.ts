@@ -227,7 +227,7 @@ describe('cloud requests', () => {
     const viaOtherHost = await new Promise<string>((done) => {
       const req = request(
         `${cloud.url}/cloud/probe`,
-        { method: 'POST', headers: { host: 'phone.example:9000' } },
+        { method: 'POST', headers: { host: 'phone.example:9000', 'content-type': 'application/json' } },
         (res) => {
           let body = ''
           res.on('data', (chunk: Buffer) => (body += chunk.toString()))
@@ -255,6 +255,34 @@ describe('cloud requests', () => {
       const response = await fetch(`${cloud.url}/test/reset`, { method: 'POST', body: '{}', headers })
       expect(response.status).toBe(status)
       expect(cloud.db.collection('probe').count() === 0).toBe(status === 200)
+    })
+
+    // A page of another site may send these without asking first: it never sees the answer, but the
+    // action would run (a guest's password tries, a search, an SMS).
+    it.each([
+      ['a text body', 415, 'text/plain', undefined],
+      ['a form', 415, 'application/x-www-form-urlencoded', undefined],
+      ['a multipart form', 415, 'multipart/form-data; boundary=x', undefined],
+      ['no content type', 415, undefined, undefined],
+      ['a type that only starts like JSON', 415, 'application/jsonp', undefined],
+      ['JSON from a page of another origin', 403, 'application/json', evil],
+      ['JSON from a sandboxed page', 403, 'application/json', 'null'],
+      ['a text body from a page of another origin', 403, 'text/plain', evil],
+      ['JSON from the app itself', 200, 'application/json; charset=utf-8', undefined],
+      ["JSON from the app's own page", 200, 'application/json', 'SELF'],
+    ])('answers an action sent as %s with %i', async (_case, status, type, origin) => {
+      const rows = () => cloud.db.collection('probe').count()
+      const before = rows()
+      const headers: Record<string, string> = {}
+      if (type) headers['content-type'] = type
+      if (origin) headers.origin = origin === 'SELF' ? cloud.url : origin
+      const answer = await rawRequest(cloud.url, '/cloud/probe', headers, {
+        method: 'POST',
+        body: JSON.stringify({ action: 'write', params: {} }),
+      })
+      expect(answer.status).toBe(status)
+      expect(JSON.parse(answer.body).code).toBe(status === 200 ? 200 : -1)
+      expect(rows()).toBe(status === 200 ? before + 1 : before)
     })
 
     it.each([

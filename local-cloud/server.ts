@@ -1,40 +1,25 @@
 // The local cloud: one http process for the cloud functions, the file store and the built app. This file
-// routes requests and runs actions; the built app is static-app.ts, the test mode's routes test-routes.ts.
+// routes requests; actions run in action-runner.ts, uploads and their quota are uploads.ts, which pages may
+// call is cross-origin.ts, the built app static-app.ts and the test mode's routes test-routes.ts.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { createActionRunner, SERVER_ERROR } from './action-runner.ts'
 import { storedAddresses, publicAddresses } from './addresses.ts'
-import { BANNED_STATUS, memberFromToken, pruneTokens } from './auth.ts'
-import type { Db, Doc } from './db.ts'
-import { FileStore, MAX_UPLOAD_BYTES, checkCloudPath } from './files.ts'
+import { allowOrigin, foreignRequest, TOKEN_HEADER } from './cross-origin.ts'
+import type { Db } from './db.ts'
+import { FileStore, checkCloudPath } from './files.ts'
 import { isPlainRecord, nestsWithin, readBody, sendJson } from './http.ts'
 import { Limits, type LimitSettings } from './limits.ts'
 import { StaticApp } from './static-app.ts'
 import { handleTest, type Fault } from './test-routes.ts'
-import {
-  Answer,
-  needLogin,
-  noAuth,
-  type ActionTable,
-  type Ctx,
-  type Envelope,
-  type Handler,
-  type Member,
-  type SeedFn,
-  type StagedAction,
-} from './types.ts'
+import { createUploads } from './uploads.ts'
+import type { ActionTable, SeedFn } from './types.ts'
 
 export { SLOW_FAULT_MS, type FaultMode } from './test-routes.ts'
 export { publicAddresses, storedAddresses } from './addresses.ts'
+export { DEFAULT_STORAGE_QUOTA_BYTES } from './uploads.ts'
 
 export const MAX_CLOUD_BODY = 1024 * 1024
-/** What one member may keep in the file store. */
-export const DEFAULT_STORAGE_QUOTA_BYTES = 512 * 1024 * 1024
-/** Expired sign-in tokens are swept out at most this often. */
-const TOKEN_PRUNE_INTERVAL_MS = 60 * 60 * 1000
-const TOKEN_HEADER = 'x-velmora-token'
-
-const SERVER_ERROR: Envelope = { code: -1, msg: '服务器错误', state: 'fail' }
-const BANNED: Envelope = { code: BANNED_STATUS, msg: '账号已被封禁', status: BANNED_STATUS }
 
 export interface NamedSeed {
   name: string
@@ -61,6 +46,8 @@ export interface CloudOptions {
   /** The address the cloud is reached at from outside, when it sits behind a proxy. */
   publicOrigin?: string
   storageQuotaBytes?: number
+  /** For tests: awaited once an upload is let in, before its bytes are read. */
+  uploadHold?: (cloudPath: string) => Promise<void>
 }
 
 export interface Cloud {
@@ -83,53 +70,25 @@ export function isEmptyDatabase(db: Db): boolean {
   return db.collection('users').count() === 0
 }
 
-function isStaged(entry: Handler | StagedAction): entry is StagedAction {
-  return typeof entry !== 'function'
-}
-
-/** The uploads a member keeps, by path, so their sizes count against the quota. */
-interface StoredFileDoc extends Doc {
-  uid: string
-  size: number
-  create_time: number
-}
-
-function storedBytes(db: Db, uid: string): number {
-  db.collection<StoredFileDoc>('stored_files')
-  const row = db.sqlite
-    .prepare(
-      `SELECT SUM(json_extract(doc, '$.size')) AS total FROM "stored_files" WHERE json_extract(doc, '$.uid') = ?`,
-    )
-    .get(uid) as { total: number | null }
-  return row.total ?? 0
-}
-
 export function createCloud(options: CloudOptions): Cloud {
   const { db, files, functions, seeds } = options
   const test = options.test ?? false
   const realNow = options.now ?? Date.now
   const logError = options.logError ?? ((line: string) => console.error(line))
-  const quota = options.storageQuotaBytes ?? DEFAULT_STORAGE_QUOTA_BYTES
   const app = options.distDir ? new StaticApp(options.distDir) : null
   const limits = new Limits(options.limits)
   let clockOffset = 0
   const now = () => realNow() + clockOffset
   const faults = new Map<string, Fault>()
-  let queue: Promise<unknown> = Promise.resolve()
   /** Where answers point to when the request names no trusted host; set once listening. */
   let ownOrigin = options.publicOrigin ?? 'http://localhost'
   const trusted = new Set<string>([
     ...(options.origins ?? []),
     ...(options.publicOrigin ? [options.publicOrigin] : []),
   ])
-  let lastPrune = -Infinity
-
-  /** One action (or reset) at a time, so an action's transaction never interleaves with another's. */
-  function serial<T>(job: () => Promise<T>): Promise<T> {
-    const run = queue.then(job, job)
-    queue = run.catch(() => undefined)
-    return run
-  }
+  const isTrusted = (origin: string) => trusted.has(origin)
+  const runner = createActionRunner({ db, now, test, limits, logError })
+  const { serial } = runner
 
   /** The origin answers point to: the request's own when it is one the app is served from, else ours. */
   function answerOrigin(req: IncomingMessage): string {
@@ -137,80 +96,25 @@ export function createCloud(options: CloudOptions): Cloud {
     return trusted.has(host) ? host : ownOrigin
   }
 
-  /** The signed-in member of a request; outside any transaction, so an expired token's removal stays. */
-  function tokenMember(token: unknown): Member | null {
-    const time = now()
-    if (time - lastPrune >= TOKEN_PRUNE_INTERVAL_MS) {
-      lastPrune = time
-      pruneTokens(db, time)
-    }
-    return memberFromToken(db, token, time)
-  }
-
-  function failed(label: string, error: unknown): { status: number; envelope: Envelope } {
-    if (error instanceof Answer) return { status: 200, envelope: error.envelope }
-    // Only the action's name and the error: params may hold passwords and codes.
-    logError(
-      `[cloud] ${label} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-    )
-    return { status: 500, envelope: SERVER_ERROR }
-  }
-
-  async function runAction(
-    entry: Handler | StagedAction,
-    label: string,
-    params: Record<string, unknown>,
-    token: unknown,
-    client: string,
-  ): Promise<{ status: number; envelope: Envelope }> {
-    let found: unknown
-    if (isStaged(entry)) {
-      try {
-        found = await entry.outside({ db, params, now, client, limits })
-      } catch (error) {
-        return failed(label, error)
-      }
-    }
-    return serial(async () => {
-      const signedIn = tokenMember(token)
-      const banned = signedIn?.status === BANNED_STATUS
-      db.sqlite.exec('BEGIN IMMEDIATE')
-      try {
-        const ctx: Ctx = {
-          db,
-          params,
-          // A banned member is nobody on every route; the routes that need a member answer the ban.
-          member: banned ? null : signedIn,
-          requireMember(): Member {
-            if (banned) throw new Answer(BANNED)
-            if (!signedIn) needLogin()
-            return signedIn
-          },
-          requireAdmin(): Member {
-            const who = ctx.requireMember()
-            if (who.role !== 'admin') noAuth()
-            return who
-          },
-          now,
-          test,
-          client,
-          limits,
-        }
-        const envelope = isStaged(entry) ? await entry.inside(ctx, found) : await entry(ctx)
-        if (!isPlainRecord(envelope) || typeof envelope.code !== 'number')
-          throw new Error('the action answered no envelope')
-        db.sqlite.exec('COMMIT')
-        return { status: 200, envelope }
-      } catch (error) {
-        if (db.sqlite.inTransaction) db.sqlite.exec('ROLLBACK')
-        db.forgetCollections()
-        return failed(label, error)
-      }
-    })
-  }
+  const handleUpload = createUploads({
+    db,
+    files,
+    runner,
+    now,
+    quotaBytes: options.storageQuotaBytes,
+    answerOrigin,
+    uploadHold: options.uploadHold,
+  })
 
   async function handleCloud(req: IncomingMessage, res: ServerResponse, fn: string): Promise<void> {
     if (req.method !== 'POST') return sendJson(req, res, 405, { code: -1, msg: '请使用 POST 请求' })
+    const foreign = foreignRequest(req, isTrusted)
+    if (foreign) {
+      req.resume()
+      return foreign === 'origin'
+        ? sendJson(req, res, 403, { code: -1, msg: '不接受其他网站的请求' })
+        : sendJson(req, res, 415, { code: -1, msg: '请求须为 JSON 格式' })
+    }
     const body = await readBody(req, MAX_CLOUD_BODY)
     if (!body.ok) {
       if (body.reason === 'aborted') return
@@ -245,7 +149,7 @@ export function createCloud(options: CloudOptions): Cloud {
     const origin = answerOrigin(req)
     const params = storedAddresses(rawParams, [origin, ownOrigin, ...trusted]) as Record<string, unknown>
     const client = req.socket.remoteAddress ?? ''
-    const { status, envelope } = await runAction(
+    const { status, envelope } = await runner.run(
       handler,
       `${fn}/${action}`,
       params,
@@ -253,44 +157,6 @@ export function createCloud(options: CloudOptions): Cloud {
       client,
     )
     sendJson(req, res, status, publicAddresses(envelope, origin))
-  }
-
-  async function handleUpload(req: IncomingMessage, res: ServerResponse, cloudPath: string): Promise<void> {
-    const member = await serial(async () => tokenMember(req.headers[TOKEN_HEADER]))
-    const refuse = (status: number, envelope: Envelope, extra: Record<string, string> = {}) => {
-      req.resume()
-      sendJson(req, res, status, envelope, extra)
-    }
-    if (!member) return refuse(401, { code: -1, msg: '请先登录', state: 'needLogin' })
-    if (member.status === BANNED_STATUS) return refuse(403, BANNED)
-    const room = quota - storedBytes(db, member._id)
-    const limit = Math.min(MAX_UPLOAD_BYTES, room)
-    const full = { code: -1, msg: '存储空间已满' }
-    const declared = Number(req.headers['content-length'])
-    if (Number.isFinite(declared) && declared > limit)
-      return refuse(413, limit < MAX_UPLOAD_BYTES ? full : { code: -1, msg: '文件过大' }, {
-        connection: 'close',
-      })
-    const put = await files.put(cloudPath, req, member._id, limit)
-    if (put.result === 'aborted') return
-    // A refused body is read to its end, so the client gets to read the refusal.
-    if (put.result !== 'stored') req.resume()
-    if (put.result === 'too-large')
-      return sendJson(req, res, 413, limit < MAX_UPLOAD_BYTES ? full : { code: -1, msg: '文件过大' }, {
-        connection: 'close',
-      })
-    if (put.result === 'exists') return sendJson(req, res, 409, { code: -1, msg: '文件已存在' })
-    if (put.result === 'refused') return sendJson(req, res, 400, { code: -1, msg: '文件路径不合法' })
-    const size = put.size
-    await serial(async () => {
-      db.collection<StoredFileDoc>('stored_files').insert({
-        _id: cloudPath,
-        uid: member._id,
-        size,
-        create_time: now(),
-      })
-    })
-    sendJson(req, res, 200, { code: 200, fileID: `${answerOrigin(req)}/files/${cloudPath}` })
   }
 
   async function handleFiles(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -327,18 +193,7 @@ export function createCloud(options: CloudOptions): Cloud {
       else clockOffset = 0
       return now()
     },
-    trusted: (origin: string) => trusted.has(origin),
-  }
-
-  /** Only the app's own pages may call the cloud from a browser; other origins get no CORS grant. */
-  function allowOrigin(req: IncomingMessage, res: ServerResponse): void {
-    res.setHeader('vary', 'origin')
-    const origin = req.headers.origin
-    if (origin === undefined || !trusted.has(origin)) return
-    res.setHeader('access-control-allow-origin', origin)
-    res.setHeader('access-control-allow-headers', `content-type, ${TOKEN_HEADER}`)
-    res.setHeader('access-control-allow-methods', 'GET, HEAD, POST, PUT, OPTIONS')
-    res.setHeader('access-control-max-age', '600')
+    trusted: isTrusted,
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -346,7 +201,7 @@ export function createCloud(options: CloudOptions): Cloud {
     if (!/^[\x21-\x7e]*$/.test(req.url ?? ''))
       return sendJson(req, res, 400, { code: -1, msg: '请求地址不合法' })
     const url = new URL(req.url ?? '/', 'http://local')
-    allowOrigin(req, res)
+    allowOrigin(req, res, isTrusted)
     if (req.method === 'OPTIONS') {
       res.writeHead(204)
       res.end()

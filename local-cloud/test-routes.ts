@@ -2,6 +2,7 @@
 // request that no page of another origin sent, so a web page a developer opens cannot reset their database
 // (a cross-origin page can send a form or a text body without asking, never a JSON one).
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { foreignRequest } from './cross-origin.ts'
 import { isPlainRecord, readBody, sendJson } from './http.ts'
 
 /** How long a "slow" fault holds an answer back unless the fault names its own delay. */
@@ -24,12 +25,6 @@ export interface TestControls {
   trusted(origin: string): boolean
 }
 
-function refusedRequest(req: IncomingMessage, controls: TestControls): boolean {
-  const type = String(req.headers['content-type'] ?? '')
-  const origin = req.headers.origin
-  return !/^application\/json\b/i.test(type) || (origin !== undefined && !controls.trusted(origin))
-}
-
 export async function handleTest(
   req: IncomingMessage,
   res: ServerResponse,
@@ -37,7 +32,7 @@ export async function handleTest(
   controls: TestControls,
 ): Promise<void> {
   if (req.method !== 'POST') return sendJson(req, res, 405, { code: -1, msg: '请使用 POST 请求' })
-  if (refusedRequest(req, controls)) {
+  if (foreignRequest(req, controls.trusted) !== null) {
     req.resume()
     return sendJson(req, res, 403, { code: -1, msg: '测试接口只接受本机应用的 JSON 请求' })
   }

@@ -40,13 +40,18 @@ export interface TestCloudOptions {
   limits?: Partial<LimitSettings>
   storageQuotaBytes?: number
   variantCacheBytes?: number
+  uploadHold?: (cloudPath: string) => Promise<void>
+  resizeHold?: (source: string) => Promise<void>
 }
 
 export async function startTestCloud(options: TestCloudOptions = {}): Promise<TestCloud> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-cloud-test-'))
   let clock = TEST_START
   const db = new Db(join(dir, 'test.db'))
-  const files = new FileStore(join(dir, 'files'), { variantCacheBytes: options.variantCacheBytes })
+  const files = new FileStore(join(dir, 'files'), {
+    variantCacheBytes: options.variantCacheBytes,
+    resizeHold: options.resizeHold,
+  })
   const functions = options.functions ?? (await loadFunctions())
   const seeds = options.seeds ?? (await loadSeeds())
   seedDatabase(db, files, seeds, clock, options.test ?? true)
@@ -61,6 +66,7 @@ export async function startTestCloud(options: TestCloudOptions = {}): Promise<Te
     logError: options.logError,
     limits: options.limits,
     storageQuotaBytes: options.storageQuotaBytes,
+    uploadHold: options.uploadHold,
   })
   const url = await cloud.listen(0, '127.0.0.1')
 

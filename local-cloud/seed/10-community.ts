@@ -81,7 +81,42 @@ function picturePool(options: SeedOptions) {
   }
 }
 
+/** What every part of the community seed builds on: one generator, the pictures and the members. */
+interface Community {
+  db: Db
+  options: SeedOptions
+  rnd: ReturnType<typeof randomFrom>
+  now: number
+  /** A moment after `time`, but never after the seed's moment. */
+  later: (time: number, delta: number) => number
+  pics: ReturnType<typeof picturePool>
+  demoUser: UserDoc
+  demo2User: UserDoc
+  adminUser: UserDoc
+  extras: UserDoc[]
+  members: UserDoc[]
+  authors: UserDoc[]
+}
+
+// Every part draws from the one generator: in another order they would build another community.
 export function seed(db: Db, options: SeedOptions): void {
+  const community = startCommunity(db, options)
+  const circles = seedCircles(community)
+  const { topics, published, hidden, all } = seedWorks(community, circles)
+  seedFollows(community)
+  seedReactions(community, all)
+  seedComments(community, all)
+  seedCircleMembers(community, circles, topics)
+  seedVisits(community, published)
+  seedSignins(community)
+  seedBanners(community, circles, topics)
+  seedHotWords(db, community.now)
+  seedPunishments(community)
+  recount(db, [...all, ...hidden], community.members, circles)
+}
+
+/** The generator, the pictures and the members, the seeded demo accounts among them. */
+function startCommunity(db: Db, options: SeedOptions): Community {
   const rnd = randomFrom(20270101)
   const now = options.now
   // Reactions come after the work, but never after the seed's moment.
@@ -109,7 +144,10 @@ export function seed(db: Db, options: SeedOptions): void {
   )
   const members = [demoUser, demo2User, adminUser, ...extras]
   const authors = [demoUser, demo2User, ...extras]
+  return { db, options, rnd, now, later, pics, demoUser, demo2User, adminUser, extras, members, authors }
+}
 
+function seedCircles({ db, rnd, now, pics }: Community): QuanziDoc[] {
   // Circles.
   const quanzi = db.collection<QuanziDoc>('quanzi')
   const circles = CIRCLES.map((circle, i) =>
@@ -124,16 +162,15 @@ export function seed(db: Db, options: SeedOptions): void {
       notices: [],
     }),
   )
+  return circles
+}
 
-  // Works. Times run back from a few minutes ago, so the newest feed has a clear order.
-  const worksColl = db.collection<WorkDoc>('works')
-  let age = 10 * 60_000
-  const nextTime = () => {
-    const time = now - age
-    age += rnd.int(2, 9) * HOUR + rnd.int(0, 59) * 60_000
-    return time
-  }
-  const base = (type: WorkType, author: UserDoc, circle = rnd.pick(circles)): Omit<WorkDoc, '_id'> => ({
+type WorkDraft = Omit<WorkDoc, '_id'>
+/** The fields every work starts with, in a circle picked at random unless one is named. */
+type WorkBase = (type: WorkType, author: UserDoc, circle?: QuanziDoc) => WorkDraft
+
+function workBase(rnd: Community['rnd'], circles: QuanziDoc[]): WorkBase {
+  return (type, author, circle = rnd.pick(circles)) => ({
     type,
     user_id: author._id,
     create_time: 0,
@@ -148,8 +185,10 @@ export function seed(db: Db, options: SeedOptions): void {
     quanzi: circle._id,
     quanziName: circle.name,
   })
-  const drafts: Omit<WorkDoc, '_id'>[] = []
+}
 
+function seedTopics(community: Community, circles: QuanziDoc[], base: WorkBase): WorkDoc[] {
+  const { db, rnd, now, pics, authors } = community
   const topicDrafts = TOPICS.map((topic, i) => ({
     ...base('topic', authors[i % authors.length], circles[i % circles.length]),
     title: topic.title,
@@ -159,10 +198,14 @@ export function seed(db: Db, options: SeedOptions): void {
     readc: rnd.int(300, 5000),
     work_count: 0,
   }))
-  const topics = topicDrafts.map((draft) =>
-    worksColl.insert({ ...draft, create_time: now - rnd.int(20, 40) * DAY }),
+  return topicDrafts.map((draft) =>
+    db.collection<WorkDoc>('works').insert({ ...draft, create_time: now - rnd.int(20, 40) * DAY }),
   )
+}
 
+/** The published works of every kind but topics, not timed yet. */
+function workDrafts({ options, rnd, pics, authors }: Community, base: WorkBase, topics: WorkDoc[]) {
+  const drafts: WorkDraft[] = []
   IDEAS.forEach((text, i) => {
     const images = i % 3 === 0 ? [] : rnd.some([...pics.tall, ...pics.wide], [1, 2, 3, 4, 5, 9][i % 6])
     const topic = i % 5 === 0 ? topics[i % topics.length] : undefined
@@ -219,7 +262,22 @@ export function seed(db: Db, options: SeedOptions): void {
       topicTitle: topic.title,
     })
   })
+  return drafts
+}
 
+function seedWorks(community: Community, circles: QuanziDoc[]) {
+  const { db, rnd, now, demoUser, demo2User } = community
+  const base = workBase(rnd, circles)
+  const topics = seedTopics(community, circles, base)
+  const drafts = workDrafts(community, base, topics)
+  // Works. Times run back from a few minutes ago, so the newest feed has a clear order.
+  const worksColl = db.collection<WorkDoc>('works')
+  let age = 10 * 60_000
+  const nextTime = () => {
+    const time = now - age
+    age += rnd.int(2, 9) * HOUR + rnd.int(0, 59) * 60_000
+    return time
+  }
   // Shuffled so the kinds mix in the newest feed, then timed newest first.
   const order = rnd.some(drafts, drafts.length)
   const published = order.map((draft) => worksColl.insert({ ...draft, create_time: nextTime() }))
@@ -242,7 +300,10 @@ export function seed(db: Db, options: SeedOptions): void {
     }),
   ]
   const all = [...topics, ...published]
+  return { topics, published, hidden, all }
+}
 
+function seedFollows({ db, rnd, now, demoUser, demo2User, adminUser, extras, members }: Community): void {
   // Follows: the demo members follow each other and a few more, so the followed feed has works.
   const follows = db.collection<RelationDoc>('follows')
   const follow = (from: UserDoc, to: UserDoc) => {
@@ -264,7 +325,9 @@ export function seed(db: Db, options: SeedOptions): void {
     user2_id: extras[5]._id,
     create_time: now - 3 * DAY,
   })
+}
 
+function seedReactions({ db, rnd, later, members }: Community, all: WorkDoc[]): void {
   // Likes and favourites.
   const likes = db.collection<LikeDoc>('likes')
   const saves = db.collection<LikeDoc>('saves')
@@ -287,7 +350,9 @@ export function seed(db: Db, options: SeedOptions): void {
       })
     }
   }
+}
 
+function seedComments({ db, rnd, later, members }: Community, all: WorkDoc[]): void {
   // Comments with replies; a few works get more than three replies under one comment.
   const comments = db.collection<CommentDoc>('comments')
   const commentLikes = db.collection<CommentLikeDoc>('comment_likes')
@@ -331,7 +396,10 @@ export function seed(db: Db, options: SeedOptions): void {
       }
     }
   })
+}
 
+function seedCircleMembers(community: Community, circles: QuanziDoc[], topics: WorkDoc[]): void {
+  const { db, rnd, now, demoUser, members } = community
   // Circle members.
   const circleFollows = db.collection<QuanziFollowDoc>('quanzi_follows')
   for (const member of members) {
@@ -343,7 +411,7 @@ export function seed(db: Db, options: SeedOptions): void {
       })
     }
   }
-  quanzi.update(circles[0]._id, {
+  db.collection<QuanziDoc>('quanzi').update(circles[0]._id, {
     notices: [
       {
         title: '【置顶】新版本深渊攻略征集中',
@@ -352,7 +420,9 @@ export function seed(db: Db, options: SeedOptions): void {
       { title: '圈子规则：禁止广告与引战', url: '' },
     ],
   })
+}
 
+function seedVisits({ db, now, demoUser, extras }: Community, published: WorkDoc[]): void {
   // Visits: members looked at demo's page and demo looked at some works.
   const visits = db.collection<VisitDoc>('visits')
   extras.slice(0, 5).forEach((extra, i) => {
@@ -372,7 +442,9 @@ export function seed(db: Db, options: SeedOptions): void {
       read_time: now - (i + 1) * HOUR,
     })
   })
+}
 
+function seedSignins({ db, now, extras }: Community): void {
   // Sign-in runs of different lengths for the sign-in rank.
   const signins = db.collection<SigninDoc>('signins')
   extras.forEach((extra, i) => {
@@ -382,7 +454,9 @@ export function seed(db: Db, options: SeedOptions): void {
       signins.insert({ user_id: extra._id, day: signinDay(moment), create_time: moment })
     }
   })
+}
 
+function seedBanners({ db, pics }: Community, circles: QuanziDoc[], topics: WorkDoc[]): void {
   // Banners open pages of the app.
   const banners = db.collection<BannerDoc>('banners')
   banners.insert({
@@ -396,10 +470,14 @@ export function seed(db: Db, options: SeedOptions): void {
     sort: 2,
   })
   banners.insert({ src: pics.banner[2], url: '', sort: 3 })
+}
 
+function seedHotWords(db: Db, now: number): void {
   const words = db.collection<SearchWordDoc>('search_words')
   HOT_WORDS.forEach((word, i) => words.insert({ _id: word, count: 100 - i * 7, shown: true, last_time: now }))
+}
 
+function seedPunishments({ db, now, pics, extras }: Community): void {
   const punishments = db.collection<PunishmentDoc>('punishments')
   const sanctions = [
     { punish: 'banWork1', length: DAY },
@@ -421,8 +499,6 @@ export function seed(db: Db, options: SeedOptions): void {
       create_time: now - (i + 1) * DAY,
     })
   })
-
-  recount(db, [...all, ...hidden], members, circles)
 }
 
 /** Sets every count from the rows it counts. */

@@ -49,8 +49,8 @@ export function searchUsers(word: string) {
 }
 
 /** A page of works that hold the word; the cloud sends seven a page and reads no page size. */
-export function searchWorks(page: number, word: string) {
-  return ask('works/get/search', { page, word })
+export function searchWorks(page: number, word: string, signal?: AbortSignal) {
+  return ask('works/get/search', { page, word }, undefined, false, signal)
 }
 
 export type AlbumRankQuery = Params<'works/get/albumRank'>

@@ -10,8 +10,8 @@ export function getHomeCount(platform: string) {
 }
 
 /** 13 notifications a page; the cloud takes no page size. */
-export function getNotifications(page: number) {
-  return askList('msg/action/getNotifications', { page })
+export function getNotifications(page: number, signal?: AbortSignal) {
+  return askList('msg/action/getNotifications', { page }, undefined, signal)
 }
 
 /** The whole answer, whatever its code. */

@@ -152,16 +152,16 @@ export function sendReport(report: Params<'system/action/ban'>) {
 }
 
 // The circle and topic pickers of the publish forms: every answer is read by the picker itself.
-export function getQuanziHomeList(page: number) {
-  return ask('system/quanzi/homelist', { page, count: QUANZI_PAGE_SIZE })
+export function getQuanziHomeList(page: number, signal?: AbortSignal) {
+  return ask('system/quanzi/homelist', { page, count: QUANZI_PAGE_SIZE }, undefined, false, signal)
 }
 
 export function searchQuanzi(word: string) {
   return ask('system/quanzi/search', { page: 1, word })
 }
 
-export function getPublishTopics() {
-  return ask('system/topic/getTopic', { page: 1 })
+export function getPublishTopics(signal?: AbortSignal) {
+  return ask('system/topic/getTopic', { page: 1 }, undefined, false, signal)
 }
 
 export function searchPublishTopics(word: string) {

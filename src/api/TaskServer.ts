@@ -19,8 +19,8 @@ export function getTaskSelf() {
 }
 
 /** One page of the task square, narrowed by type and status ("all" for either). */
-export function getPublicTask(query: Params<'task/get/publicTask'>) {
-  return askList('task/get/publicTask', query)
+export function getPublicTask(query: Params<'task/get/publicTask'>, signal?: AbortSignal) {
+  return askList('task/get/publicTask', query, undefined, signal)
 }
 
 /** Saves the member's task profile; resolves every answer the request client hands back. */

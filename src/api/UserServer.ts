@@ -88,19 +88,19 @@ export function forgetUserInfo(memberId: string): void {
 type MemberWorksQuery = Omit<Params<'works/get/user'>, 'id' | 'type'> & Record<string, unknown>
 
 /** A member page's tab: cached briefly for another member while signed in, fetched fresh otherwise. */
-function memberWorks(query: MemberWorksQuery, type: 'publish' | 'favord') {
+function memberWorks(query: MemberWorksQuery, type: 'publish' | 'favord', signal?: AbortSignal) {
   const data: Params<'works/get/user'> = Object.assign(query, { id: query.userid, type })
   const viewer = sessionHooks().memberId()
   const othersPage = viewer !== undefined && viewer !== String(query.userid)
-  return askList('works/get/user', data, othersPage ? MEMBER_WORKS_CACHE_S : undefined)
+  return askList('works/get/user', data, othersPage ? MEMBER_WORKS_CACHE_S : undefined, signal)
 }
 
-export function getUserPublishList(query: MemberWorksQuery) {
-  return memberWorks(query, 'publish')
+export function getUserPublishList(query: MemberWorksQuery, signal?: AbortSignal) {
+  return memberWorks(query, 'publish', signal)
 }
 
-export function getisFavorList(query: MemberWorksQuery) {
-  return memberWorks(query, 'favord')
+export function getisFavorList(query: MemberWorksQuery, signal?: AbortSignal) {
+  return memberWorks(query, 'favord', signal)
 }
 
 /** Resolves the whole answer (not wrapped) on code 200. */
@@ -123,12 +123,12 @@ export function getSelfCoin() {
 
 // The mention picker reads every answer itself: a refusal other than a code (a missing login) must leave its
 // page number where it was, while an answer with another code counts as answered.
-export function askFocusPage(query: Params<'user/relate/getFocus'>) {
-  return ask('user/relate/getFocus', query)
+export function askFocusPage(query: Params<'user/relate/getFocus'>, signal?: AbortSignal) {
+  return ask('user/relate/getFocus', query, undefined, false, signal)
 }
 
-export function askFansPage(query: Params<'user/relate/getFans'>) {
-  return ask('user/relate/getFans', query)
+export function askFansPage(query: Params<'user/relate/getFans'>, signal?: AbortSignal) {
+  return ask('user/relate/getFans', query, undefined, false, signal)
 }
 
 export function askMemberSearch(word: string) {

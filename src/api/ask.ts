@@ -11,19 +11,21 @@ export { isDone }
  * Sends `data` to `url` (through the answer cache for `time` seconds when given) and resolves with the
  * answer the handler passes to `success`, whatever its code; rejects with the answer it passes to `fail`.
  * An answer that reaches neither (missing rights: the login page is relaunched) rejects too, right after
- * `complete`, so nothing is left waiting.
+ * `complete`, so nothing is left waiting. An aborted `signal` lets the request go: it rejects without a word.
  */
 export function ask<U extends Url>(
   url: U,
   data: Params<U>,
   time?: number,
   quiet = false,
+  signal?: AbortSignal,
 ): Promise<AnswerOf<U>> {
   return new Promise((resolve, reject) => {
     const options = {
       url,
       data,
       quiet,
+      signal,
       success: (answer: AnswerOf<U>) => resolve(answer),
       fail: (answer: AnswerOf<U>) => reject(answer),
       // The handler calls `success` or `fail` straight after `complete`; a later reject is a no-op.
@@ -59,8 +61,13 @@ export function askAnswer<U extends Url>(
 }
 
 /** Resolves with the answer when its code is 200, else rejects with it. */
-export async function askDone<U extends Url>(url: U, data: Params<U>, time?: number): Promise<AnswerOf<U>> {
-  const answer = await ask(url, data, time)
+export async function askDone<U extends Url>(
+  url: U,
+  data: Params<U>,
+  time?: number,
+  signal?: AbortSignal,
+): Promise<AnswerOf<U>> {
+  const answer = await ask(url, data, time, false, signal)
   if (!isDone(answer)) throw answer
   return answer
 }
@@ -70,7 +77,8 @@ export async function askList<U extends Url>(
   url: U,
   data: Params<U>,
   time?: number,
+  signal?: AbortSignal,
 ): Promise<ListResult<NonNullable<AnswerOf<U>['data']>>> {
-  const answer = await askDone(url, data, time)
+  const answer = await askDone(url, data, time, signal)
   return bcc.rData(answer.data as NonNullable<AnswerOf<U>['data']>)
 }

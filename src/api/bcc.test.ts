@@ -196,6 +196,7 @@ describe('central response handler', () => {
       content: '登录后可以发布、点赞、使用更多功能哦',
       confirmText: '去登录',
       cancelText: '再看看',
+      signal: expect.any(AbortSignal),
     })
     expect(first.names()).toEqual(['complete', 'fail'])
     expect(second.names()).toEqual(['complete', 'fail'])
@@ -278,6 +279,23 @@ describe('transport failure', () => {
       ['fail', released],
     ])
     expect(ui.showModal).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the transport stops it', () => setCloudTransport(() => Promise.reject(new Error('aborted')))],
+    ['the answer still comes', () => answerWith({ code: -1, msg: '晚到的答复' })],
+  ])('an abandoned request lets its caller go without a word when %s', async (_case, arrange) => {
+    arrange()
+    const calls = recorder()
+    const controller = new AbortController()
+    bcc.call({ url: 'user/self/info', signal: controller.signal, ...calls })
+    controller.abort()
+    await settle()
+    expect(ui.openToast).not.toHaveBeenCalled()
+    expect(calls.events).toEqual([
+      ['complete', released],
+      ['fail', released],
+    ])
   })
 
   it.each(['works', '', '/x', undefined])(

@@ -32,6 +32,11 @@ export interface CallOptions<U extends Url> extends CoerceOptions {
    * as the member's own request later asks again and tells.
    */
   quiet?: boolean
+  /**
+   * The caller no longer wants the answer once this aborts (its list was refreshed or its page went): the
+   * request is stopped where the transport can, and its caller is let go without a word to the member.
+   */
+  signal?: AbortSignal
 }
 
 export interface CacheCallOptions<U extends Url> extends CallOptions<U> {
@@ -46,6 +51,7 @@ interface Callbacks {
   fail?: (answer: Answer) => void
   complete?: (answer: Answer) => void
   quiet?: boolean
+  signal?: AbortSignal
 }
 
 function isPlainRecord(value: unknown): value is Answer {
@@ -116,9 +122,10 @@ function send(path: string, data: Rec, callbacks: Callbacks, store?: (answer: An
     return
   }
   const generation = sessionHooks().generation()
-  callFunction(target.name, { action: target.action, params: data }).then(
+  const { signal } = callbacks
+  callFunction(target.name, { action: target.action, params: data }, signal).then(
     (answer) => {
-      if (sessionHooks().generation() !== generation) {
+      if (sessionHooks().generation() !== generation || signal?.aborted) {
         release(callbacks)
         return
       }
@@ -129,7 +136,7 @@ function send(path: string, data: Rec, callbacks: Callbacks, store?: (answer: An
       store?.(answer)
       handleAnswer(answer, callbacks)
     },
-    (error: unknown) => transportFailure(callbacks, error),
+    (error: unknown) => (signal?.aborted ? release(callbacks) : transportFailure(callbacks, error)),
   )
 }
 

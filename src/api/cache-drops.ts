@@ -26,3 +26,6 @@ export const dropMemberInfo = (id: string) => drop('user/get/info', { id })
 export const dropMedalGifts = (pages: readonly number[], count: number) => {
   for (const page of pages) drop('system/get/medalGifts', { page, count })
 }
+
+/** The member's own task record, so the tab container's next poll asks the cloud. */
+export const dropTaskSelf = () => drop('task/get/self', {})

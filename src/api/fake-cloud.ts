@@ -14,6 +14,8 @@ export interface SentRequest {
   /** "fn/action", as the api modules name it. */
   url: string
   params: Rec
+  /** The caller's signal, when it may abandon the request. */
+  signal?: AbortSignal
 }
 
 /** A plain success, for the tests whose unscripted requests must simply go through. */
@@ -39,10 +41,10 @@ export interface FakeCloud {
 export function installFakeCloud(options: FakeCloudOptions = {}): FakeCloud {
   const replies = new Map<string, Reply>(Object.entries(options.replies ?? {}))
   const sent: SentRequest[] = []
-  setCloudTransport(async (name, payload) => {
+  setCloudTransport(async (name, payload, signal) => {
     const url = `${name}/${payload.action}`
     // A copy, so that what the test reads is what went out even if the caller changes its record later.
-    sent.push({ url, params: structuredClone(payload.params) as Rec })
+    sent.push({ url, params: structuredClone(payload.params) as Rec, ...(signal ? { signal } : {}) })
     const reply = replies.has(url)
       ? replies.get(url)
       : (options.unscripted ?? { state: 'fail', code: 0, msg: `no reply scripted for ${url}` })

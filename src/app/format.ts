@@ -53,7 +53,8 @@ const MONTH_MS = 2592000000 // 30 days
 const YEAR_MS = 31104000000 // 360 days
 const SECONDS_TEXT_LENGTH = 10
 
-function toMilliseconds(time: unknown): number {
+/** A time as the records carry it (ms, seconds, a date text or a Date) in ms; NaN when unreadable. */
+export function toMilliseconds(time: unknown): number {
   let ms: number
   if (time instanceof Date) ms = time.getTime()
   else if (typeof time === 'number') ms = time

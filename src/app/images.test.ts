@@ -17,6 +17,8 @@ import {
   BLANK_IMAGE,
   IMAGE_SAVE_DELAY_MS,
   bannerImg,
+  memberBanner,
+  DEFAULT_BANNER,
   cacheImg,
   cacheSImg,
   fullImg,
@@ -52,6 +54,8 @@ describe('size helpers', () => {
     ['mdImg of a list passes it on', () => mdImg([photo]), [photo]],
     ['bannerImg of an address', () => bannerImg(photo), `${photo}?x-oss-process=image/resize,l_600`],
     ['bannerImg of nothing', () => bannerImg(''), ''],
+    ['a member banner', () => memberBanner(photo), `${photo}?x-oss-process=image/resize,l_600`],
+    ['no member banner is the default banner', () => memberBanner(''), DEFAULT_BANNER],
     ['fullImg of nothing', () => fullImg(null), ''],
     ['smImg of nothing', () => smImg(undefined), undefined],
     [

@@ -9,11 +9,14 @@ import { screenHeight } from '@/app/metrics'
 import { appData } from '@/app/shared'
 import defaultAvatarUrl from '@/static/default_avatar.png'
 import defaultImageUrl from '@/static/default_image.png'
+import defaultBannerUrl from '@/static/default_banner.png'
 
 /** Shown where a member has no picture: an address is never built from nothing. */
 export const DEFAULT_AVATAR: string = defaultAvatarUrl
 /** Shown where a work has no cover or photo. */
 export const DEFAULT_IMAGE: string = defaultImageUrl
+/** Shown where a member has no banner: dark enough for the white name and counts drawn over it. */
+export const DEFAULT_BANNER: string = defaultBannerUrl
 
 export const RESIZE_QUERY = '?x-oss-process=image/resize,l_'
 /** Poster frame of a video, as the cards and share images use it. */
@@ -144,6 +147,11 @@ export function mdImg<T>(address: T): T | string | undefined {
 /** The cover of an article card: long side 600. */
 export function bannerImg(address: Address): string {
   return isAbsent(address) ? '' : resized(address, BANNER_SIZE)
+}
+
+/** A member's banner at long side 600, or the default banner: nothing is asked for a missing one. */
+export function memberBanner(address: Address): string {
+  return isAbsent(address) ? DEFAULT_BANNER : resized(address, BANNER_SIZE)
 }
 
 /** The badge of the medal a member wears, drawn on their avatar: long side 50. */

@@ -12,6 +12,13 @@ export interface LoginPromptOptions {
   beforeLogin?: () => void
 }
 
+let shown: AbortController | null = null
+
+/** Takes the prompt off the screen as if "再看看" was tapped: the login page is opening anyway. */
+export function dismissLoginPrompt(): void {
+  shown?.abort()
+}
+
 /**
  * Shows the login prompt unless one is on screen. "去登录" opens the login page; either button lets the
  * next prompt show. Resolves when the member has answered, or at once when none was shown.
@@ -19,12 +26,15 @@ export interface LoginPromptOptions {
 export async function raiseLoginPrompt({ beforeLogin }: LoginPromptOptions = {}): Promise<void> {
   if (appData.loginTip) return
   appData.loginTip = true
+  shown = new AbortController()
   const { confirm } = await showModal({
     title: '您尚未登录',
     content: '登录后可以发布、点赞、使用更多功能哦',
     confirmText: '去登录',
     cancelText: '再看看',
+    signal: shown.signal,
   })
+  shown = null
   appData.loginTip = false
   if (!confirm) return
   beforeLogin?.()

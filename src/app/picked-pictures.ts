@@ -31,7 +31,7 @@ export function usePickedPictures(list: () => string[], max: number, rules: Pick
       Math.max(0, Math.min(rules.onePerPick ? 1 : room, max - held.length)),
     )
     held.push(...added)
-    if (added.length > 0) prepareUpload(held.length)
+    if (added.length > 0) void prepareUpload(held)
   }
 
   function view(index: number): void {

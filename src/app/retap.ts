@@ -78,6 +78,7 @@ export const RETAP_RULES = {
   rank: { ...OWN_LISTS, swipeCounts: false },
   topic: SHARED_LIST,
   quanzi: SHARED_LIST,
+  member: SHARED_LIST,
   albumRank: SHARED_LIST,
 } as const satisfies Record<string, RetapRule>
 

@@ -7,7 +7,7 @@ import type { SignInData } from '@/api/endpoints/user'
 import { showMessage } from '@/api/message'
 import type { Answer, LoginInfo } from '@/api/records'
 import { installSessionHooks } from '@/api/session-hooks'
-import { raiseLoginPrompt } from '@/app/login-prompt'
+import { dismissLoginPrompt, raiseLoginPrompt } from '@/app/login-prompt'
 import { ENTRY_PAGE, LOGIN_PAGE, routeOf } from '@/app/routes'
 import { TOKEN_KEY } from '@/kit/cloud'
 import { getCurrentPages, navigateTo, reLaunch } from '@/kit/navigation'
@@ -253,6 +253,8 @@ export async function signOut(reason: SignOutReason, options: SignOutOptions = {
       forgetSignIn()
       endGeneration()
       await wait(timing.loginAfterMs)
+      // A late request of the old member's pages may have asked to sign in meanwhile: the login page answers it.
+      dismissLoginPrompt()
       if (reason === 'deleted') navigateTo(LOGIN_PAGE)
       else reLaunch(LOGIN_PAGE)
       return true
@@ -265,6 +267,7 @@ export async function signOut(reason: SignOutReason, options: SignOutOptions = {
       banLoginPending = true
       await wait(timing.loginAfterMs)
       banLoginPending = false
+      dismissLoginPrompt()
       if (!loginOnTop()) navigateTo(LOGIN_PAGE)
       return true
     }

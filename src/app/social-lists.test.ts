@@ -10,7 +10,7 @@ const ui = vi.hoisted(() => ({
 vi.mock('@/kit/ui', async (original) => ({
   ...(await original<typeof import('@/kit/ui')>()),
   showModal: ui.showModal,
-  showToast: ui.openToast,
+  openToast: ui.openToast,
 }))
 
 import { cacheKey, get, put } from '@/api/api-cache'

@@ -195,15 +195,16 @@ describe('uploads of several pictures', () => {
   afterEach(() => installSessionHooks(null))
 
   it('sends the first bytes with names asked ahead, and asks the rest while earlier ones go up', async () => {
-    prepareUpload()
-    prepareUpload()
+    const held = pictures(3)
+    await prepareUpload(held.slice(0, 2))
+    await prepareUpload(held.slice(0, 2))
     expect(handshakes()).toBe(2)
     const sentWith: number[] = []
     setUploadTransport(async (cloudPath) => {
       sentWith.push(handshakes())
       return { fileID: `http://cloud.test/files/${cloudPath}` }
     })
-    const addresses = await $uploadInOrder(pictures(3))
+    const addresses = await $uploadInOrder(held)
     // The first picture went up on a name asked before the run; the third name was asked after it.
     expect(sentWith[0]).toBe(2)
     expect(addresses).toEqual(
@@ -213,16 +214,17 @@ describe('uploads of several pictures', () => {
   })
 
   it('with a name asked ahead for every picture, the run itself sends no handshake', async () => {
-    prepareUpload(3)
+    const held = pictures(3)
+    await prepareUpload(held)
     setUploadTransport(async (cloudPath) => ({ fileID: `http://cloud.test/files/${cloudPath}` }))
-    const addresses = await $uploadInOrder(pictures(3))
+    const addresses = await $uploadInOrder(held)
     expect(addresses.filter((address) => address !== '')).toHaveLength(3)
     expect(handshakes()).toBe(3)
   })
 
   it('a name asked ahead that did not come says nothing; the run asks again and tells', async () => {
     cloud.reply('system/upload/authFile', 'transport-failure')
-    prepareUpload()
+    await prepareUpload(pictures(1))
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(uiState.toast.show).toBe(false)
     const stored: string[] = []
@@ -232,14 +234,27 @@ describe('uploads of several pictures', () => {
     expect(stored).toEqual([])
   })
 
-  it('asks nothing ahead for a visitor', () => {
+  it('asks no name for a picture the checks refuse, neither when picked nor when published', async () => {
+    const tooBig = 'local:/picked/big/big.jpg'
+    registerLocalFile(tooBig, { size: IMAGE_MAX_BYTES + 1, type: '' } as Blob)
+    const [fine] = pictures(1)
+    const held = [tooBig, 'local:/picked/cat/cat.gif', 'local:/picked/gone/gone.jpg', fine]
+    await prepareUpload(held)
+    expect(handshakes()).toBe(1)
+    setUploadTransport(async (cloudPath) => ({ fileID: `http://cloud.test/files/${cloudPath}` }))
+    const addresses = await $uploadInOrder(held)
+    expect(addresses).toEqual(['', '', '', 'http://cloud.test/files/uploads/m1/image/n1.jpg'])
+    expect(handshakes()).toBe(1)
+  })
+
+  it('asks nothing ahead for a visitor', async () => {
     installSessionHooks({ ...sessionHooks(), memberId: () => undefined })
-    prepareUpload(3)
+    await prepareUpload(pictures(3))
     expect(handshakes()).toBe(0)
   })
 
   it('names asked ahead for the member before are not used after a new sign-in', async () => {
-    prepareUpload()
+    await prepareUpload(pictures(2))
     generation += 1
     const stored: string[] = []
     setUploadTransport(async (cloudPath) => (stored.push(cloudPath), { fileID: 'http://cloud.test/x' }))

@@ -133,18 +133,27 @@ const NAMES_AHEAD = 2
 /** Picture names asked before the member publishes, for the session they were asked in. */
 let spares: { generation: number; names: Promise<string>[] } = { generation: -1, names: [] }
 
+/** Whether a picture passes the checks made before its handshake: its type, then its size. */
+async function fitsPicture(path: string): Promise<boolean> {
+  if (!isPicturePath(path)) return false
+  const info = await getFileInfo(String(path))
+  return info !== null && info.size <= IMAGE_MAX_BYTES
+}
+
 /**
- * Asks the cloud ahead for the names of `count` pictures (a form calls it with the pictures it holds once
- * some are picked), so the next run of uploads sends its bytes one after another from the tap on, with no
- * handshake between them. Says nothing when it fails: the run then asks again itself, and that request tells.
+ * Asks the cloud ahead for the names of the pictures a form holds (a form calls it once some are picked),
+ * so the next run of uploads sends its bytes one after another from the tap on, with no handshake between
+ * them. Only pictures that pass the type and size checks get a name: nothing is asked for a picture the
+ * upload will refuse. Says nothing when it fails: the run then asks again itself, and that request tells.
  * Nothing is asked for a visitor.
  */
-export function prepareUpload(count: number = NAMES_AHEAD): void {
+export async function prepareUpload(paths: readonly string[]): Promise<void> {
   // A visitor's handshake is refused with the login prompt: that stays for the upload the visitor asks for.
   if (sessionHooks().memberId() === undefined) return
+  const fitting = (await Promise.all(paths.map(fitsPicture))).filter(Boolean).length
   const generation = sessionHooks().generation()
   if (spares.generation !== generation) spares = { generation, names: [] }
-  while (spares.names.length < count)
+  while (spares.names.length < fitting)
     spares.names.push(
       authFile('image', true).then((answer) =>
         isDone(answer) && typeof answer.name === 'string' ? answer.name : '',
@@ -172,9 +181,11 @@ export async function $uploadInOrder(paths: readonly string[]): Promise<string[]
     if (!name) names.set(index, (name = nextName()))
     return name
   }
+  // A picture the upload will refuse gets no name, neither ahead nor at its turn.
+  const fits = await Promise.all(paths.map(fitsPicture))
   const askAhead = (index: number): void => {
     for (let next = index + 1; next <= index + NAMES_AHEAD && next < paths.length; next += 1)
-      if (isPicturePath(paths[next])) void nameOf(next)
+      if (fits[next]) void nameOf(next)
   }
   const uploads: Promise<string>[] = []
   for (const [index, path] of paths.entries()) {
@@ -182,10 +193,12 @@ export async function $uploadInOrder(paths: readonly string[]): Promise<string[]
       uploads.push(Promise.resolve(tell('请选择jpg/png格式图片')))
       continue
     }
-    const name = nameOf(index)
     let answered!: () => void
     const storeAnswered = new Promise<void>((resolve) => (answered = resolve))
-    const upload = uploadOne(path, RULES.image, () => name, { sent: () => askAhead(index), answered })
+    const upload = uploadOne(path, RULES.image, () => nameOf(index), {
+      sent: () => askAhead(index),
+      answered,
+    })
     uploads.push(upload)
     await Promise.race([upload, storeAnswered])
     // A picture that ended without sending lets the next ones have their names all the same.

@@ -1,6 +1,6 @@
 // The account pages as a member walks them from the settings centre: the profile with a cropped avatar, a
 // password change with a sign-in on the new one, clearing the cache, and the deletion of the account.
-import type { Page } from '@playwright/test'
+import type { Locator, Page, Request } from '@playwright/test'
 import { join } from 'node:path'
 import { DEMO_ACCOUNTS } from '../../local-cloud/seed/00-members.ts'
 import { TEST_SMS_CODE } from '../../local-cloud/functions/user/account.ts'
@@ -21,6 +21,58 @@ const row = (page: Page, label: string) => page.getByRole('button', { name: new 
 async function openSettings(page: Page): Promise<void> {
   await page.goto('/#/pages/setting/setting')
   await expect(row(page, '个人资料')).toBeVisible()
+}
+
+/**
+ * Counts the requests of one cloud action from the moment it is called; `settled` waits until every one of
+ * them has ended, so what the cloud stored can be read afterwards.
+ */
+function watchAction(page: Page, fn: string, action: string) {
+  let sent = 0
+  let ended = 0
+  const matches = (request: Request) =>
+    request.url().endsWith(`/cloud/${fn}`) &&
+    (request.postDataJSON() as { action?: string } | null)?.action === action
+  page.on('request', (request) => void (matches(request) && (sent += 1)))
+  const end = (request: Request) => void (matches(request) && (ended += 1))
+  page.on('requestfinished', end)
+  page.on('requestfailed', end)
+  return {
+    sent: () => sent,
+    settled: () => expect.poll(() => ended - sent).toBe(0),
+  }
+}
+
+/** A finger swipe up over an element, as the phone's touch screen sends it. */
+async function swipeUp(page: Page, target: Locator, distance: number): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to swipe')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2 + distance / 2
+  const session = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
+    })
+  await touch('touchStart', y)
+  for (let step = 1; step <= 10; step += 1) await touch('touchMove', y - (distance * step) / 10)
+  await touch('touchEnd', y - distance)
+  await session.detach()
+}
+
+/** From the security page through the code to the bound phone, up to the new password's fields. */
+async function reachNewPassword(page: Page): Promise<void> {
+  await row(page, '安全设置').click()
+  await expect(row(page, '手机号码')).toContainText('已绑定')
+  await row(page, '修改登录密码').click()
+  await expect(page.getByText('请输入138****0001收到的验证码')).toBeVisible()
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await solveCaptcha(page)
+  await expect(page.getByRole('button', { name: /秒后可重发|获取验证码/ })).toBeDisabled()
+  await page.getByPlaceholder('请输入验证码').fill(TEST_SMS_CODE)
+  await page.getByRole('button', { name: '下一步' }).click()
+  await expect(page.getByText('请设置您的新密码')).toBeVisible()
 }
 
 /** Answers the page's confirmation dialog titled "提示" with "确定". */
@@ -64,6 +116,50 @@ test.describe('account pages', () => {
     })
   })
 
+  test('the city picker pairs a stored district outside its list with its own province, and follows a swipe', async ({
+    page,
+    signIn,
+    cloud,
+  }) => {
+    const { username, password } = DEMO_ACCOUNTS.demo
+    const login = await cloud.call('user', 'account/accountlogin', { username, password })
+    const token = (login.data as { token: string }).token
+    expect((await cloud.call('user', 'self/update', { city: '浙江省 余杭区' }, token)).code).toBe(200)
+    await signIn(page)
+    await openSettings(page)
+    await row(page, '个人资料').click()
+    const place = row(page, '坐标')
+    await expect(place).toContainText('浙江省 余杭区')
+
+    await place.click()
+    const picker = page.getByRole('dialog').filter({ has: page.getByRole('listbox', { name: '省份' }) })
+    await expect(picker).toHaveAccessibleName('浙江省 - 杭州市')
+    const provinces = picker.getByRole('listbox', { name: '省份' })
+    const cities = picker.getByRole('listbox', { name: '城市' })
+    await expect(cities.getByRole('option', { selected: true })).toHaveText('杭州市')
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect(place).toContainText('浙江省 杭州市')
+
+    // A swipe on the first wheel: the title takes the province in the band, then its first city.
+    await place.click()
+    await expect(provinces.getByRole('option', { selected: true })).toHaveText('浙江省')
+    // The sheet has slid all the way up before the finger lands.
+    await expect(provinces).toBeInViewport({ ratio: 1 })
+    await swipeUp(page, provinces, 150)
+    await expect(provinces.getByRole('option', { selected: true })).not.toHaveText('浙江省')
+    const province = (await provinces.getByRole('option', { selected: true }).textContent())?.trim() ?? ''
+    const areas = await cloud.call('system', 'get/areas', { name: province })
+    const [{ city: list }] = areas.data as { city: { name: string; area: string[] }[] }[]
+    const city = list.length === 1 ? list[0].area[0] : list[0].name
+    await expect(picker).toHaveAccessibleName(`${province} - ${city}`)
+    await expect(cities.getByRole('option', { selected: true })).toHaveText(city)
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect(place).toContainText(`${province} ${city}`)
+    await page.getByRole('button', { name: '提交修改' }).click()
+    await expect(page).toHaveURL(SETTINGS)
+    expect(await stored(page, 'loginInfo')).toMatchObject({ city: `${province} ${city}` })
+  })
+
   test('a member changes the password, signs out, and signs in with the new one', async ({
     page,
     signIn,
@@ -72,18 +168,7 @@ test.describe('account pages', () => {
     await page.addInitScript(() => localStorage.setItem('readPrivacy', 'true'))
     await signIn(page)
     await openSettings(page)
-    await row(page, '安全设置').click()
-    await expect(row(page, '手机号码')).toContainText('已绑定')
-    await row(page, '修改登录密码').click()
-
-    await expect(page.getByText('请输入138****0001收到的验证码')).toBeVisible()
-    await page.getByRole('button', { name: '获取验证码' }).click()
-    await solveCaptcha(page)
-    await expect(page.getByRole('button', { name: /秒后可重发|获取验证码/ })).toBeDisabled()
-    await page.getByPlaceholder('请输入验证码').fill(TEST_SMS_CODE)
-    await page.getByRole('button', { name: '下一步' }).click()
-
-    await expect(page.getByText('请设置您的新密码')).toBeVisible()
+    await reachNewPassword(page)
     await page.getByPlaceholder('请输入新密码', { exact: true }).fill('00700700')
     await page.getByPlaceholder('请再次输入新密码').fill('00700700')
     await page.getByRole('button', { name: '完成' }).click()
@@ -105,6 +190,51 @@ test.describe('account pages', () => {
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
     expect(await stored(page, 'loginInfo')).toMatchObject({ username })
+  })
+
+  test('a double tap on "完成" against a slow cloud changes the password once and keeps the member signed in', async ({
+    page,
+    signIn,
+    fault,
+    cloud,
+  }) => {
+    await signIn(page)
+    await openSettings(page)
+    await reachNewPassword(page)
+    await page.getByPlaceholder('请输入新密码', { exact: true }).fill('00700700')
+    await page.getByPlaceholder('请再次输入新密码').fill('00700700')
+    await fault('user', 'account/resetPwd', 'slow')
+    const changes = watchAction(page, 'user', 'account/resetPwd')
+    await page.getByRole('button', { name: '完成' }).dblclick()
+    await expect(page.getByText('密码修改成功')).toBeVisible()
+    await changes.settled()
+    expect(changes.sent()).toBe(1)
+    await expect(page.getByText('请先登录')).toHaveCount(0)
+    const token = String(await stored(page, 'uniIdToken'))
+    expect((await cloud.call('user', 'self/info', {}, token)).code).toBe(200)
+  })
+
+  test('a second tap on "提交" while a slow feedback is out stores one feedback', async ({
+    page,
+    signIn,
+    fault,
+    cloud,
+  }) => {
+    const member = await signIn(page)
+    await openSettings(page)
+    await row(page, '意见反馈').click()
+    await page.getByRole('textbox', { name: '反馈内容' }).fill('列表偶尔空白')
+    await fault('system', 'action/feedback', 'slow')
+    const sends = watchAction(page, 'system', 'action/feedback')
+    const submit = page.getByRole('button', { name: '提交', exact: true })
+    await submit.click()
+    // The overlay goes 300 ms after the request went out, long before the slow answer: the button shows again.
+    await expect(page.getByRole('progressbar', { name: '加载中' })).toBeHidden()
+    await submit.click()
+    await expect(page.getByText('感谢您的反馈')).toBeVisible()
+    await sends.settled()
+    expect(sends.sent()).toBe(1)
+    expect(cloud.records('feedback').filter((record) => record.user_id === member._id)).toHaveLength(1)
   })
 
   test('a member clears the cache and stays signed in', async ({ page, signIn }) => {
@@ -144,20 +274,31 @@ test.describe('account pages', () => {
     signIn,
     cloud,
   }) => {
-    test.slow()
     const member = await signIn(page)
+    await page.clock.install()
     await openSettings(page)
     await row(page, '安全设置').click()
     await row(page, '注销账号').click()
     const start = page.getByRole('button', { name: /^我已阅读 开始注销/ })
     await expect(start).toHaveText('我已阅读 开始注销(10S)')
-    await expect(start).toHaveText('我已阅读 开始注销', { timeout: 15_000 })
-    await expect(start).toHaveAttribute('aria-disabled', 'false', { timeout: 3_000 })
+    await page.clock.runFor(9_000)
+    await expect(start).toHaveText('我已阅读 开始注销')
+    await expect(start).toHaveAttribute('aria-disabled', 'true')
+    await page.clock.runFor(1_000)
+    await expect(start).toHaveAttribute('aria-disabled', 'false')
     await start.click()
     await confirmDialog(page)
     await expect(page.getByText('账号已注销，30天内重新登录可恢复账号')).toBeVisible()
-    await expect(page).toHaveURL(LOGIN, { timeout: 10_000 })
     expect(await stored(page, 'loginInfo')).toBeNull()
+
+    // Back within the 5 s: the security page asks the cloud again, without a token, and is told to sign in.
+    await page.goBack()
+    const prompt = page.getByRole('dialog', { name: '您尚未登录' })
+    await expect(prompt).toBeVisible()
+    await page.clock.runFor(5_000)
+    await expect(page).toHaveURL(LOGIN)
+    await expect(prompt).toBeHidden()
+    await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible()
 
     const { username, password } = DEMO_ACCOUNTS.demo2
     const signedIn = await cloud.call('user', 'account/accountlogin', { username, password })

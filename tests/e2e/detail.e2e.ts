@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { join } from 'node:path'
 import { DEMO_ACCOUNTS } from '../../local-cloud/seed/00-members.ts'
-import { expect, test } from './fixtures.ts'
+import { expect, test, type LocalCloud } from './fixtures.ts'
 import { ROOT } from './global-setup.ts'
 
 type WorkShown = { _id: string; type: string; title?: string; description?: string; content?: unknown }
@@ -188,10 +188,20 @@ test('a member reports a work with a reason and a picture', async ({ page, signI
   await expect(shown.getByRole('heading', { level: 1 })).toBeVisible()
 })
 
-test('a work that does not exist shows that it is gone', async ({ page, signIn }) => {
+test('a work that does not exist shows that it is gone, with nothing of another work to tap', async ({
+  page,
+  signIn,
+}) => {
   await signIn(page)
   await page.goto('/#/pages/trend-details/trend-details?id=no-such-work&fromPage=home&current=0')
-  await expect(page.getByRole('status').getByText('作品不存在或已删除')).toBeVisible()
+  const shown = detail(page)
+  await expect(shown.getByRole('status').getByText('作品不存在或已删除')).toBeVisible()
+  for (const control of ['想说点什么？', /^点赞/, /^赞/, '关注', '分享'])
+    await expect(shown.getByRole('button', { name: control })).toHaveCount(0)
+  await expect(shown.getByText('#', { exact: true })).toHaveCount(0)
+  // Back leads where back goes from a page opened alone.
+  await shown.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByRole('tabpanel', { name: '推荐' })).toBeVisible()
 })
 
 test('the reply list shows markup in replies as text, and its names are reached by the keyboard', async ({
@@ -238,7 +248,82 @@ test('the reply list shows markup in replies as text, and its names are reached 
   await expect(mention).toBeFocused()
 })
 
-test('a comment lost on the way closes the box with a message, and the text waits in the box', async ({
+/** Holds every request of one action in the browser until released, counting them as they come. */
+async function holdAction(page: Page, fn: string, action: string) {
+  let count = 0
+  let arrived!: () => void
+  const first = new Promise<void>((done) => (arrived = done))
+  let release!: () => void
+  const released = new Promise<void>((done) => (release = done))
+  await page.route(`**/cloud/${fn}`, async (route) => {
+    if ((route.request().postDataJSON() as { action?: string } | null)?.action !== action)
+      return route.fallback()
+    count += 1
+    arrived()
+    await released
+    await route.continue()
+  })
+  return { first, count: () => count, release }
+}
+
+/** A short post of another member, with a comment of that member under it. */
+async function commentedPost(cloud: LocalCloud) {
+  const author = await cloud.call('user', 'account/accountlogin', {
+    username: DEMO_ACCOUNTS.demo2.username,
+    password: DEMO_ACCOUNTS.demo2.password,
+  })
+  const { token } = author.data as { token: string }
+  const home = await cloud.call('works', 'get/home', { page: 1, count: 10 }, token)
+  const work = (home.data as WorkShown[]).find((entry) => entry.type === 'idea')!
+  const comment = `楼主说 ${Date.now()}`
+  await cloud.call(
+    'works',
+    'comment/send',
+    { objectid: work._id, content: comment, relateUsers: [], work_id: work._id, father_id: '' },
+    token,
+  )
+  return { work, comment }
+}
+
+async function storedComments(cloud: LocalCloud, work: WorkShown, content: string) {
+  const answer = await cloud.call('works', 'comment/get', {
+    objectid: work._id,
+    id: work._id,
+    type: 'idea',
+    sortType: 'favor',
+    page: 1,
+    count: 50,
+  })
+  return (answer.data as { content?: string }[]).filter((entry) => entry.content === content).length
+}
+
+test('a second tap on "发送" while the comment is on its way sends nothing more', async ({
+  page,
+  signIn,
+  cloud,
+}) => {
+  await signIn(page)
+  const { work } = await commentedPost(cloud)
+  await page.goto(`/#/pages/trend-details/trend-details?id=${work._id}&fromPage=home&current=0`)
+  const shown = detail(page)
+  await shown.getByRole('button', { name: '想说点什么？' }).click()
+  const box = page.getByRole('dialog', { name: '评论' })
+  await box.getByRole('textbox').fill('只发一次')
+  const sends = await holdAction(page, 'works', 'comment/send')
+  const send = box.getByRole('button', { name: '发送' })
+  await send.click()
+  await sends.first
+  // Tapped where the button is, whatever lies over it, and pressed as a screen reader presses it.
+  await send.click({ force: true })
+  await send.dispatchEvent('click')
+  sends.release()
+  await expect(box).toBeHidden()
+  await expect(shown.getByText('只发一次')).toHaveCount(1)
+  expect(sends.count()).toBe(1)
+  expect(await storedComments(cloud, work, '只发一次')).toBe(1)
+})
+
+test('a comment lost on the way keeps the box open with its text, and the next tap sends it', async ({
   page,
   signIn,
   fault,
@@ -253,18 +338,44 @@ test('a comment lost on the way closes the box with a message, and the text wait
   const box = page.getByRole('dialog', { name: '评论' })
   await box.getByRole('textbox').fill('断网时写的评论')
   await box.getByRole('button', { name: '发送' }).click()
-  await expect(box).toBeHidden()
   await expect(
     page
       .getByRole('alert')
       .or(page.getByRole('status'))
       .filter({ hasText: /网络|失败/ }),
   ).toBeVisible()
-  await fault('works', 'comment/send', null)
-  await shown.getByRole('button', { name: '想说点什么？' }).click()
   await expect(box.getByRole('textbox')).toHaveValue('断网时写的评论')
+  await fault('works', 'comment/send', null)
   await box.getByRole('button', { name: '发送' }).click()
+  await expect(box).toBeHidden()
   await expect(shown.getByText('断网时写的评论')).toBeVisible()
+})
+
+test('a reply the cloud fails keeps its box, its text and whom it answers', async ({
+  page,
+  signIn,
+  cloud,
+  fault,
+}) => {
+  await signIn(page)
+  const { work, comment } = await commentedPost(cloud)
+  await page.goto(`/#/pages/trend-details/trend-details?id=${work._id}&fromPage=home&current=0`)
+  const shown = detail(page)
+  await shown.getByText(comment).click()
+  await page.getByRole('button', { name: '回复' }).click()
+  const box = page.getByRole('dialog', { name: '评论' })
+  const field = box.getByRole('textbox', { name: `回复${DEMO_ACCOUNTS.demo2.nickname}` })
+  await field.fill('说得对')
+  await fault('works', 'comment/send', 'fail')
+  await box.getByRole('button', { name: '发送' }).click()
+  await expect(page.getByRole('status').filter({ hasText: '服务器错误' })).toBeVisible()
+  await expect(field).toHaveValue('说得对')
+  await fault('works', 'comment/send', null)
+  await box.getByRole('button', { name: '发送' }).click()
+  await expect(box).toBeHidden()
+  // The reply lands under the comment it answers, not as a comment of its own.
+  await expect(shown.getByRole('button', { name: '：说得对' })).toBeVisible()
+  expect(await storedComments(cloud, work, '说得对')).toBe(0)
 })
 
 test('a work its author deletes while it is open shows that it is gone once the member comments', async ({
@@ -291,6 +402,6 @@ test('a work its author deletes while it is open shows that it is gone once the 
   const box = page.getByRole('dialog', { name: '评论' })
   await box.getByRole('textbox').fill('还在吗')
   await box.getByRole('button', { name: '发送' }).click()
-  await expect(page.getByRole('status').getByText('作品不存在或已删除')).toBeVisible()
+  await expect(shown.getByRole('status').getByText('作品不存在或已删除')).toBeVisible()
   await expect(box).toBeHidden()
 })

@@ -1,6 +1,7 @@
 // Browser-test fixtures: every worker runs its own local cloud (test mode, a fresh database in a
 // temporary folder) serving the built app, and every test starts from the seed.
 import { test as base, expect, type Page } from '@playwright/test'
+import Database from 'better-sqlite3'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -22,6 +23,8 @@ export interface LocalCloud {
     params?: Record<string, unknown>,
     token?: string,
   ): Promise<Record<string, unknown>>
+  /** The documents the cloud has stored in a collection, read straight from its database. */
+  records(collection: string): Record<string, unknown>[]
 }
 
 interface Fixtures {
@@ -86,6 +89,20 @@ async function post(url: string, body: unknown, token?: string): Promise<Record<
   return (await response.json()) as Record<string, unknown>
 }
 
+function readRecords(file: string, collection: string): Record<string, unknown>[] {
+  const db = new Database(file, { readonly: true, fileMustExist: true })
+  try {
+    const table = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?")
+      .get(collection)
+    if (!table) return []
+    const rows = db.prepare(`SELECT doc FROM "${collection.replace(/"/g, '""')}" ORDER BY seq`).all()
+    return rows.map((row) => JSON.parse((row as { doc: string }).doc) as Record<string, unknown>)
+  } finally {
+    db.close()
+  }
+}
+
 export const test = base.extend<Fixtures, { cloud: LocalCloud }>({
   cloud: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
@@ -94,6 +111,7 @@ export const test = base.extend<Fixtures, { cloud: LocalCloud }>({
       await use({
         url,
         call: (fn, action, params = {}, token) => post(`${url}/cloud/${fn}`, { action, params }, token),
+        records: (collection) => readRecords(join(dir, 'velmora.db'), collection),
       })
       child.kill('SIGTERM')
       await new Promise((done) => (child.exitCode === null ? child.once('exit', done) : done(undefined)))

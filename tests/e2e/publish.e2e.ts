@@ -77,6 +77,89 @@ test('a short post with two pictures and a topic shows on "最新" for its autho
   await expect(page.getByRole('tabpanel', { name: '动态' }).getByText(text)).toBeVisible()
 })
 
+/** Counts the requests of one cloud action as the page sends them. */
+function countAction(page: Page, fn: string, action: string) {
+  let count = 0
+  page.on('request', (request) => {
+    if (!request.url().endsWith(`/cloud/${fn}`)) return
+    if ((request.postDataJSON() as { action?: string } | null)?.action === action) count += 1
+  })
+  return () => count
+}
+
+test('a short post form opened by its address publishes once, then goes to the entry page', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page)
+  const publishes = countAction(page, 'works', 'publish/idea')
+  await page.goto('/#/pages/publish/idea')
+  const form = page.locator('[data-route="pages/publish/idea"]')
+  await form.getByRole('textbox', { name: '此时此刻想说的话' }).fill(`只发一次 ${Date.now()}`)
+  await expect(form.getByRole('button', { name: /^选择圈子.+/ })).toBeVisible()
+  const publish = form.getByRole('button', { name: '发布', exact: true })
+  await publish.click()
+  await expect(page.getByText('发布成功')).toBeVisible()
+  // Tapped again while the form is still there (a form that has left takes no tap).
+  await publish.evaluateAll((buttons) => buttons.forEach((button) => (button as HTMLElement).click()))
+  await expect(page.getByRole('tabpanel', { name: '推荐' })).toBeVisible()
+  await expect(form).toHaveCount(0)
+  expect(publishes()).toBe(1)
+})
+
+test('the settings rows of the short post form fit the screen, each closed by its chevron at the right', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page)
+  await page.goto('/#/pages/publish/idea')
+  const form = page.locator('[data-route="pages/publish/idea"]')
+  await expect(form.getByRole('button', { name: /^选择圈子.+/ })).toBeVisible()
+  const width = page.viewportSize()!.width
+  const rows = [
+    form.getByRole('button', { name: /^选择圈子/ }),
+    form.getByRole('button', { name: /^参与话题/ }),
+    form.getByRole('button', { name: /^提醒用户/ }),
+    form.getByRole('combobox', { name: '可见范围' }).locator('..'),
+  ]
+  for (const row of rows) {
+    const box = (await row.boundingBox())!
+    expect(box.x + box.width).toBeLessThanOrEqual(width)
+    // The chevron is the row's last piece and ends where the row's padding begins.
+    const gap = await row.evaluate((element) => {
+      const chevron = element.lastElementChild!.getBoundingClientRect()
+      return element.getBoundingClientRect().right - chevron.right
+    })
+    expect(gap).toBeLessThanOrEqual(20)
+  }
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width)
+})
+
+test('a picture the form refuses for its size asks the cloud for no upload name', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page)
+  const handshakes = countAction(page, 'system', 'upload/authFile')
+  await page.goto('/')
+  await openChooserEntry(page, '发动态')
+  await page.getByRole('textbox', { name: '此时此刻想说的话' }).fill(`一大一小 ${Date.now()}`)
+  const tooBig = { name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(10484761) }
+  await pickFiles(page, () => page.getByRole('button', { name: '添加图片' }).click(), [tooBig])
+  await pickFiles(page, () => page.getByRole('button', { name: '添加图片' }).click(), [picture('small.png')])
+  await expect(page.getByRole('button', { name: /^查看第\d张图片$/ })).toHaveCount(2)
+  await expect(page.getByRole('button', { name: /^选择圈子.+/ })).toBeVisible()
+  const published = page.waitForResponse(
+    (response) =>
+      response.url().endsWith('/cloud/works') &&
+      (response.request().postDataJSON() as { action?: string }).action === 'publish/idea',
+  )
+  await page.getByRole('button', { name: '发布', exact: true }).click()
+  const answer = (await (await published).json()) as { code: number; data: { images: string[] } }
+  expect(answer).toMatchObject({ code: 200, data: { images: [expect.stringContaining('/files/')] } })
+  expect(handshakes()).toBe(1)
+})
+
 /** Publishes a short post straight through the cloud, as the signed-in member. */
 async function publishedPost(cloud: LocalCloud, token: string, content: string) {
   const circles = (await cloud.call('system', 'quanzi/homelist', { page: 1, count: 1 }, token)) as {
@@ -178,6 +261,12 @@ test('an article with a styled paragraph and a picture survives a reload and is 
   await page.getByRole('button', { name: '请开始您的创作' }).click()
   const paragraph = `星海的第一篇攻略：从新手村到星港的路线 ${Date.now()}`
   await page.getByRole('textbox', { name: '点击此处输入' }).fill(paragraph)
+  // Back hides the text popup; what was typed waits for the next time it opens.
+  await page.goBack()
+  await expect(page.getByRole('dialog', { name: '编辑文字' })).toBeHidden()
+  await expect(page.getByText('写文章')).toBeVisible()
+  await page.getByRole('button', { name: '文字', exact: true }).click()
+  await expect(page.getByRole('textbox', { name: '点击此处输入' })).toHaveValue(paragraph)
   await page.getByRole('button', { name: '加粗' }).click()
   await expect(page.getByLabel('预览区域')).toHaveCSS('font-weight', '700')
   await page.getByRole('button', { name: '提交' }).click()
@@ -225,6 +314,63 @@ test('an article with a styled paragraph and a picture survives a reload and is 
   const body = page.getByText(paragraph, { exact: true })
   await expect(body).toBeVisible()
   await expect(body).toHaveCSS('font-weight', '700')
+})
+
+test('a stored draft shows each kind of node the editor knows, under a tool bar of pictures', async ({
+  page,
+  signIn,
+  cloud,
+}) => {
+  await signIn(page)
+  const draft = [
+    { tagType: 'p', value: '加粗的一段', style: 'font-size:1em;font-weight:bold;' },
+    { tagType: 'image', value: `${cloud.url}/files/seed/banners/demo.jpg`, style: '' },
+    { tagType: 'video', value: `${cloud.url}/files/seed/none.mp4`, style: '' },
+    {
+      tagType: 'href',
+      value: { name: '星港攻略站', value: 'https://guide.example' },
+      style: 'color:#4949ea;',
+    },
+    {
+      tagType: 'blog',
+      style: '',
+      value: {
+        blog_id: 'w1',
+        blog_type: 'idea',
+        image: `${cloud.url}/files/seed/banners/demo.jpg`,
+        classImg: '',
+        title: '从新手村到星港',
+        userNick: '晨光',
+        userPhoto: '',
+      },
+    },
+  ]
+  await page.addInitScript((nodes) => localStorage.setItem('editBlog', JSON.stringify(nodes)), draft)
+  await page.goto('/#/pages/publish/article')
+  await expect(page.getByText('写文章')).toBeVisible()
+  await expect(page.getByText('加粗的一段')).toHaveCSS('font-weight', '700')
+  await expect(page.getByRole('img', { name: '文章图片' })).toBeVisible()
+  await expect(page.getByLabel('文章视频')).toBeVisible()
+  await expect(page.getByText('星港攻略站')).toHaveCSS('color', 'rgb(73, 73, 234)')
+  const card = page.getByRole('button').filter({ hasText: '从新手村到星港' })
+  await expect(card.getByText('晨光')).toBeVisible()
+  await expect(card.getByRole('img', { name: '作品封面' })).toBeVisible()
+
+  // Nine tools, each a picture of the file store; their labels show once a node is tapped.
+  const tools = page.getByRole('navigation', { name: '编辑工具' })
+  const labels = ['编辑', '文字', '图片', '撤销', '前进', '上移', '下移', '删除', '统计']
+  for (const label of labels) {
+    const icon = tools.getByLabel(label, { exact: true }).locator('img')
+    await expect
+      .poll(() => icon.evaluate((image) => (image as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0)
+    expect(await icon.getAttribute('src')).toContain('/files/system/editor/')
+  }
+  await expect(tools.getByText('编辑', { exact: true })).toBeHidden()
+  await page.getByText('加粗的一段').click()
+  await expect(tools.getByText('编辑', { exact: true })).toBeVisible()
+  await expect(tools.getByText('前进', { exact: true })).toBeVisible()
+  await expect(tools.getByText('5字')).toBeVisible()
 })
 
 test('a video with a cover cut from a picture is published', async ({ page, signIn }) => {

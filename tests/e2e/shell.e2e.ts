@@ -136,3 +136,34 @@ test.describe('the pull-to-refresh list', () => {
     expect(pages.slice(asked)).toEqual([1])
   })
 })
+
+test('the badge polls rest while the app is in the background and run once as soon as it is back', async ({
+  page,
+  signIn,
+}) => {
+  await page.clock.install()
+  await signIn(page)
+  const polls: string[] = []
+  page.on('request', (request) => {
+    if (!/\/cloud\/(msg|task)$/.test(request.url())) return
+    const action = (request.postDataJSON() as { action?: string }).action
+    if (action === 'get/homeCount' || action === 'get/self') polls.push(action)
+  })
+  await page.goto('/')
+  await expect.poll(() => [...polls].sort()).toEqual(['get/homeCount', 'get/self'])
+  // The phone puts the app in the background (another app in front, the screen locked) and back.
+  const appVisible = (visible: boolean) =>
+    page.evaluate((shown) => {
+      Object.defineProperty(document, 'visibilityState', {
+        value: shown ? 'visible' : 'hidden',
+        configurable: true,
+      })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, visible)
+  await appVisible(false)
+  polls.length = 0
+  await page.clock.runFor(3 * 60_000)
+  expect(polls).toEqual([])
+  await appVisible(true)
+  await expect.poll(() => [...polls].sort()).toEqual(['get/homeCount', 'get/self'])
+})

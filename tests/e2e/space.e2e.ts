@@ -3,6 +3,7 @@
 // that clears the blocked member's works from Home.
 import type { Page } from '@playwright/test'
 import { DEMO_ACCOUNTS, MEMBER_IDS } from '../../local-cloud/seed/00-members.ts'
+import { TEST_SMS_CODE } from '../../local-cloud/functions/user/account.ts'
 import { expect, test, type LocalCloud } from './fixtures.ts'
 
 async function tokenOf(cloud: LocalCloud, account: keyof typeof DEMO_ACCOUNTS): Promise<string> {
@@ -110,7 +111,7 @@ test('a member follows another from their page and finds them in the follow list
   await page.getByRole('button', { name: '返回' }).click()
   await myTab(page).click()
   await page.getByRole('button', { name: /关注$/ }).first().click()
-  await expect(page.getByRole('button', { name: '晨光 的主页' })).toBeVisible()
+  await expect(page.getByRole('button', { name: /^晨光 / })).toBeVisible()
 })
 
 test('a member reads the notice raised by another member’s comment', async ({ page, signIn, cloud }) => {
@@ -136,12 +137,14 @@ test('a member reads the notice raised by another member’s comment', async ({ 
   await expect(menuRow(page, '我的消息')).toContainText('条未读')
   await menuRow(page, '我的消息').click()
   await expect(page.getByText(text)).toBeVisible()
+  // One short page: the list has ended, but no further page was asked for, so no end mark shows.
+  await expect(page.getByText('-- END --')).toHaveCount(0)
   await page.getByRole('button', { name: '返回' }).first().click()
   await expect(menuRow(page, '我的消息')).not.toContainText('条未读')
 
   // The commenter's avatar names them, and the keyboard opens their page from it, not the work.
   await menuRow(page, '我的消息').click()
-  const row = page.getByRole('list').getByRole('button').filter({ hasText: text })
+  const row = page.getByRole('listitem').filter({ hasText: text })
   await row.getByRole('button', { name: '晨光 的主页' }).focus()
   await page.keyboard.press('Enter')
   await expect(page.getByRole('heading', { name: /晨光/ })).toBeVisible()
@@ -197,6 +200,20 @@ test('a refused exchange keeps the balance and says why; a double tap on the con
   expect(await balanceOnCoinPage(page)).toBe(70)
 })
 
+test('the coin page’s two section labels take no tap: the list stays on "热门物品"', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page)
+  await openMy(page)
+  await balanceOnCoinPage(page)
+  const vipDay = page.getByRole('button', { name: '立即兑换 VIP会员*1天' })
+  await expect(vipDay).toBeVisible()
+  await page.getByText('勋章兑换', { exact: true }).click()
+  await expect(vipDay).toBeVisible()
+  await expect(page.getByText('热门物品', { exact: true })).toHaveAttribute('aria-current', 'true')
+})
+
 test('every theme name fits its tile, from one column to five', async ({ page, signIn }) => {
   await signIn(page)
   await openMy(page)
@@ -225,4 +242,34 @@ test('the message centre lists its five categories; a category with no page behi
     await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible()
   await page.getByRole('button', { name: '评论', exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/my-news\/my-news$/)
+})
+
+test('a new member’s My tab and own page show the default banner, a real picture, and ask for nothing broken', async ({
+  page,
+  signIn,
+  cloud,
+}) => {
+  const phone = '13912345678'
+  const sms = await cloud.call('user', 'account/sendSms', { phone })
+  const registered = await cloud.call('user', 'account/register', {
+    nick: '新来的',
+    password: 'abc12345',
+    phone,
+    tempCode: sms.tempCode,
+    code: TEST_SMS_CODE,
+  })
+  const member = (registered.data as { user: { _id: string; username: string } }).user
+  const problems: string[] = []
+  page.on('console', (message) => void (message.type() === 'error' && problems.push(message.text())))
+  page.on('requestfailed', (request) => void problems.push(request.url().slice(0, 80)))
+  await signIn(page, { username: member.username, password: 'abc12345' })
+
+  await openMy(page)
+  const header = page.getByRole('region', { name: '我的主页' })
+  await expect(header).toHaveCSS('background-image', /default_banner/)
+  await page.goto(`/#/pages/user-info/user-info?id=${member._id}`)
+  const banner = page.getByRole('button', { name: '背景图' })
+  await expect(banner).toHaveAttribute('src', /default_banner/)
+  await expect.poll(() => banner.evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBe(750)
+  expect(problems).toEqual([])
 })

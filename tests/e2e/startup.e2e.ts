@@ -42,7 +42,8 @@ test.describe('start-up', () => {
   }) => {
     await signIn(page)
     await page.goto('/#/pages/trend-details/trend-details?id=w1&share=true')
-    await expect(page.getByRole('status').getByText('作品不存在或已删除')).toBeVisible()
+    const shared = page.locator('[data-route="pages/trend-details/trend-details"]')
+    await expect(shared.getByRole('status').getByText('作品不存在或已删除')).toBeVisible()
     await page.getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
     await expect(page.getByRole('button', { name: '搜索 作品/攻略/用户' })).toBeVisible()

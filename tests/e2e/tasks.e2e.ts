@@ -353,3 +353,85 @@ test('a long profile text on the Task tab shows three whole lines and no part of
   })
   expect(Math.abs(height - lines)).toBeLessThanOrEqual(1)
 })
+
+/** The answer of the member's own task record that the tab container's poll asks for. */
+const taskSelfAnswer = (page: Page) =>
+  page.waitForResponse(
+    (response) =>
+      /\/cloud\/task$/.test(response.url()) && /"get\/self"/.test(response.request().postData() ?? ''),
+  )
+
+test('the counts a join and a rejection change stay when the member comes back to the Task tab at once', async ({
+  page,
+  cloud,
+  signIn,
+}) => {
+  // The poll's record is cached for 10 s: with the clock held, every cached answer stays fresh all along.
+  await page.clock.setFixedTime(Date.now())
+  const text = `马上回来看看 ${Date.now()}`
+  await cloud.call(
+    'task',
+    'action/publish',
+    {
+      pushTip: false,
+      images: false,
+      description: text,
+      endTime: Date.now() + 86_400_000,
+      taskCount: 3,
+      oneCoin: 5,
+      type: 'other',
+      copyInfo: '',
+    },
+    await tokenOf(cloud, 'demo'),
+  )
+  const own = (await cloud.call('task', 'get/self', {}, await tokenOf(cloud, 'demo2'))).data as {
+    get_count: number
+    deal_count: number
+  }
+  expect(own.deal_count).toBe(1)
+  await signIn(page, 'demo2')
+  await openTaskTab(page)
+  const profile = page.getByRole('tabpanel', { name: '我的信息' })
+  await page.getByRole('tab', { name: '我的信息' }).click()
+  await expect(profile.getByRole('button', { name: /^领取任务/ })).toContainText(`${own.get_count}个`)
+  await expect(profile.getByRole('button', { name: /^待审核/ })).toContainText('1个')
+  await expect(taskTab(page)).toContainText('1')
+
+  await page.getByRole('tab', { name: '任务广场' }).click()
+  await page.getByRole('tabpanel', { name: '任务广场' }).getByRole('button').filter({ hasText: text }).click()
+  await page.getByRole('button', { name: '立即参加' }).click()
+  await expect(page.getByText('参加成功')).toBeVisible()
+  let polled = taskSelfAnswer(page)
+  await page.getByRole('button', { name: /任务信息/ }).click()
+  await polled
+  await page.getByRole('tab', { name: '我的信息' }).click()
+  await expect(profile.getByRole('button', { name: /^领取任务/ })).toContainText(`${own.get_count + 1}个`)
+
+  await profile.getByRole('button', { name: /^待审核/ }).click()
+  const submission = page.getByRole('article').filter({ hasText: '已点赞，截图见图片' })
+  await submission.getByRole('button', { name: '拒绝' }).click()
+  await expect(page.getByText('审核完成')).toBeVisible()
+  await expect(submission).toHaveCount(0)
+  polled = taskSelfAnswer(page)
+  await page.goBack()
+  await polled
+  await expect(profile.getByRole('button', { name: /^待审核/ })).toContainText('0个')
+  await expect(taskTab(page)).toHaveText('任务')
+})
+
+test('a failed first page of the task square shows its error state, and a tap on it loads the square', async ({
+  page,
+  signIn,
+  fault,
+}) => {
+  await signIn(page, 'demo')
+  await fault('task', 'get/publicTask', 'fail')
+  await openTaskTab(page)
+  const square = page.getByRole('tabpanel', { name: '任务广场' })
+  const retry = square.getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  await fault('task', 'get/publicTask', null)
+  await retry.click()
+  await expect(square.getByRole('button').filter({ hasText: '帮忙给我的新作品点个赞' })).toBeVisible()
+  await expect(retry).toHaveCount(0)
+})

@@ -107,7 +107,7 @@ describe('layers', () => {
     [
       'a kit file importing a sibling of the kit by a relative path',
       'src/kit/storage/fixture.ts',
-      "import { showToast } from '../ui'",
+      "import { openToast } from '../ui'",
       false,
     ],
     [

@@ -1,6 +1,8 @@
 // The upload handshake, feedback, the version answer and the medals of the profile form.
 import { describe, expect, it } from 'vitest'
 import { list, worldPerTest, type World } from '../../community/test-kit.ts'
+import { uploadFolder } from '../../files.ts'
+import { recordUpload } from '../../stored-files.ts'
 import type { Member } from '../../types.ts'
 import { latestVersionCode } from './about.ts'
 
@@ -39,11 +41,13 @@ describe('feedback', () => {
     )
 
   it('is kept as typed, with its pictures', async () => {
-    expect(await send({ images: ['vfs:/uploads/a/image/1.jpg'] })).toMatchObject({ code: 200 })
+    const picture = `${uploadFolder(demo._id)}image/1.jpg`
+    recordUpload(world.db, picture, demo._id, 14, 0)
+    expect(await send({ images: [`vfs:/${picture}`] })).toMatchObject({ code: 200 })
     expect(world.db.collection('feedback').findOne({ user_id: demo._id })).toMatchObject({
       reason: '功能问题',
       content: ' 卡顿 ',
-      images: ['vfs:/uploads/a/image/1.jpg'],
+      images: [`vfs:/${picture}`],
     })
   })
 

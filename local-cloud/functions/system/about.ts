@@ -1,6 +1,6 @@
 // The about and feedback pages: the newest app version, and feedback from members.
-import type { Doc } from '../../db.ts'
-import { VFS_PREFIX } from '../../files.ts'
+import type { Db, Doc } from '../../db.ts'
+import { isUploadBy } from '../../stored-files.ts'
 import { defineActions, fail, fieldMessages, ok, param } from '../../types.ts'
 
 export const FEEDBACK_REASONS = [
@@ -13,7 +13,6 @@ export const FEEDBACK_REASONS = [
 ] as const
 const FEEDBACK_TEXT_MAX = 520
 const FEEDBACK_IMAGES_MAX = 4
-const ADDRESS_MAX = 500
 
 /**
  * The newest released version's code, a whole number the app compares with its own. A setting, so a
@@ -32,15 +31,11 @@ export interface FeedbackDoc extends Doc {
   create_time: number
 }
 
-function feedbackImages(raw: unknown): string[] {
-  // An empty list arrives as false after the app's coercion.
+/** The member's own uploaded pictures; an empty list arrives as false after the app's coercion. */
+function feedbackImages(db: Db, raw: unknown, memberId: string): string[] {
   const images = Array.isArray(raw) ? raw : raw ? [raw] : []
-  const stored = (image: unknown) =>
-    typeof image === 'string' &&
-    image.length <= ADDRESS_MAX &&
-    image.startsWith(VFS_PREFIX) &&
-    !image.includes('..')
-  if (images.length > FEEDBACK_IMAGES_MAX || !images.every(stored)) fail(fieldMessages.malformed('images'))
+  if (images.length > FEEDBACK_IMAGES_MAX || !images.every((image) => isUploadBy(db, image, memberId)))
+    fail(fieldMessages.malformed('images'))
   return images as string[]
 }
 
@@ -60,7 +55,7 @@ export const actions = defineActions('system', {
       param<string>(ctx.params, 'content', 'string', { optional: true, max: FEEDBACK_TEXT_MAX * 2 }) ?? ''
     if ([...content].length > FEEDBACK_TEXT_MAX) fail(`反馈内容不能超过${FEEDBACK_TEXT_MAX}个字`)
     if (!content.trim()) fail('请填写反馈内容')
-    const images = feedbackImages(ctx.params.images)
+    const images = feedbackImages(ctx.db, ctx.params.images, member._id)
     ctx.db.collection<FeedbackDoc>('feedback').insert({
       user_id: member._id,
       reason,

@@ -6,7 +6,8 @@ import type { CommentDoc, WorkDoc } from '../../community/records.ts'
 import { MEMBER_IDS } from '../../seed/00-members.ts'
 import { TASK_IDS } from '../../seed/21-tasks.ts'
 import { startTestCloud, type TestCloud } from '../../testing.ts'
-import { memberUploadFolder } from '../works/addresses.ts'
+import { uploadFolder } from '../../files.ts'
+import { recordUpload } from '../../stored-files.ts'
 
 let cloud: TestCloud
 let demo: string
@@ -23,7 +24,12 @@ beforeEach(async () => {
 })
 afterEach(() => cloud.close())
 
-const own = (name: string) => `vfs:/${memberUploadFolder(MEMBER_IDS.demo)}${name}`
+/** A picture the demo member uploaded, as the store records it. */
+const own = (name: string) => {
+  const path = `${uploadFolder(MEMBER_IDS.demo)}${name}`
+  if (!cloud.db.collection('stored_files').get(path)) recordUpload(cloud.db, path, MEMBER_IDS.demo, 14, 0)
+  return `vfs:/${path}`
+}
 const rows = () => cloud.db.collection('reports').count()
 const report = (params: Record<string, unknown>, token: string | null = demo) =>
   cloud.call(
@@ -53,7 +59,7 @@ describe('reports', () => {
     ['a script address', () => ({ images: ['javascript:alert(1)'] }), 'demo', { msg: '图片格式不正确' }],
     [
       'another member’s upload',
-      () => ({ images: [`vfs:/${memberUploadFolder(MEMBER_IDS.demo2)}a.jpg`] }),
+      () => ({ images: [`vfs:/${uploadFolder(MEMBER_IDS.demo2)}a.jpg`] }),
       'demo',
       { msg: '图片格式不正确' },
     ],

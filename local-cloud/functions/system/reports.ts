@@ -40,7 +40,7 @@ export const actions = defineActions('system', {
     const evidence = Array.isArray(rawImages) ? rawImages : rawImages ? [rawImages] : []
     if (evidence.length > REPORT_IMAGES_MAX) fail(fieldMessages.malformed('images'))
     // Evidence is the reporter's own uploads, never an outside address every reviewer would fetch.
-    const images = evidence.map((image) => ownUpload(image, member._id, 'images'))
+    const images = evidence.map((image) => ownUpload(ctx.db, image, member._id, 'images'))
     if (!reportedExists(ctx, type, objectid, member._id)) fail(REPORTED_GONE)
     const reports = ctx.db.collection<ReportDoc>('reports')
     // One open report per member and object: a repeat, however quick, adds nothing.

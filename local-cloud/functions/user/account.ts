@@ -10,6 +10,7 @@ import {
 } from '../../auth.ts'
 import type { Db, Doc } from '../../db.ts'
 import { TOO_MANY_GUESSES } from '../../limits.ts'
+import { isSharedPicture } from '../../stored-files.ts'
 import { completeDueDeletions, returnFromDeletion } from './deletion.ts'
 import { smsTargetPhone } from './sms-target.ts'
 import {
@@ -35,7 +36,6 @@ export const PASSWORD_MIN_LENGTH = 6
 export const PASSWORD_MAX_LENGTH = 16
 export const NICKNAME_MAX_LENGTH = 10
 const PHONE = /^1[3-9]\d{9}$/
-const STORED_PICTURE = /^vfs:\/[A-Za-z0-9_-][A-Za-z0-9._/-]*\.(?:jpe?g|png|gif|webp)$/i
 
 export interface SmsCodeDoc extends Doc {
   phone: string
@@ -280,14 +280,15 @@ export const actions = defineActions('user', {
     const checked = checkSmsCode(ctx, phone)
     if ('refusal' in checked) return checked.refusal
     smsCodes(ctx).update(checked.code._id, { used: true })
-    // Only a file of our own store: any other address would have every viewer's browser fetch it.
+    // Only a picture of our own store, and none a member uploaded (a newcomer has no uploads yet): any other
+    // address would have every viewer's browser fetch it, or make another member's picture this one's face.
     const avatar = optionalText(ctx, 'avatarUrl', 500)
     const member = users(ctx).insert({
       username: uniqueUsername(ctx, phone),
       nickname: nick,
       phone,
       password: passwordHash,
-      photo: STORED_PICTURE.test(avatar) ? avatar : '',
+      photo: isSharedPicture(avatar) ? avatar : '',
       bannerImage: '',
       gender: '男',
       description: '',

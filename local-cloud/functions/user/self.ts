@@ -1,7 +1,7 @@
 // The signed-in member's own records.
 import { loginRecord } from '../../auth.ts'
-import { VFS_PREFIX } from '../../files.ts'
 import type { Db } from '../../db.ts'
+import { isUploadBy } from '../../stored-files.ts'
 import { medalsOf } from './medals.ts'
 import { defineActions, fail, fieldMessages, ok, type Ctx, type Member } from '../../types.ts'
 
@@ -16,10 +16,6 @@ export function daysLeft(until: unknown, now: number): number {
 const NICKNAME_MAX = 10
 const DESCRIPTION_MAX = 50
 const CITY_MAX = 40
-const ADDRESS_MAX = 500
-
-/** A picture of this file store: a member's profile never points at another site. */
-const STORED_PICTURE = new RegExp(`^${VFS_PREFIX}[A-Za-z0-9_-][A-Za-z0-9_./-]*$`)
 
 /** The profile fields a member may change, each checked as its own field; any other field is ignored. */
 const PROFILE_FIELDS: Record<
@@ -33,8 +29,8 @@ const PROFILE_FIELDS: Record<
   gender: (text) => (text === '男' || text === '女' ? text : fail(fieldMessages.malformed('gender'))),
   city: (text) => limited(text, 'city', CITY_MAX),
   description: (text) => limited(text, 'description', DESCRIPTION_MAX),
-  photo: (text) => picture(text, 'photo'),
-  bannerImage: (text) => picture(text, 'bannerImage'),
+  photo: (text, member, db) => picture(db, member, text, 'photo'),
+  bannerImage: (text, member, db) => picture(db, member, text, 'bannerImage'),
   tagName: (text, member, db) =>
     text === '' || wearable(db, member._id, text) ? text : fail('未获得该勋章'),
 }
@@ -48,10 +44,12 @@ function limited(text: string, field: string, max: number): string {
   return [...text].length > max ? fail(fieldMessages.tooLong(field)) : text
 }
 
-function picture(text: string, field: string): string {
-  if (text.length > ADDRESS_MAX || text.includes('..') || !STORED_PICTURE.test(text)) {
-    fail(fieldMessages.malformed(field))
-  }
+/**
+ * A profile picture is one the member uploaded, or the one they already show (a seeded picture stays):
+ * never another site's address, another member's upload or a file that is not there.
+ */
+function picture(db: Db, member: Member, text: string, field: 'photo' | 'bannerImage'): string {
+  if (text !== member[field] && !isUploadBy(db, text, member._id)) fail(fieldMessages.malformed(field))
   return text
 }
 

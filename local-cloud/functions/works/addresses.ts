@@ -1,38 +1,12 @@
-// Which stored files a member may put into a work: only those the member uploaded. The upload
-// handshake hands every member names under their own folder of the store, so the path tells whose a
-// file is without a lookup.
-import { checkCloudPath, contentTypeOf, VFS_PREFIX } from '../../files.ts'
+// Which stored files a member may put into a work: only those the member uploaded and the store keeps.
+// Links and videos of an article may also be web addresses.
+import type { Db } from '../../db.ts'
+import { isUploadBy, storedPath, type FileKind } from '../../stored-files.ts'
 import { fail, fieldMessages } from '../../types.ts'
 
-/** The folder of the file store under which a member's uploads are named. */
-export function memberUploadFolder(memberId: string): string {
-  return `uploads/${memberId}/`
-}
-
-/** The cloud path of a stored address ("vfs:/a/b.jpg"), or null for anything else. */
-export function storedPath(value: unknown): string | null {
-  if (typeof value !== 'string' || !value.startsWith(VFS_PREFIX)) return null
-  return checkCloudPath(value.slice(VFS_PREFIX.length))
-}
-
-/** Whether `value` is the address of a file `memberId` uploaded, of the kind asked for. */
-export function isOwnUpload(value: unknown, memberId: string, kind: 'image' | 'video'): boolean {
-  const path = storedPath(value)
-  return (
-    path !== null &&
-    path.startsWith(memberUploadFolder(memberId)) &&
-    contentTypeOf(path).startsWith(`${kind}/`)
-  )
-}
-
 /** `value` when it is one of the member's uploads; otherwise the action is refused naming `field`. */
-export function ownUpload(
-  value: unknown,
-  memberId: string,
-  field: string,
-  kind: 'image' | 'video' = 'image',
-) {
-  if (!isOwnUpload(value, memberId, kind)) fail(fieldMessages.malformed(field))
+export function ownUpload(db: Db, value: unknown, memberId: string, field: string, kind: FileKind = 'image') {
+  if (!isUploadBy(db, value, memberId, kind)) fail(fieldMessages.malformed(field))
   return value as string
 }
 

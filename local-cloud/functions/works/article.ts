@@ -2,9 +2,11 @@
 // itself writes is kept. Links and videos keep web addresses only, styles keep the declarations the
 // editor's text popup makes (with plain values), pictures are the author's own uploads.
 import { WORK_TYPES } from '../../community/records.ts'
+import type { Db } from '../../db.ts'
 import { isPlainRecord } from '../../http.ts'
+import { isStorePicture, isUploadBy } from '../../stored-files.ts'
 import { fail, fieldMessages } from '../../types.ts'
-import { isOwnUpload, isWebAddress, ownUpload } from './addresses.ts'
+import { isWebAddress, ownUpload } from './addresses.ts'
 
 export const ARTICLE_LIMITS = {
   nodes: 300,
@@ -66,23 +68,27 @@ function record(value: unknown): Record<string, unknown> {
 
 const webAddress = (value: unknown) => (isWebAddress(value) ? value : '')
 
-/** The blog card of another work: its id, kind and the texts and pictures the card shows. */
-function blogCard(value: unknown) {
+/**
+ * The blog card of another work: its id, kind and the texts and pictures the card shows. The pictures are
+ * drawn by every reader's browser, so only pictures this store keeps stay.
+ */
+function blogCard(db: Db, value: unknown) {
   const card = record(value)
   const type = label(card.blog_type)
+  const picture = (address: unknown) => (isStorePicture(db, address) ? (address as string) : '')
   return {
     blog_id: label(card.blog_id),
     blog_type: (WORK_TYPES as readonly string[]).includes(type) ? type : '',
-    image: webAddress(card.image),
-    classImg: webAddress(card.classImg),
+    image: picture(card.image),
+    classImg: picture(card.classImg),
     title: label(card.title),
     userNick: label(card.userNick),
-    userPhoto: webAddress(card.userPhoto),
+    userPhoto: picture(card.userPhoto),
   }
 }
 
 /** The stored blocks of an article the member sends; refuses what cannot be an article at all. */
-export function articleBlocks(raw: unknown, memberId: string): unknown[] {
+export function articleBlocks(db: Db, raw: unknown, memberId: string): unknown[] {
   if (!Array.isArray(raw) || raw.length === 0) fail('未发现文字')
   if (raw.length > ARTICLE_LIMITS.nodes) fail('文章内容过长')
   let characters = 0
@@ -106,13 +112,13 @@ export function articleBlocks(raw: unknown, memberId: string): unknown[] {
         pictures += 1
         return {
           tagType: kind,
-          value: value === '' || value === undefined ? '' : ownUpload(value, memberId, 'content'),
+          value: value === '' || value === undefined ? '' : ownUpload(db, value, memberId, 'content'),
           style: '',
         }
       case 'video':
         return {
           tagType: kind,
-          value: isOwnUpload(value, memberId, 'video') ? value : webAddress(value),
+          value: isUploadBy(db, value, memberId, 'video') ? value : webAddress(value),
           style: '',
         }
       case 'href': {
@@ -124,7 +130,7 @@ export function articleBlocks(raw: unknown, memberId: string): unknown[] {
         }
       }
       case 'blog':
-        return { tagType: kind, value: blogCard(value), style: '' }
+        return { tagType: kind, value: blogCard(db, value), style: '' }
     }
   })
   if (characters > ARTICLE_LIMITS.text) fail('文章字数超出1w字，无法提交')

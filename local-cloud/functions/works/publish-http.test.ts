@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PunishmentDoc, WorkDoc } from '../../community/records.ts'
 import { MEMBER_IDS } from '../../seed/00-members.ts'
 import { startTestCloud, TEST_START, type TestCloud } from '../../testing.ts'
-import { memberUploadFolder } from './addresses.ts'
+import { uploadFolder } from '../../files.ts'
 
 let cloud: TestCloud
 let token: string
@@ -31,8 +31,8 @@ async function upload(cloudPath: string, as: string): Promise<string> {
 beforeAll(async () => {
   cloud = await startTestCloud()
   token = await cloud.signIn('demo')
-  photo = await upload(`${memberUploadFolder(MEMBER_IDS.demo)}cover.jpg`, token)
-  clip = await upload(`${memberUploadFolder(MEMBER_IDS.demo)}clip.mp4`, token)
+  photo = await upload(`${uploadFolder(MEMBER_IDS.demo)}cover.jpg`, token)
+  clip = await upload(`${uploadFolder(MEMBER_IDS.demo)}clip.mp4`, token)
   circle = cloud.db.collection<{ _id: string; name: string }>('quanzi').findOne({})!
   topic = cloud.db
     .collection<WorkDoc>('works')
@@ -57,6 +57,18 @@ describe('publishing over http', () => {
       'publish/idea',
       () => ({ ...settings(), content: '看图', images: [photo.replace(MEMBER_IDS.demo, MEMBER_IDS.demo2)] }),
       '图片格式不正确',
+    ],
+    [
+      'a picture of the own folder that was never uploaded',
+      'publish/idea',
+      () => ({ ...settings(), content: '看图', images: [photo.replace('cover.jpg', 'never.jpg')] }),
+      '图片格式不正确',
+    ],
+    [
+      'a video of the own folder that was never uploaded',
+      'publish/video',
+      () => ({ ...settings(), title: '视频', src: clip.replace('clip.mp4', 'never.mp4'), image: photo }),
+      '请求内容格式不正确',
     ],
     [
       '13 pictures',

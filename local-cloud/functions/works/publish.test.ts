@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { PunishmentDoc, QuanziDoc, WorkDoc } from '../../community/records.ts'
 import { list, seededWorld, type World } from '../../community/test-kit.ts'
 import type { Member } from '../../types.ts'
-import { memberUploadFolder } from './addresses.ts'
+import { uploadFolder } from '../../files.ts'
+import { recordUpload } from '../../stored-files.ts'
 
 let world: World
 let demo: Member
@@ -22,8 +23,9 @@ beforeEach(async () => {
     .collection<WorkDoc>('works')
     .find({ type: 'topic' })
     .find((row) => row.display >= 1 && row.status >= 0 && row.scope === '所有人可见')!
-  photo = `vfs:/${memberUploadFolder(demo._id)}a1b2.jpg`
-  clip = `vfs:/${memberUploadFolder(demo._id)}v.mp4`
+  photo = `vfs:/${uploadFolder(demo._id)}a1b2.jpg`
+  clip = `vfs:/${uploadFolder(demo._id)}v.mp4`
+  for (const upload of [photo, clip]) recordUpload(world.db, upload.slice('vfs:/'.length), demo._id, 1, 0)
 })
 afterEach(() => world.close())
 
@@ -136,7 +138,7 @@ describe('publishing', () => {
     [
       'a path that climbs out of the folder',
       'publish/idea',
-      () => ({ ...settings(), content: 'x', images: [`vfs:/${memberUploadFolder(demo._id)}../x.jpg`] }),
+      () => ({ ...settings(), content: 'x', images: [`vfs:/${uploadFolder(demo._id)}../x.jpg`] }),
       'demo',
       { msg: '图片格式不正确' },
     ],

@@ -41,7 +41,7 @@ function imageList(ctx: Ctx, member: Member, max: number, required: string | nul
   const list = raw === undefined || raw === false || raw === '' ? [] : Array.isArray(raw) ? raw : [raw]
   if (list.length > max) fail(`最多上传${max}张图片`)
   if (list.length === 0 && required) fail(required)
-  return list.map((value) => ownUpload(value, member._id, 'images'))
+  return list.map((value) => ownUpload(ctx.db, value, member._id, 'images'))
 }
 
 /** The circle record (or its id) the settings block hands over. */
@@ -152,8 +152,8 @@ export const actions = defineActions('works', {
     const description = text(ctx, 'description', LIMITS.description, null)
     if (!ctx.params.src) fail('请上传视频')
     if (!ctx.params.image) fail('请上传封面')
-    const src = ownUpload(ctx.params.src, member._id, 'src', 'video')
-    const image = ownUpload(ctx.params.image, member._id, 'image')
+    const src = ownUpload(ctx.db, ctx.params.src, member._id, 'src', 'video')
+    const image = ownUpload(ctx.db, ctx.params.image, member._id, 'image')
     const videoTime =
       param<number>(ctx.params, 'videoTime', 'number', { optional: true, min: 0, max: 24 * 3600 }) ?? 0
     return publish(ctx, member, 'video', { ...fields, title, description, src, image, videoTime })
@@ -165,8 +165,8 @@ export const actions = defineActions('works', {
     const title = text(ctx, 'title', LIMITS.title, '请输入文章标题')
     const description = text(ctx, 'description', LIMITS.description, null)
     if (!ctx.params.image) fail('请上传文章封面')
-    const image = ownUpload(ctx.params.image, member._id, 'image')
-    const content = articleBlocks(ctx.params.content, member._id)
+    const image = ownUpload(ctx.db, ctx.params.image, member._id, 'image')
+    const content = articleBlocks(ctx.db, ctx.params.content, member._id)
     return publish(ctx, member, 'article', { quanzi: circle._id, title, description, image, content })
   },
 

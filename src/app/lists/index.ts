@@ -14,6 +14,16 @@ export {
   type PagedListOptions,
   type SharedRun,
 } from './use-paged-list'
+export {
+  createPager,
+  morePages,
+  usePager,
+  withoutRepeats,
+  type PageEnd,
+  type PageTicket,
+  type Pager,
+  type PagerState,
+} from './paging-core'
 export { useListTabs } from './use-list-tabs'
 export { useSharedListTabs, type SharedListTabsOptions } from './use-shared-list-tabs'
 export {

@@ -14,7 +14,12 @@ import {
 } from './use-paged-list'
 
 type Which = 'a' | 'b'
-type Pending = { query: Rec; resolve: (answer: unknown) => void; reject: (error: unknown) => void }
+type Pending = {
+  query: Rec
+  signal: AbortSignal
+  resolve: (answer: unknown) => void
+  reject: (error: unknown) => void
+}
 type Step =
   | 'start'
   | 'next'
@@ -41,13 +46,18 @@ function build(which: Which, anchor: AnchorField | undefined, end: EndRule | und
     name: NAMES[which],
     anchor,
     end,
-    load: (query) => {
+    load: (query, signal) => {
       if (throwNext) {
         throwNext = false
         throw new Error('broken loader')
       }
       return new Promise((resolve, reject) =>
-        calls[which].push({ query: { ...query }, resolve: resolve as (answer: unknown) => void, reject }),
+        calls[which].push({
+          query: { ...query },
+          signal,
+          resolve: resolve as (answer: unknown) => void,
+          reject,
+        }),
       )
     },
   })
@@ -79,6 +89,8 @@ interface Expected {
   ends?: [number | undefined, boolean | undefined][]
   endsB?: [number | undefined, boolean | undefined][]
   emptyRemoved?: boolean
+  /** Per request of list a: whether it was abandoned. */
+  aborted?: boolean[]
 }
 
 async function run(options: { anchor?: AnchorField; end?: EndRule }, steps: Step[]) {
@@ -270,6 +282,41 @@ describe('a paged list', () => {
       { stored: ['a1', 'a2'], storedB: ['b1'], ends: [[2, true]], endsB: [[1, true]] },
     ],
     [
+      'entries a later page repeats are drawn once, and the end rule counts the whole page',
+      { end: 'full-page' },
+      [
+        'start',
+        { answer: page('a', 10) },
+        'next',
+        { answer: { data: { Data: [{ _id: 'a9' }, { _id: 'a10' }, ...ids('b', 7), { _id: 'b1' }] } } },
+      ],
+      {
+        stored: [...ids('a', 10), ...ids('b', 7)].map((entry) => entry._id),
+        ends: [
+          [10, true],
+          [10, true],
+        ],
+      },
+    ],
+    [
+      'a page 1 that repeats an entry draws it once; entries without an id all stay',
+      {},
+      ['start', { answer: { data: { Data: [{ _id: 'x' }, { _id: 'x' }, { n: 1 }, { n: 2 }] } } }],
+      { stored: ['x', undefined, undefined] },
+    ],
+    [
+      'a reload abandons the page still out, and answers of the new run are used',
+      {},
+      ['start', { answer: page('a', 10) }, 'next', 'down', { answer: page('n', 2) }],
+      { aborted: [false, true, false], stored: ['n1', 'n2'] },
+    ],
+    [
+      'of two overlapping page-1 loads the first is abandoned',
+      {},
+      ['start', 'down'],
+      { aborted: [true, false] },
+    ],
+    [
       'the re-tap refresh reloads page 1 without an anchor a moment after the tap',
       { anchor: 'maxid' },
       [
@@ -294,6 +341,17 @@ describe('a paged list', () => {
     if (expected.ends) expect(lists.a.list.ends).toEqual(expected.ends)
     if (expected.endsB) expect(lists.b.list.ends).toEqual(expected.endsB)
     if (expected.emptyRemoved) expect(lists.a.list.removeEmpty).toHaveBeenCalled()
+    if (expected.aborted) expect(calls.a.map((call) => call.signal.aborted)).toEqual(expected.aborted)
+  })
+
+  it('abandons the page still out when its owner goes, and its late answer writes nothing', async () => {
+    const lists = await run({}, ['start', { answer: page('a', 10) }, 'next'])
+    scope.stop()
+    expect(calls.a[1].signal.aborted).toBe(true)
+    calls.a[1].resolve(page('late', 10))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stored('a')).toEqual(ids('a', 10).map((entry) => entry._id))
+    expect(lists.a.list.ends).toEqual([[10, true]])
   })
 
   it('scrolls to the top at once on a re-tap refresh and drops its reload when the owner goes', async () => {

@@ -4,15 +4,19 @@
 //   that started the run, from which the server counts them;
 // - the end rule: more pages while a page is full, or, for feeds whose server answers short pages before
 //   its end, while a page is not empty;
-// - every reload starts a new generation, and an answer of an older one neither fills the list nor ends its
-//   loading; an answer always lands in the list that asked, whatever is shown when it arrives;
+// - every reload starts a new run of the paging core, and a request of an older one is abandoned: its answer
+//   neither fills the list nor ends its loading; an answer always lands in the list that asked, whatever is
+//   shown when it arrives; entries a later page repeats are not drawn twice;
 // - every ending of a page load ends the list's loading (a failure, a throw, a malformed page); a failed
 //   reload keeps what is shown.
 import { computed, onScopeDispose, type ComputedRef } from 'vue'
 import type { ListResult, Rec } from '@/api/records'
 import type { PullListInstance } from '@/kit/list/types'
+import { createPager, withoutRepeats, type EndRule } from './paging-core'
 import { sourceList, type ListName, type SourceList } from './sources'
 import { isRecord } from '@/api/guards'
+
+export type { EndRule } from './paging-core'
 
 /** The anchor of a run that starts afresh. */
 export const NO_ANCHOR = -1
@@ -31,12 +35,6 @@ export type PageQuery<A extends AnchorField | undefined = undefined> = { page: n
   ? { [K in A]: Anchor }
   : unknown)
 
-/**
- * `full-page`: more pages follow while a page brings `count` entries.
- * `non-empty`: more follow while a page is not empty.
- */
-export type EndRule = 'full-page' | 'non-empty'
-
 /** A list a page keeps for itself, outside the store (a comment's replies): named for reading only. */
 export type PageListName = `page/${string}`
 
@@ -45,7 +43,11 @@ export interface PagedListOptions<T extends Rec, A extends AnchorField | undefin
   name: ListName | PageListName
   /** Where a page's own list lives; required with a `page/` name. */
   store?: SourceList
-  load: (query: PageQuery<A>) => Promise<ListResult<readonly unknown[] | unknown> | undefined>
+  /** `signal` aborts when the list no longer wants the page (a reload, or its page going). */
+  load: (
+    query: PageQuery<A>,
+    signal: AbortSignal,
+  ) => Promise<ListResult<readonly unknown[] | unknown> | undefined>
   /** The anchor's wire name, for a server that counts later pages from the first entry of page 1. */
   anchor?: A
   /** The anchor an entry gives (its `_id` unless said otherwise). */
@@ -94,19 +96,19 @@ export function usePagedList<T extends Rec, A extends AnchorField | undefined = 
   const store = options.store ?? sourceList(options.name as ListName)
   const items = computed(() => store.get() as T[])
   const anchorOf = options.anchorOf ?? ((entry: T) => entry._id)
-  const fullPage = (options.end ?? 'full-page') === 'full-page'
+  const pager = createPager({ end: options.end })
   const keepAnchor = options.anchorFrom === 'every-page'
   const startAfresh = () => {
     if (!keepAnchor) anchor = NO_ANCHOR
   }
   let anchor: Anchor = NO_ANCHOR
-  let generation = 0
   let shownList: PullListInstance | undefined
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   onScopeDispose(() => {
     for (const timer of timers) clearTimeout(timer)
     timers.clear()
+    pager.dispose()
   })
 
   function query(page: number, count: number): PageQuery<A> {
@@ -133,29 +135,28 @@ export function usePagedList<T extends Rec, A extends AnchorField | undefined = 
     const page = list.num
     if (page === 1) {
       startAfresh()
-      generation += 1
+      pager.restart()
     }
-    const run = generation
+    const ticket = pager.begin(page)
     const shared = options.shared
     const sharedRun = shared ? ++shared.run : 0
     const ownsList = () => !shared || shared.run === sharedRun
     let entries: T[] | undefined
     try {
-      entries = entriesOf(await options.load(query(page, list.size)))
+      entries = entriesOf(await options.load(query(page, list.size), ticket.signal))
     } catch {
       entries = undefined
     }
-    if (run !== generation) return
+    if (!pager.end(ticket, entries ? entries.length : 'retry', list.size)) return
     try {
       if (!entries) return ownsList() ? failed(list) : undefined
       if (page === 1 || keepAnchor) {
         const first = entries.length > 0 ? anchorOf(entries[0]) : undefined
         if (typeof first === 'string' || typeof first === 'number') anchor = first
       }
-      if (page === 1) store.set(entries)
-      else store.set(store.get().concat(entries))
-      if (ownsList())
-        list.endSuccess(entries.length, fullPage ? entries.length >= list.size : entries.length > 0)
+      if (page === 1) store.set(withoutRepeats([], entries))
+      else store.set(store.get().concat(withoutRepeats(store.get(), entries)))
+      if (ownsList()) list.endSuccess(entries.length, pager.state.more)
     } catch {
       if (ownsList()) failed(list)
     }

@@ -12,6 +12,8 @@ export interface SharedListTabsOptions {
   rule?: RetapRule
   /** Where every tap scrolls the list to, in pixels (the top unless said otherwise). */
   scrollTarget?: () => number
+  /** Where a reload shows its loading: the pull-down area (unless said otherwise) or the footer. */
+  reloadLoading?: 'pull-down' | 'footer'
 }
 
 export function useSharedListTabs<T extends Rec>(
@@ -21,7 +23,7 @@ export function useSharedListTabs<T extends Rec>(
   const current = ref(0)
   const built = reactive(tabs.map((_, index) => index === 0))
   let list: PullListInstance | undefined
-  const reload = () => list?.resetUpScroll(true)
+  const reload = () => list?.resetUpScroll(options.reloadLoading === 'footer' ? undefined : true)
   const retap = createStripRetap(options.rule ?? RETAP_RULES.topic, reload)
   onScopeDispose(() => retap.dispose())
 
@@ -42,6 +44,8 @@ export function useSharedListTabs<T extends Rec>(
     /** The stored list of the shown tab. */
     items: () => tabs[current.value].items.value,
     fnBarClick,
+    /** Page 1 of the shown tab again (what it is a list of changed). */
+    reload,
     onInit(instance: PullListInstance) {
       list = instance
       tabs[current.value].onInit(instance)

@@ -8,7 +8,8 @@ import type { Answer } from '@/api/records'
 import { localTime } from '@/app/format'
 import { showToast } from '@/app/helpers'
 import { $uploadInOrder } from '@/app/upload'
-import { navigateBack } from '@/kit/navigation'
+import { ENTRY_PAGE } from '@/app/routes'
+import { getCurrentPages, navigateBack, reLaunch } from '@/kit/navigation'
 
 /** The busy flag and the overlay stay this long after a run ends. */
 export const PUBLISH_RELEASE_MS = 300
@@ -42,13 +43,15 @@ export function runChecks(checks: readonly PublishCheck[]): boolean {
 }
 
 export function createPublishRun(options: PublishRunOptions) {
-  const state = reactive({ publishIng: false })
+  const state = reactive({ publishIng: false, published: false })
 
   /**
    * Runs `body` after `checks` passed, unless a run is going on. `checks` runs on a refused tap as well,
-   * so its toasts still tell the member what is missing.
+   * so its toasts still tell the member what is missing. A form that published sends nothing more: the
+   * same work would go out twice, and the form is on its way out.
    */
   async function tap(checks: () => readonly PublishCheck[], body: () => Promise<unknown>): Promise<void> {
+    if (state.published) return
     if (state.publishIng) {
       if (options.busyText) showToast(options.busyText)
       runChecks(checks())
@@ -69,37 +72,43 @@ export function createPublishRun(options: PublishRunOptions) {
     }
   }
 
-  return { state, tap }
+  /**
+   * Reads a publish answer: on code 200 the success toast and, a second later, back `delta` pages; a
+   * publishing ban (-2 with `punish_time`) tells until when. Resolves whether the work was published.
+   * Other answers (and a lost request) the request client has already shown.
+   */
+  async function settle(request: Promise<Answer>, successText: string, delta = 1): Promise<boolean> {
+    let answer: Answer
+    try {
+      answer = await request
+    } catch {
+      return false
+    }
+    if (isDone(answer)) {
+      state.published = true
+      showToast(successText)
+      setTimeout(() => leaveForm(delta), PUBLISH_BACK_MS)
+      return true
+    }
+    const until = (answer as { punish_time?: unknown }).punish_time
+    if (Number(answer.code) === -2 && until !== undefined && until !== null && until !== '')
+      showToast(`${typeof answer.msg === 'string' ? answer.msg : ''}${localTime(until)}`)
+    return false
+  }
+
+  return { state, tap, settle }
+}
+
+/**
+ * Back `delta` pages. A form opened by its address or after a reload has nothing that far below it: it
+ * goes where back goes from a lone page.
+ */
+function leaveForm(delta: number): void {
+  if (getCurrentPages().length > delta) navigateBack(delta)
+  else reLaunch(ENTRY_PAGE)
 }
 
 /** Uploads pictures one after another; the addresses of those that went up, in their order. */
 export async function uploadInOrder(paths: readonly string[]): Promise<string[]> {
   return (await $uploadInOrder(paths)).filter((address) => address !== '')
-}
-
-/**
- * Reads a publish answer: on code 200 the success toast and, a second later, back `delta` pages; a
- * publishing ban (-2 with `punish_time`) tells until when. Resolves whether the work was published.
- * Other answers (and a lost request) the request client has already shown.
- */
-export async function settlePublish(
-  request: Promise<Answer>,
-  successText: string,
-  delta = 1,
-): Promise<boolean> {
-  let answer: Answer
-  try {
-    answer = await request
-  } catch {
-    return false
-  }
-  if (isDone(answer)) {
-    showToast(successText)
-    setTimeout(() => navigateBack(delta), PUBLISH_BACK_MS)
-    return true
-  }
-  const until = (answer as { punish_time?: unknown }).punish_time
-  if (Number(answer.code) === -2 && until !== undefined && until !== null && until !== '')
-    showToast(`${typeof answer.msg === 'string' ? answer.msg : ''}${localTime(until)}`)
-  return false
 }

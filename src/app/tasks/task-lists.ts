@@ -13,6 +13,7 @@ import { isDone } from '@/api/ask'
 import { showToast } from '@/app/helpers'
 import { usePagedList, type ListName } from '@/app/lists'
 import { countOf } from '@/app/tasks/task-rules'
+import { commitTaskUser } from '@/app/tasks/task-user'
 import { useTaskStore } from '@/store'
 
 /** A rejected submission leaves its list this long after the verdict, once the member has seen it. */
@@ -89,7 +90,7 @@ export function useTaskList(
       const kept = shown.filter((item) => item._id !== id)
       if (kept.length !== shown.length) store.setVerifyList(kept)
       const own = store.getTaskUser
-      store.setTaskUser({ ...own, deal_count: Math.max(0, countOf(own.deal_count) - 1) })
+      commitTaskUser({ ...own, deal_count: Math.max(0, countOf(own.deal_count) - 1) })
     }, REMOVE_AFTER_MS)
   }
 

@@ -10,11 +10,14 @@ vi.mock('@/kit/ui', () => ({
   showModal: vi.fn(() => Promise.resolve({ confirm: false })),
 }))
 
-import { PICKER_PAGE_COUNT, PLACEHOLDER_HIDE_MS, useChooseUser } from './use-choose-user'
+import { PICKER_PAGE_COUNT, PLACEHOLDER_HIDE_MS, rowUser, useChooseUser } from './use-choose-user'
 
 let cloud: FakeCloud
 const rows = (count: number, from = 0) =>
-  Array.from({ length: count }, (_, i) => ({ user: { _id: `u${from + i}`, nickname: `n${from + i}` } }))
+  Array.from({ length: count }, (_, i) => ({
+    _id: `r${from + i}`,
+    user: { _id: `u${from + i}`, nickname: `n${from + i}` },
+  }))
 const ok = (data: unknown) => ({ code: 200, data })
 
 function picker() {
@@ -91,6 +94,21 @@ describe('mention picker lists', () => {
     const pages = cloud.sent.filter((r) => r.url === 'user/relate/getFocus').map((r) => r.params.page)
     expect(pages).toEqual([1, 2, 2])
     expect(model.state.focus.list).toHaveLength(11)
+  })
+
+  it('a row a later page repeats shows once, and a picker that goes abandons the page still out', async () => {
+    cloud.reply('user/relate/getFocus', (params: Rec) =>
+      params.page === 1 ? ok(rows(10)) : ok([...rows(2, 8), ...rows(8, 10)]),
+    )
+    const { model, scope } = picker()
+    await model.initFocus()
+    await model.getMoreFocus()
+    expect(model.state.focus.list.map((row) => rowUser(row)._id)).toEqual(rows(18).map((row) => row.user._id))
+    cloud.reply('user/relate/getFocus', 'no-answer')
+    void model.getMoreFocus()
+    await settle()
+    scope.stop()
+    expect(cloud.sentTo('user/relate/getFocus').at(-1)?.signal?.aborted).toBe(true)
   })
 
   it('a fresh picker starts from empty lists', async () => {

@@ -1,12 +1,14 @@
 // The mention picker's lists: the member's follows and fans, page by page, and one page of a nickname
 // search. Each list is loaded once and then only grows while the picker lives; a picker built anew starts
-// from empty lists. Every ending of a request clears its guard, so a list never stops asking for good
-// because one answer was lost.
+// from empty lists; the requests an old picker still has out are abandoned. Every ending of a request
+// clears its guard, so a list never stops asking for good because one answer was lost.
 import { onScopeDispose, reactive } from 'vue'
 import type { Answer, Rec, UserSummary } from '@/api/records'
 import { askFansPage, askFocusPage, askMemberSearch } from '@/api/UserServer'
 import { getLoginInfo } from '@/app/helpers'
 import { isDone, isRecord } from '@/api/guards'
+import { usePager, withoutRepeats, type Pager } from '@/app/lists'
+import { newestWins } from '@/kit/schedule'
 
 /** The entries a full page of follows or fans brings. */
 export const PICKER_PAGE_COUNT = 10
@@ -27,41 +29,57 @@ export const rowUser = (row: Rec): UserSummary => (isRecord(row.user) ? (row.use
 
 interface ListState {
   list: Rec[]
-  page: number
-  have: boolean
+  /** The next page to ask for. */
+  readonly page: number
+  readonly have: boolean
   /** A further page is out. */
-  loadingMore: boolean
+  readonly loadingMore: boolean
   /** A further page has been asked for once: the footer indicator shows from then on. */
   loadedMore: boolean
   /** The placeholder of the first page. */
   placeholder: boolean
   /** The first page is out. */
-  asking: boolean
+  readonly asking: boolean
 }
 
-const newList = (): ListState => ({
-  list: [],
-  page: 1,
-  have: true,
-  loadingMore: false,
-  loadedMore: false,
-  placeholder: true,
-  asking: false,
-})
+/** A list's state over its pager, as the view reads it. */
+function newList(pager: Pager): ListState {
+  return {
+    list: [],
+    get page() {
+      return pager.state.page
+    },
+    get have() {
+      return pager.state.more
+    },
+    get loadingMore() {
+      return pager.state.busy && pager.state.page > 1
+    },
+    get asking() {
+      return pager.state.busy && pager.state.page === 1
+    },
+    loadedMore: false,
+    placeholder: true,
+  }
+}
 
 export function useChooseUser(onPick: (user: UserSummary) => void) {
+  const pagers = {
+    focus: usePager({ size: PICKER_PAGE_COUNT }),
+    fans: usePager({ size: PICKER_PAGE_COUNT }),
+  }
   const state = reactive({
     type: 'my' as 'my' | 'search',
     currCate: 0,
-    focus: newList(),
-    fans: newList(),
+    focus: newList(pagers.focus),
+    fans: newList(pagers.fans),
     searchList: [] as UserSummary[],
     searchPage: 1,
     searchLoading: true,
     searchWord: '',
   })
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  let searchRun = 0
+  const searches = newestWins()
   onScopeDispose(() => {
     for (const timer of timers) clearTimeout(timer)
     timers.clear()
@@ -75,66 +93,63 @@ export function useChooseUser(onPick: (user: UserSummary) => void) {
     timers.add(timer)
   }
 
-  const ask = (kind: PickerKind, page: number) => {
+  const ask = (kind: PickerKind, page: number, signal: AbortSignal) => {
     const query = { userid: String(getLoginInfo()?._id ?? ''), page, count: PICKER_PAGE_COUNT }
-    return kind === 'focus' ? askFocusPage(query) : askFansPage(query)
+    return kind === 'focus' ? askFocusPage(query, signal) : askFansPage(query, signal)
   }
 
-  /** Page 1 of a list, once: an answer of any code counts; a refused one leaves page 1 to ask again. */
-  async function loadFirst(kind: PickerKind) {
+  /**
+   * One page of a list. An answer of any code counts (the page number moves on); only code 200 brings rows,
+   * a repeated row drawn once. A refused or lost request leaves the page to be asked again.
+   */
+  async function loadPage(kind: PickerKind, first: boolean) {
     const list = state[kind]
-    if (list.list.length > 0 || list.page !== 1 || list.asking) return
-    list.asking = true
+    const pager = pagers[kind]
+    const ticket = pager.take()
+    if (!ticket) return
+    if (!first) list.loadedMore = true
     try {
-      const answer = await ask(kind, 1)
-      list.page += 1
-      if (isDone(answer)) {
-        list.list = rowsOf(answer)
-        if (list.list.length < PICKER_PAGE_COUNT) list.have = false
-      }
+      const answer = await ask(kind, ticket.page, ticket.signal)
+      const rows = isDone(answer) ? rowsOf(answer) : undefined
+      if (!pager.end(ticket, rows ? rows.length : 'skip')) return
+      if (rows)
+        list.list = first ? withoutRepeats([], rows) : list.list.concat(withoutRepeats(list.list, rows))
     } catch {
-      // Refused or lost: the central handler has spoken; the next showing asks again.
+      // Refused or lost: the central handler has spoken; the next showing or end of the list asks again.
+      pager.end(ticket, 'retry')
     } finally {
-      list.asking = false
-      later(() => (list.placeholder = false))
+      if (first && ticket.current()) later(() => (list.placeholder = false))
     }
   }
 
-  async function loadMore(kind: PickerKind) {
+  /** Page 1 of a list, once it has been answered. */
+  function loadFirst(kind: PickerKind) {
     const list = state[kind]
-    if (list.list.length < PICKER_PAGE_COUNT || list.page <= 1 || !list.have || list.loadingMore) return
-    list.loadedMore = true
-    list.loadingMore = true
-    try {
-      const answer = await ask(kind, list.page)
-      if (isDone(answer)) {
-        const rows = rowsOf(answer)
-        list.list = list.list.concat(rows)
-        if (rows.length < PICKER_PAGE_COUNT) list.have = false
-      }
-      list.page += 1
-    } catch {
-      // The same page is asked for again at the next end of the list.
-    } finally {
-      list.loadingMore = false
-    }
+    if (list.list.length > 0 || list.page !== 1) return Promise.resolve()
+    return loadPage(kind, true)
+  }
+
+  function loadMore(kind: PickerKind) {
+    const list = state[kind]
+    if (list.list.length < PICKER_PAGE_COUNT || list.page <= 1) return Promise.resolve()
+    return loadPage(kind, false)
   }
 
   async function startSearch() {
     if (state.searchWord === '') return
-    const run = ++searchRun
+    const newest = searches.next()
     state.searchLoading = true
     state.type = 'search'
     state.searchPage = 1
     try {
       const answer = await askMemberSearch(state.searchWord)
-      if (run !== searchRun) return
+      if (!newest()) return
       if (isDone(answer)) state.searchList = rowsOf(answer) as UserSummary[]
       state.searchPage = 2
     } catch {
       // The previous results stay.
     } finally {
-      if (run === searchRun) later(() => (state.searchLoading = false))
+      if (newest()) later(() => (state.searchLoading = false))
     }
   }
 

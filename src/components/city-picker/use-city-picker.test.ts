@@ -80,13 +80,40 @@ describe('city picker', () => {
     expect(useCommonStore().getCityListData).toEqual(['杭州市', '宁波市'])
   })
 
-  it('cities that never come keep the last complete pair', async () => {
+  it.each([
+    ['never come', (asked: Pending) => asked.reject()],
+    ['come empty', (asked: Pending) => asked.resolve([])],
+  ])('cities that %s put the wheels and the title back on the last complete pair', async (_, end) => {
     const picker = await openPicker()
     picker.change(1, 0)
+    expect(picker.state.cityNames).toEqual(['广东', '东城区'])
     const confirmed = picker.confirm()
-    places.asked[0].reject()
+    end(places.asked[0])
     await confirmed
     expect(events.picker).toHaveBeenCalledWith({ cityNames: ['北京', '西城区'] })
+    expect([picker.state.value[0], picker.state.cityNames]).toEqual([0, ['北京', '西城区']])
+  })
+
+  it("a stored city outside its province's list opens at the province's first city, and that pair is sent", async () => {
+    const picker = useCityPicker(events)
+    await picker.loadProvinces()
+    useCommonStore().setCityListData(['杭州市', '宁波市'])
+    picker.open(['浙江', '余杭区'])
+    expect(picker.state.value).toEqual([2, 0])
+    expect(picker.state.cityNames).toEqual(['浙江', '杭州市'])
+    await picker.confirm()
+    expect(events.picker).toHaveBeenCalledWith({ cityNames: ['浙江', '杭州市'] })
+  })
+
+  it('the title follows every move of the city wheel, and "确认" sends the title', async () => {
+    const picker = await openPicker()
+    picker.change(0, 0)
+    expect(picker.state.cityNames).toEqual(['北京', '东城区'])
+    picker.change(0, 1)
+    picker.change(0, 0)
+    await picker.confirm()
+    expect(events.picker).toHaveBeenCalledWith({ cityNames: ['北京', '东城区'] })
+    expect(places.asked).toEqual([])
   })
 
   it('"取消" hands nothing over', async () => {

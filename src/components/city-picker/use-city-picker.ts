@@ -1,8 +1,9 @@
 // The province and city picker's rules. The provinces are fetched when the picker is built; turning the
-// first wheel fetches that province's cities. Only the answer for the province last turned to is taken, so
-// a slow answer for an earlier province never fills the second wheel, and "确认" never hands over a province
-// with a city of another: while the province's cities are on their way it waits for them, and when they
-// never come it hands over the last pair it showed complete.
+// first wheel fetches that province's cities. The title follows every move of the wheels and "确认" hands
+// over the title's pair, so the title, the band and the pair sent always agree: a stored city that is not in
+// its province's list opens at the province's first city, and a province is never paired with another
+// province's city (while its cities are on their way "确认" waits; when they never come, the picker goes back
+// to the last pair it showed complete). Only the answer for the province last turned to is taken.
 import { computed, reactive } from 'vue'
 import type { Rec } from '@/api/records'
 import { getCityList, getProviceList } from '@/api/SystemServer'
@@ -28,7 +29,7 @@ export function useCityPicker(events: CityPickerEvents) {
     cityNames: [...DEFAULT_CITY_NAMES] as CityNames,
     value: [0, 0] as [number, number],
   })
-  /** The last pair whose city belongs to its province. */
+  /** The last pair whose city belongs to its province: where the picker goes back to when cities never come. */
   let complete: CityNames = [...DEFAULT_CITY_NAMES]
   let generation = 0
   let loading: Promise<void> | null = null
@@ -45,9 +46,16 @@ export function useCityPicker(events: CityPickerEvents) {
     }
   }
 
+  /** A province by its name, or by the short name members use ("浙江" for "浙江省"). */
+  function provinceIndex(name: string): number {
+    const exact = provinces.value.findIndex((entry) => nameOf(entry) === name)
+    if (exact >= 0 || name === '') return exact
+    return provinces.value.findIndex((entry) => nameOf(entry).startsWith(name))
+  }
+
   function open(names: readonly string[]): void {
     const [province, city] = names
-    const p = provinces.value.findIndex((entry) => nameOf(entry) === province)
+    const p = provinceIndex(province)
     if (p >= 0) {
       state.value[0] = p
       state.cityNames[0] = province
@@ -56,9 +64,19 @@ export function useCityPicker(events: CityPickerEvents) {
     if (c >= 0) {
       state.value[1] = c
       state.cityNames[1] = city
+    } else if (cities.value.length > 0) {
+      // A city the list does not hold: the band and the title both stand on the province's first city.
+      state.value[1] = 0
+      state.cityNames[1] = cities.value[0]
     }
-    if (p >= 0 && c >= 0) complete = [province, city]
+    complete = [...state.cityNames]
     state.visible = true
+  }
+
+  function backToComplete(): void {
+    state.cityNames = [...complete]
+    const p = provinceIndex(complete[0])
+    if (p >= 0) state.value[0] = p
   }
 
   function fetchCities(p: number, name: string): void {
@@ -66,15 +84,19 @@ export function useCityPicker(events: CityPickerEvents) {
     loading = getCityList(name).then(
       (list) => {
         if (run !== generation) return
+        loading = null
+        // No city to pair the province with: the wheels go back to the last complete pair.
+        if (list.length === 0) return backToComplete()
         common.setCityListData(list)
         state.value = [p, 0]
-        state.cityNames[1] = list[0] ?? ''
-        if (list.length > 0) complete = [name, list[0]]
-        loading = null
+        state.cityNames = [name, list[0]]
+        complete = [name, list[0]]
       },
       () => {
-        // The second wheel keeps the previous list.
-        if (run === generation) loading = null
+        // The second wheel keeps the previous list, and the first goes back to its province.
+        if (run !== generation) return
+        loading = null
+        backToComplete()
       },
     )
   }
@@ -85,7 +107,7 @@ export function useCityPicker(events: CityPickerEvents) {
     const city = cities.value[c]
     if (city !== undefined) state.cityNames[1] = city
     const name = nameOf(provinces.value[p])
-    if (name !== '' && name !== state.cityNames[0]) {
+    if (name !== '' && provinceIndex(state.cityNames[0]) !== p) {
       state.cityNames[0] = name
       fetchCities(p, name)
     } else if (loading === null && city !== undefined) {
@@ -97,7 +119,7 @@ export function useCityPicker(events: CityPickerEvents) {
     // The member may turn again while waiting: wait for the cities of the province last turned to.
     while (loading) await loading
     state.visible = false
-    events.picker({ cityNames: [...complete] })
+    events.picker({ cityNames: [...state.cityNames] })
   }
 
   function cancel(): void {

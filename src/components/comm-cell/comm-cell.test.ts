@@ -37,6 +37,18 @@ describe('comment cell', () => {
     expect(cell({ _id: 'c', favorc: 12 }).find('.comm-cell__like').text()).toBe('12')
   })
 
+  it('keeps every control out of every other: a mention sits beside the reply control, and both answer', async () => {
+    const wrapper = cell({ _id: 'c', content: '看这里', relate_users: [{ _id: 'u9', nickname: '阿九' }] })
+    const controls = 'button, a, [role="button"], [role="link"], [tabindex="0"]'
+    for (const control of wrapper.findAll(controls))
+      expect(control.element.parentElement?.closest(controls)).toBeNull()
+    await wrapper.get('[role="button"]:not(.user-avatar)').trigger('keydown', { key: 'Enter' })
+    expect(wrapper.emitted('comm')).toHaveLength(1)
+    await wrapper.get('[role="link"]').trigger('click')
+    expect(wrapper.emitted('comm')).toHaveLength(1)
+    expect(navigation.navigateTo).toHaveBeenCalled()
+  })
+
   it('shows markup as text and reads a reply with its addressee', () => {
     const wrapper = cell({
       _id: 'c',

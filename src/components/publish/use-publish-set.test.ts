@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakeCloud, type FakeCloud } from '@/api/fake-cloud'
 import type { Circle, PublishSettings, Work } from '@/api/records'
@@ -72,7 +73,7 @@ describe('the circle chosen before the member does anything', () => {
     const { set, quanzi } = block()
     await quanzi.init()
     expect(set.state.quanzi).toEqual({ name: '' })
-    expect(quanzi.state.quanziList).toEqual([])
+    expect(quanzi.state.list).toEqual([])
   })
 })
 
@@ -152,9 +153,25 @@ describe('the pickers', () => {
     await quanzi.moreQuan()
     await quanzi.moreQuan()
     expect(cloud.sentTo('system/quanzi/homelist').map((r) => r.params.page)).toEqual([1, 2])
-    expect(quanzi.state.quanHave).toBe(false)
+    expect(quanzi.state.more).toBe(false)
     quanzi.inputSearch('')
-    expect(quanzi.state.showType).toBe('default')
+    expect(quanzi.state.mode).toBe('default')
+  })
+
+  it('draws a circle a later page repeats once, and a sheet that goes abandons the page still out', async () => {
+    const scope = effectScope()
+    cloud.reply('system/quanzi/homelist', (params: { page: number }) =>
+      params.page === 1 ? ok([circleA]) : ok([circleA, circleB]),
+    )
+    const quanzi = scope.run(() => usePublishQuanzi(() => undefined))!
+    await quanzi.init()
+    await quanzi.moreQuan()
+    expect(quanzi.state.list.map((circle) => circle._id)).toEqual(['qa', 'qb'])
+    cloud.reply('system/quanzi/homelist', 'no-answer')
+    void quanzi.moreQuan()
+    await settle()
+    scope.stop()
+    expect(cloud.sentTo('system/quanzi/homelist').at(-1)?.signal?.aborted).toBe(true)
   })
 
   it('asks the topic list again only while it is still empty', async () => {
@@ -166,7 +183,10 @@ describe('the pickers', () => {
     await topic.initTopic()
     await settle()
     expect(cloud.sentTo('system/topic/getTopic')).toHaveLength(2)
-    expect(topic.state.topicList).toEqual([topicT])
+    expect(topic.state.list).toEqual([topicT])
+    // Only the first page of topics is ever shown: the end of the list asks for nothing.
+    await topic.picker.loadMore()
+    expect(cloud.sentTo('system/topic/getTopic')).toHaveLength(2)
   })
 
   it('a refused topic search changes no mode, so the same text can be sent again', async () => {
@@ -174,10 +194,10 @@ describe('the pickers', () => {
     const { topic } = block()
     topic.inputTopic('话')
     await topic.searchTopic()
-    expect(topic.state.topicType).toBe('default')
+    expect(topic.state.mode).toBe('default')
     cloud.reply('system/topic/searchTopic', ok([topicT]))
     await topic.searchTopic()
-    expect(topic.state.topicType).toBe('search')
+    expect(topic.state.mode).toBe('search')
     expect(topic.state.searchList).toEqual([topicT])
   })
 })

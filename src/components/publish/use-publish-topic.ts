@@ -1,14 +1,19 @@
 // The topic picker of the settings block: the first page of topics, asked once per block until it
 // holds something, and a one-page search.
-import { reactive } from 'vue'
-import { isDone } from '@/api/ask'
+import { isDone } from '@/api/guards'
 import type { Work } from '@/api/records'
 import { getPublishTopics, searchPublishTopics } from '@/api/SystemServer'
+import { config } from '@/app/config'
+import { smImg } from '@/app/images'
+import { pickRowsOf, useSearchPick } from './use-search-pick'
 
 export const TOPIC_SEARCH_MAX = 10
 
-const topicsOf = (data: unknown): Work[] =>
-  Array.isArray(data) ? data.filter((row) => typeof row === 'object' && row !== null) : []
+/** A topic row's one picture: its own, resized, or else the default topic icon (the row's title adds "# "). */
+export function topicPicture(topic: Work): string {
+  const own = typeof topic.image === 'string' && topic.image !== '' ? smImg(topic.image) : undefined
+  return own || config.defaultTopicIcon
+}
 
 export interface TopicPickerEvents {
   pickTopic(topic: Work): void
@@ -16,68 +21,40 @@ export interface TopicPickerEvents {
 }
 
 export function usePublishTopic(events: TopicPickerEvents) {
-  const state = reactive({
-    modalName: '' as '' | 'topic',
-    topicList: [] as Work[],
-    loadTopic: false,
-    topicType: 'default' as 'default' | 'search',
-    topicText: '',
-    oldText: '',
-    searchList: [] as Work[],
-    searchPage: 1,
+  const picker = useSearchPick<Work>({
+    pages: 'first',
+    loadPage: (_page, signal) => getPublishTopics(signal),
+    entriesOf: (answer) => (isDone(answer) ? pickRowsOf<Work>(answer.data) : []),
+    search: searchPublishTopics,
+    searchTakes: 'on-success',
+    max: TOPIC_SEARCH_MAX,
+    onPick: events.pickTopic,
   })
-  let searchRun = 0
+  const { state } = picker
 
   async function initTopic(): Promise<void> {
-    state.modalName = 'topic'
-    if (state.topicList.length > 0 || state.loadTopic) return
-    state.loadTopic = true
-    try {
-      const answer = await getPublishTopics()
-      if (isDone(answer)) state.topicList = topicsOf(answer.data)
-    } catch {
-      // Asked again at the next opening.
-    } finally {
-      state.loadTopic = false
-    }
+    picker.open()
+    await picker.loadFirst()
   }
 
-  async function searchTopic(): Promise<void> {
-    const word = state.topicText.trim()
-    if (word === '' || word === state.oldText) return
-    const run = ++searchRun
-    state.searchPage = 1
-    try {
-      const answer = await searchPublishTopics(word)
-      if (run !== searchRun) return
-      if (isDone(answer)) {
-        state.topicType = 'search'
-        state.oldText = word
-        state.searchList = topicsOf(answer.data)
-      }
-    } catch {
-      if (run !== searchRun) return
-    }
-    state.searchPage = 2
-  }
-
-  function inputTopic(text: string): void {
-    state.topicText = text.trim().slice(0, TOPIC_SEARCH_MAX)
-    if (state.topicText === '') state.topicType = 'default'
-  }
-
+  /** The picker stays in the mode it was in for its next opening. */
   function pickTopic(index: number, from: 'hot' | 'search'): void {
-    const topic = (from === 'search' ? state.searchList : state.topicList)[index]
-    if (!topic) return
-    state.modalName = ''
-    events.pickTopic(topic)
+    picker.pick(index, from === 'search' ? 'search' : 'default')
   }
 
   function hideModal(): void {
-    state.modalName = ''
-    state.topicType = 'default'
+    picker.close()
+    state.mode = 'default'
     events.setInput(true)
   }
 
-  return { state, initTopic, searchTopic, inputTopic, pickTopic, hideModal }
+  return {
+    picker,
+    state,
+    initTopic,
+    searchTopic: picker.search,
+    inputTopic: picker.input,
+    pickTopic,
+    hideModal,
+  }
 }

@@ -56,10 +56,10 @@ describe('the sign-in calendar', () => {
   })
 
   it('keeps past months of this year only', () => {
-    const today = new Date(2027, 0, 15)
+    const today = { year: 2027, month: 1 }
     expect(isCacheable({ year: 2026, month: 12 }, today)).toBe(false)
     expect(isCacheable({ year: 2027, month: 1 }, today)).toBe(false)
-    expect(isCacheable({ year: 2027, month: 3 }, new Date(2027, 5, 2))).toBe(true)
+    expect(isCacheable({ year: 2027, month: 3 }, { year: 2027, month: 6 })).toBe(true)
   })
 })
 
@@ -87,7 +87,7 @@ describe('the calendar component state', () => {
   }
 
   it('asks once for a past month of this year, always for the current month and for last year', async () => {
-    const june = calendar(new Date(2027, 5, 20))
+    const june = calendar(new Date(2027, 5, 20, 12))
     june.init()
     expect(june.canGoNext()).toBe(false)
     june.dataBefor(1)
@@ -105,7 +105,7 @@ describe('the calendar component state', () => {
       { year: 2027, month: 5 },
       { year: 2027, month: 6 },
     ])
-    const january = calendar(new Date(2027, 0, 31))
+    const january = calendar(new Date(2027, 0, 31, 12))
     january.init()
     january.dataBefor(-1)
     january.dataBefor(1)
@@ -119,8 +119,16 @@ describe('the calendar component state', () => {
     ])
   })
 
+  it("starts at the cloud's month: 10:00 on 31 January west of Greenwich is already 1 February there", () => {
+    // 2027-02-01 02:00 in UTC+8, the last evening of January in UTC-8.
+    const february = calendar(new Date(Date.UTC(2027, 0, 31, 18)))
+    february.init()
+    expect([february.start.year, february.start.month]).toEqual([2027, 2])
+    expect(cloud.sent.at(-1)?.params).toEqual({ year: 2027, month: 2 })
+  })
+
   it('a refused month leaves the grid drawn before while the arrows move on', async () => {
-    const june = calendar(new Date(2027, 5, 20))
+    const june = calendar(new Date(2027, 5, 20, 12))
     june.init()
     await settle()
     cloud.reply('system/signin/calendar', { code: -1, msg: '稍后再试' })

@@ -70,8 +70,8 @@ export function monthGrid(at: YearMonth, marks?: readonly CalendarMark[]): Month
 }
 
 /** Past months of the current year keep their marks on the device; the current month and older years do not. */
-export function isCacheable(at: YearMonth, today: Date = new Date()): boolean {
-  return at.year === today.getFullYear() && at.month < today.getMonth() + 1
+export function isCacheable(at: YearMonth, today: YearMonth): boolean {
+  return at.year === today.year && at.month < today.month
 }
 
 /** The device key of a month's marks: the member's id, "-signin-", the year, "-" and the month. */

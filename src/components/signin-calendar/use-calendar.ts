@@ -6,6 +6,7 @@ import { reactive, shallowRef } from 'vue'
 import { isDone } from '@/api/ask'
 import type { CalendarMark } from '@/api/records'
 import { getSigninCalendar } from '@/api/SystemServer'
+import { cloudDay } from '@/app/date-util'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { useUserStore } from '@/store'
 import {
@@ -18,10 +19,16 @@ import {
   type YearMonth,
 } from './calendar'
 
+/** Today is the cloud's day: the marks it sends are its days, and so is the sign-in of the header. */
+function thisMonth(now: () => Date): YearMonth {
+  const { year, month } = cloudDay(now().getTime())
+  return { year, month }
+}
+
 function startOf(date: string | undefined, now: () => Date): YearMonth {
   const parsed = date ? new Date(date) : undefined
-  const day = parsed && !Number.isNaN(parsed.getTime()) ? parsed : now()
-  return { year: day.getFullYear(), month: day.getMonth() + 1 }
+  if (!parsed || Number.isNaN(parsed.getTime())) return thisMonth(now)
+  return { year: parsed.getFullYear(), month: parsed.getMonth() + 1 }
 }
 
 export function useCalendar(date: () => string | undefined, now: () => Date = () => new Date()) {
@@ -38,7 +45,7 @@ export function useCalendar(date: () => string | undefined, now: () => Date = ()
     const draw = (marks: CalendarMark[]) => {
       if (asked === request) grid.value = monthGrid(month, marks)
     }
-    const cacheable = isCacheable(month, now()) && memberId() !== ''
+    const cacheable = isCacheable(month, thisMonth(now)) && memberId() !== ''
     const key = calendarKey(memberId(), month)
     const stored = cacheable ? getStorageSync(key) : undefined
     if (Array.isArray(stored)) {

@@ -8,6 +8,7 @@ import { LIST_NAMES, sourceList, type ListName } from '@/app/lists'
 import type { PullListInstance } from '@/kit/list/types'
 import { clearStorageSync, setStorageSync } from '@/kit/storage'
 import { useInteractStore, useRootStore, useTrendStore, useUserStore } from '@/store'
+import type { CommSendEvent } from '@/components/comm-input/comm-input-model'
 
 const ui = vi.hoisted(() => ({
   openToast: vi.fn(),
@@ -223,14 +224,21 @@ describe('loading the work', () => {
     })
   })
 
-  it('a work the cloud does not have shows the empty page, not the last work of its kind', async () => {
+  // The cloud answers a work it does not have with a failure; a lost request or a sign-in says nothing of it.
+  it.each<[string, unknown, boolean]>([
+    ['a refusal', { code: -1, msg: WORK_GONE_TEXT }, true],
+    ['a refusal in a failure state', { state: 'fail', code: -1, msg: WORK_GONE_TEXT }, true],
+    ['a lost request', new Error('offline'), false],
+    ['a sign-in asked for', { state: 'needLogin', code: -1, msg: '请先登录' }, false],
+  ])('the work answered with %s shows the empty page: %s', async (_, answer, gone) => {
     useTrendStore().setTrendData({ _id: 'other', title: 'old' })
-    cloud.reply('works/get/info', { code: -1, msg: WORK_GONE_TEXT })
-    cloud.reply('works/comment/get', { code: -1, msg: WORK_GONE_TEXT })
+    cloud.reply('works/get/info', answer)
+    cloud.reply('works/comment/get', answer)
     const { detail } = page('idea', { id: 'nope' })
     await detail.upCallback(fakeList())
     await flush()
-    expect(detail.state).toMatchObject({ gone: true, goneText: WORK_GONE_TEXT })
+    expect(detail.state.gone).toBe(gone)
+    if (gone) expect(detail.state.goneText).toBe(WORK_GONE_TEXT)
   })
 
   it('hands the share panel a copy with the page’s id and kind, leaving the shown record alone', () => {
@@ -350,8 +358,68 @@ describe('comments', () => {
     expect(ui.showActionSheet).toHaveBeenLastCalledWith({ itemList: ['回复', '复制', '举报'] })
   })
 
-  it('a transport failure while sending closes the box and keeps the typed text as the draft', async () => {
-    const { detail, comm, loading } = page('idea')
+  it('a second "发送" while a comment is out sends nothing; the one answer files one comment', async () => {
+    const { detail } = page('idea')
+    let answer!: (reply: unknown) => void
+    cloud.reply('works/comment/send', () => new Promise((resolve) => (answer = resolve)))
+    const send: CommSendEvent = {
+      type: 'comment',
+      objectid: WORK,
+      state: true,
+      content: 'once',
+      relateUsers: [],
+    }
+    const first = detail.fnCommSend({ ...send })
+    await flush()
+    void detail.fnCommSend({ ...send })
+    await flush()
+    expect(sentPayloads()).toHaveLength(1)
+    answer({ code: 200, data: { _id: 'c2', content: 'once' } })
+    await first
+    expect(useInteractStore().getCommentListData.map((c) => c._id)).toEqual(['c2'])
+    expect(detail.record.value.commentc).toBe(1)
+    cloud.reply('works/comment/send', { code: 200, data: { _id: 'c3', content: 'again' } })
+    await detail.fnCommSend({ ...send, content: 'again' })
+    expect(sentPayloads()).toHaveLength(2)
+  })
+
+  it.each<[string, unknown]>([
+    ['lost on the way', new Error('offline')],
+    ['refused', { code: -1, msg: '太长了' }],
+    ['met by a sign-in prompt', { state: 'needLogin', code: -1, msg: '请先登录' }],
+  ])(
+    'a reply %s keeps the box open and its target: the next "发送" is the same reply',
+    async (_, failure) => {
+      const { detail, comm, loading } = page('idea')
+      useInteractStore().setCommentListData([top()])
+      ui.showActionSheet.mockResolvedValueOnce({ tapIndex: 0 })
+      await detail.fnComm(useInteractStore().getCommentListData[0])
+      cloud.reply('works/comment/send', failure)
+      cloud.reply('works/get/info', { code: 200, data: {} })
+      const send: CommSendEvent = {
+        type: 'reply',
+        objectid: WORK,
+        state: true,
+        content: '等等我',
+        relateUsers: [],
+      }
+      await detail.fnCommSend({ ...send })
+      await flush()
+      expect(loading.close).toHaveBeenCalled()
+      expect(comm.hide).not.toHaveBeenCalled()
+      cloud.reply('works/comment/send', { code: 200, data: { _id: 'r2', TopParentID: 'c1' } })
+      await detail.fnCommSend({ ...send })
+      expect(sentPayloads().map((sent) => [sent.father_id, sent.content])).toEqual([
+        ['c1', '等等我'],
+        ['c1', '等等我'],
+      ])
+      expect(useInteractStore().getCommentListData[0].sons?.map((reply) => reply._id)).toEqual(['r1', 'r2'])
+      expect(comm.hide).toHaveBeenCalled()
+    },
+  )
+
+  it('a plain comment lost on the way keeps the box open, and its text waits in the draft too', async () => {
+    const { detail, comm } = page('idea')
     cloud.reply('works/comment/send', new Error('offline'))
     await detail.fnCommSend({
       type: 'comment',
@@ -360,11 +428,8 @@ describe('comments', () => {
       content: 'keep me',
       relateUsers: [],
     })
-    expect(loading.close).toHaveBeenCalled()
-    expect(comm.hide).toHaveBeenCalled()
+    expect(comm.hide).not.toHaveBeenCalled()
     expect(useRootStore().getCommContentData).toBe('keep me')
-    detail.fnCommOpen()
-    expect(comm.open).toHaveBeenLastCalledWith({ type: 'comment', content: 'keep me', objectid: WORK })
   })
 
   it('an empty text is refused with a toast and a refused send leaves the box open', async () => {
@@ -381,8 +446,9 @@ describe('comments', () => {
 
   it('a comment refused because the work went away meanwhile shows the empty page', async () => {
     const { detail, comm } = page('idea')
-    cloud.reply('works/comment/send', { code: -1, msg: WORK_GONE_TEXT })
-    cloud.reply('works/get/info', { code: -1, msg: WORK_GONE_TEXT })
+    const refusal = { state: 'fail', code: -1, msg: WORK_GONE_TEXT }
+    cloud.reply('works/comment/send', refusal)
+    cloud.reply('works/get/info', refusal)
     await detail.fnCommSend({ type: 'comment', objectid: WORK, state: true, content: 'x', relateUsers: [] })
     await flush()
     expect(detail.state).toMatchObject({ gone: true, goneText: WORK_GONE_TEXT })

@@ -61,6 +61,20 @@ describe('callFunction', () => {
     await expect(callFunction('works', { action: 'get/home', params: {} })).rejects.toThrow()
   })
 
+  it('stops the request when its caller abandons it', async () => {
+    fetchMock.mockImplementation(
+      (_url, init) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    )
+    const controller = new AbortController()
+    const call = callFunction('works', { action: 'get/home', params: {} }, controller.signal)
+    controller.abort()
+    await expect(call).rejects.toMatchObject({ reason: 'aborted' })
+    expect(fetchMock.mock.calls[0]![1].signal?.aborted).toBe(true)
+  })
+
   it('rejects when no answer comes within the time-out', async () => {
     vi.useFakeTimers()
     fetchMock.mockImplementation(

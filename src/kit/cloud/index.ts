@@ -15,8 +15,11 @@ export interface CloudPayload {
   params: Record<string, unknown>
 }
 
-/** Calls one cloud function; resolves its answer, rejects when there is none. */
-export type CloudTransport = (name: string, payload: CloudPayload) => Promise<unknown>
+/**
+ * Calls one cloud function; resolves its answer, rejects when there is none. A transport that can stop a
+ * request stops it when `signal` aborts (and rejects); one that cannot may ignore it.
+ */
+export type CloudTransport = (name: string, payload: CloudPayload, signal?: AbortSignal) => Promise<unknown>
 /** Stores bytes under a cloud path; resolves the server's answer, rejects when there is none. */
 /** `answered` is called once the store's answer has begun to arrive (the file is stored or refused). */
 export type UploadTransport = (cloudPath: string, file: Blob, answered?: () => void) => Promise<unknown>
@@ -24,7 +27,7 @@ export type UploadTransport = (cloudPath: string, file: Blob, answered?: () => v
 export class CloudTransportError extends Error {
   constructor(
     message: string,
-    readonly reason: 'network' | 'timeout' | 'body' | 'file',
+    readonly reason: 'network' | 'timeout' | 'body' | 'file' | 'aborted',
   ) {
     super(message)
     this.name = 'CloudTransportError'
@@ -61,8 +64,12 @@ async function requestJson(
   init: RequestInit,
   early?: EarlyCall,
   answered?: () => void,
+  signal?: AbortSignal,
 ): Promise<unknown> {
   const controller = new AbortController()
+  if (signal?.aborted) throw new CloudTransportError('abandoned by its caller', 'aborted')
+  const abandon = () => controller.abort()
+  signal?.addEventListener('abort', abandon, { once: true })
   let timedOut = false
   const timer = setTimeout(() => {
     timedOut = true
@@ -79,6 +86,7 @@ async function requestJson(
         text = await response.text()
       }
     } catch {
+      if (signal?.aborted) throw new CloudTransportError('abandoned by its caller', 'aborted')
       throw timedOut
         ? new CloudTransportError(`no answer within ${CLOUD_TIMEOUT_MS} ms`, 'timeout')
         : new CloudTransportError('network failure', 'network')
@@ -90,16 +98,19 @@ async function requestJson(
     }
   } finally {
     clearTimeout(timer)
+    signal?.removeEventListener('abort', abandon)
   }
 }
 
-export const httpCloudTransport: CloudTransport = (name, payload) => {
+export const httpCloudTransport: CloudTransport = (name, payload, signal) => {
   const url = `${cloudBase()}/cloud/${encodeURIComponent(name)}`
   const body = JSON.stringify(payload)
   return requestJson(
     url,
     { method: 'POST', headers: { 'content-type': 'application/json', ...tokenHeaders() }, body },
     takeEarlyCall(url, body, storedToken()),
+    undefined,
+    signal,
   )
 }
 
@@ -128,9 +139,10 @@ export function setUploadTransport(transport: UploadTransport | null): void {
   uploadTransport = transport ?? httpUploadTransport
 }
 
-export function callFunction(name: string, payload: CloudPayload): Promise<unknown> {
+/** With `signal`, the request is stopped when it aborts, where the transport can stop one. */
+export function callFunction(name: string, payload: CloudPayload, signal?: AbortSignal): Promise<unknown> {
   try {
-    return cloudTransport(name, payload)
+    return cloudTransport(name, payload, signal)
   } catch (error) {
     // A transport that throws instead of rejecting still ends the call as a failure.
     return Promise.reject(error)

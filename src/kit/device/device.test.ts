@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   checkUpdate,
+  isAppVisible,
+  onAppVisibility,
   getSystemInfo,
   getSystemInfoSync,
   lockOrientation,
@@ -126,5 +128,23 @@ describe('device services', () => {
     checkUpdate()
     checkUpdate(true)
     expect(updateCheckCalls).toEqual([[], [true]])
+  })
+})
+
+describe('app visibility', () => {
+  it('reports the app going to the background and coming back, until stopped', () => {
+    const seen: boolean[] = []
+    const stop = onAppVisibility((visible) => seen.push(visible))
+    const setState = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    setState('hidden')
+    expect(isAppVisible()).toBe(false)
+    setState('visible')
+    stop()
+    setState('hidden')
+    expect(seen).toEqual([false, true])
+    setState('visible')
   })
 })

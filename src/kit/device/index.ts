@@ -2,6 +2,7 @@
 import { columnWidth, viewportHeight } from './column'
 
 export { columnWidth, MAX_COLUMN_WIDTH } from './column'
+export { isAppVisible, onAppVisibility } from './visibility'
 
 export interface SystemInfo {
   /** "ios", "android" or "web". */

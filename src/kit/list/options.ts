@@ -45,6 +45,8 @@ export interface PullUpOptions {
   page: { size: number }
   textLoading: string
   textNoMore: string
+  /** The error state after a failed page: a control that asks for that page again. */
+  textError: string
   /** Distance in pixels from the end at which the next page is asked for. */
   offset: number
   toTop: ToTopOptions
@@ -78,6 +80,7 @@ export const PULL_UP_DEFAULTS: Readonly<PullUpOptions> = Object.freeze({
   page: { size: 10 },
   textLoading: '加载中 ...',
   textNoMore: '-- END --',
+  textError: '加载失败，点击重试',
   offset: 80,
   toTop: { offset: 1000, right: 20, bottom: 120, width: 72, src: toTopIcon },
   empty: { use: true, tip: '~ 无内容 ~', icon: emptyIcon },

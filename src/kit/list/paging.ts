@@ -23,11 +23,14 @@ export function createPaging(config: PagingConfig) {
   const hasNext = ref(true)
   const received = ref(0)
   const emptyShown = ref(false)
+  /** The last page asked for failed, and nothing was asked since: the error state shows. */
+  const failed = ref(false)
   /** Bumped by every request and ending, so a check queued after an older page never asks by itself. */
   let ticket = 0
 
   function ask() {
     ticket += 1
+    failed.value = false
     upLoading.value = true
     config.ask()
   }
@@ -44,6 +47,7 @@ export function createPaging(config: PagingConfig) {
     hasNext,
     received,
     emptyShown,
+    failed,
     /** Page 1 as the list starts, unless something asked already. */
     start() {
       if (!config.enabled() || num !== 0 || upLoading.value) return
@@ -76,7 +80,9 @@ export function createPaging(config: PagingConfig) {
       if (!upLoading.value) return
       upLoading.value = false
       ticket += 1
-      // The failed page is asked again on the member's next scroll to the end, never in a loop by itself.
+      failed.value = true
+      // The failed page is asked again on the member's next scroll to the end or a tap on the error state,
+      // never in a loop by itself.
       num = Math.max(0, num - 1)
     },
     /** Reloads from page 1; with `clearEmpty` the empty state goes meanwhile. */

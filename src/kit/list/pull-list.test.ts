@@ -238,6 +238,21 @@ describe('paging', () => {
     expect(ups).toEqual([1, 2, 2])
   })
 
+  it('shows its error state after a failed page 1, and a tap on it asks that page again', async () => {
+    const { wrapper, ups, list } = mountList()
+    expect(ups).toEqual([1])
+    list().endErr()
+    await wrapper.vm.$nextTick()
+    const retry = wrapper.find('button.pull-list__retry')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    await retry.trigger('click')
+    expect(ups).toEqual([1, 1])
+    expect(wrapper.text()).not.toContain('加载失败')
+    list().endSuccess(2, false)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('button.pull-list__retry').exists()).toBe(false)
+  })
+
   it.each([
     ['the footer', undefined, '', '加载中 ...'],
     ['the pull-down area', true, '加载中 ...', ''],

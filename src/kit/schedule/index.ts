@@ -46,3 +46,23 @@ export function afterNextPaint(task: () => void): void {
   if (typeof host.requestAnimationFrame === 'function') host.requestAnimationFrame(() => setTimeout(task, 0))
   else setTimeout(task, 0)
 }
+
+/** One request of a `newestWins` counter: whether it is still the newest one asked. */
+export type Newest = () => boolean
+
+/**
+ * "The newest request wins": every `next()` makes the requests before it stale, so an answer that arrives
+ * after a later request was sent (or after `drop()`) is recognised and left unused.
+ */
+export function newestWins(): { next(): Newest; drop(): void } {
+  let run = 0
+  return {
+    next() {
+      const mine = ++run
+      return () => mine === run
+    },
+    drop() {
+      run += 1
+    },
+  }
+}

@@ -145,6 +145,8 @@ export interface ModalOptions {
   cancelText?: string
   confirmColor?: string
   cancelColor?: string
+  /** Closes the dialog as dismissed when it aborts (its question no longer applies). */
+  signal?: AbortSignal
 }
 
 export interface ModalResult {
@@ -180,7 +182,9 @@ function askOnce<T>(
 }
 
 export async function showModal(options: ModalOptions = {}): Promise<ModalResult> {
-  const confirm = await askOnce(false, uiState.modals, (id, answer) =>
+  const confirm = await askOnce(false, uiState.modals, (id, answer) => {
+    if (options.signal?.aborted) return answer(false)
+    options.signal?.addEventListener('abort', () => answer(false), { once: true })
     uiState.modals.push({
       id,
       open: true,
@@ -192,8 +196,8 @@ export async function showModal(options: ModalOptions = {}): Promise<ModalResult
       confirmColor: options.confirmColor,
       cancelColor: options.cancelColor,
       answer,
-    }),
-  )
+    })
+  })
   return { confirm, cancel: !confirm }
 }
 

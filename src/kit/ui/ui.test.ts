@@ -117,9 +117,13 @@ describe('modal', () => {
     await expect(answer).resolves.toEqual(result)
   })
 
-  it('offers only the confirm button without cancel, with the caller texts', async () => {
+  it('offers only the confirm button without cancel, with the caller texts, named by its text', async () => {
     const answer = showModal({ content: '您尚未绑定手机号', showCancel: false, confirmText: '去绑定' })
     await drawn()
+    const dialog = [...document.querySelectorAll<HTMLElement>('[role="dialog"][aria-modal="true"]')].at(-1)!
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent?.trim()).toBe(
+      '您尚未绑定手机号',
+    )
     expect(buttonNamed('取消')).toBeUndefined()
     buttonNamed('去绑定')!.click()
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
@@ -130,6 +134,16 @@ describe('modal', () => {
     await drawn()
     expect(systemBack()).toBe('overlay')
     await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+  })
+
+  it('goes as a cancel when its question no longer applies, and leaves the back action to the page', async () => {
+    const question = new AbortController()
+    const answer = showModal({ title: '您尚未登录', signal: question.signal })
+    await drawn()
+    question.abort()
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    expect(uiState.modals.filter((modal) => modal.open)).toEqual([])
+    expect(systemBack()).not.toBe('overlay')
   })
 })
 

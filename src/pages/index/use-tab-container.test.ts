@@ -8,7 +8,23 @@ import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { useHomeStore, useTaskStore, useUserStore } from '@/store'
 import { BAN_RELAUNCH_MS, createTabContainer, POLL_INTERVAL_MS } from './use-tab-container'
 
-const device = vi.hoisted(() => ({ vibrateShort: vi.fn() }))
+const device = vi.hoisted(() => {
+  const app = { visible: true, listeners: new Set<(visible: boolean) => void>() }
+  return {
+    app,
+    vibrateShort: vi.fn(),
+    isAppVisible: () => app.visible,
+    onAppVisibility: (listener: (visible: boolean) => void) => {
+      app.listeners.add(listener)
+      return () => app.listeners.delete(listener)
+    },
+  }
+})
+/** The app goes to the background or comes back, as the platform reports it. */
+function appVisible(visible: boolean) {
+  device.app.visible = visible
+  for (const listener of device.app.listeners) listener(visible)
+}
 const nav = vi.hoisted(() => ({ reLaunch: vi.fn(), setNavigationBarTitle: vi.fn() }))
 const ui = vi.hoisted(() => ({
   openToast: vi.fn(),
@@ -45,6 +61,8 @@ beforeEach(() => {
   setActivePinia(createPinia())
   cloud = installFakeCloud()
   device.vibrateShort.mockReset()
+  device.app.visible = true
+  device.app.listeners.clear()
   nav.reLaunch.mockReset()
   nav.setNavigationBarTitle.mockReset()
   ui.openToast.mockReset()
@@ -270,6 +288,48 @@ describe('member refresh and polls', () => {
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3)
     expect([sentCount('task/get/self'), sentCount('msg/get/homeCount')]).toEqual([4, 4])
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('rests both polls while the app is in the background and runs them once as soon as it is back', async () => {
+    setStorageSync('loginInfo', MEMBER)
+    scriptMemberCalls()
+    const tabs = createTabContainer()
+    tabs.show()
+    await settle()
+    const polls = () => [sentCount('task/get/self'), sentCount('msg/get/homeCount')]
+    expect(polls()).toEqual([1, 1])
+    appVisible(false)
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3)
+    expect(polls()).toEqual([1, 1])
+    appVisible(true)
+    await settle()
+    expect(polls()).toEqual([2, 2])
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS)
+    expect(polls()).toEqual([3, 3])
+
+    // Back from the background onto another page: the tab container stays quiet until it shows.
+    appVisible(false)
+    tabs.hide()
+    appVisible(true)
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 2)
+    expect(polls()).toEqual([3, 3])
+    tabs.unload()
+    expect(device.app.listeners.size).toBe(0)
+  })
+
+  it('a show while the app is in the background polls once and starts no interval until it is back', async () => {
+    setStorageSync('loginInfo', MEMBER)
+    scriptMemberCalls()
+    const tabs = createTabContainer()
+    device.app.visible = false
+    tabs.show()
+    await settle()
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 2)
+    expect(sentCount('task/get/self')).toBe(1)
+    appVisible(true)
+    await settle()
+    expect(sentCount('task/get/self')).toBe(2)
+    tabs.unload()
   })
 
   it('vibrates when the submissions to review rise, never for the first record', async () => {

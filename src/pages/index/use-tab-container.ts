@@ -1,5 +1,6 @@
 // The tab container's logic: which body shows, the counted re-tap refresh handed to the shown body, the
-// publish chooser, the member refresh on every show and the two 60-second polls behind the badges.
+// publish chooser, the member refresh on every show and the two 60-second polls behind the badges, which
+// rest while the app is in the background and run once as soon as it is back.
 // Plain functions of the page's life cycle, so the rules run (and are tested) without a screen.
 import { reactive, ref } from 'vue'
 import { getHomeTop } from '@/api/HomeServer'
@@ -13,7 +14,7 @@ import { platForm } from '@/app/metrics'
 import { createStripRetap, RETAP_RULES } from '@/app/retap'
 import { getLoginInfo, saveLoginInfo, signOut } from '@/app/session'
 import { buttonShare, defaultShare } from '@/app/share'
-import { vibrateShort } from '@/kit/device'
+import { isAppVisible, onAppVisibility, vibrateShort } from '@/kit/device'
 import { setNavigationBarTitle, type ShareContent } from '@/kit/navigation'
 import { afterNextPaint, whenIdle } from '@/kit/schedule'
 import { useHomeStore, useTaskStore } from '@/store'
@@ -64,6 +65,18 @@ export function createTabContainer() {
   let shown = false
   /** A refresh waits for the next paint: shows before it come together in that one refresh. */
   let refreshQueued = false
+  /** The polls rested while the app was in the background: they run again once it is back. */
+  let resting = false
+  const stopWatchingVisibility = onAppVisibility((visible) => {
+    if (!visible) {
+      if (timer.taskUser === undefined && timer.homeCount === undefined) return
+      resting = true
+      stopTimer()
+    } else if (resting) {
+      resting = false
+      if (shown) timerTask()
+    }
+  })
   /** A lost or refused answer changes nothing; the request client has told the member what there is to tell. */
   const ignore = () => undefined
 
@@ -168,6 +181,10 @@ export function createTabContainer() {
     pollTaskUser()
     pollHomeCount()
     if (!shown) return
+    if (!isAppVisible()) {
+      resting = true
+      return
+    }
     timer.taskUser = setInterval(pollTaskUser, POLL_INTERVAL_MS)
     timer.homeCount = setInterval(pollHomeCount, POLL_INTERVAL_MS)
   }
@@ -194,6 +211,7 @@ export function createTabContainer() {
 
   function unload(): void {
     shown = false
+    stopWatchingVisibility()
     cancelFind?.()
     stopTimer()
     retap.dispose()

@@ -110,8 +110,11 @@ describe('the notification page', () => {
     const page = effectScope().run(() => useNotice())!
     const list = { num: 1, size: 13, endSuccess: vi.fn(), removeEmpty: vi.fn() }
     await page.notices.upCallback(list as never)
+    // The footer says nothing until a further page is asked for.
+    expect(page.showMsgLoad.value).toBe(false)
     list.num = 2
     await page.notices.upCallback(list as never)
+    expect(page.showMsgLoad.value).toBe(true)
     expect(cloud.sent.map((request) => request.params)).toEqual([{ page: 1 }, { page: 2 }])
     expect((getStorageSync('msg-me-system') as unknown[]).length).toBe(13)
     expect(list.endSuccess.mock.calls).toEqual([

@@ -18,13 +18,16 @@ export function useNotice() {
   const home = useHomeStore()
   const storeKey = noticeStoreKey(useUserStore().getUserInfoData._id)
   const loading = ref(true)
+  /** A further page has been asked for: only from then on does the footer say anything. */
+  const showMsgLoad = ref(false)
   let settleTimer: ReturnType<typeof setTimeout> | undefined
 
   const notices = usePagedList<Notification>({
     name: 'notice/0',
-    async load({ page }) {
+    async load({ page }, signal) {
+      if (page > 1) showMsgLoad.value = true
       try {
-        const result = await getNotifications(page)
+        const result = await getNotifications(page, signal)
         if (page === 1 && Array.isArray(result.data.Data)) setStorageSync(storeKey, result.data.Data)
         return result
       } finally {
@@ -56,5 +59,5 @@ export function useNotice() {
     readAllMsg()
   }
 
-  return { notices, loading, open, readAllMsg }
+  return { notices, loading, showMsgLoad, open, readAllMsg }
 }

@@ -247,17 +247,9 @@ export function useArticleEditor() {
     navigateTo('/pages/publish/articleset')
   }
 
-  /** The back key closes the picture sheet, then hides the text popup (keeping its text), then leaves. */
-  function backPress(): boolean {
-    if (state.pictureSheet !== '') {
-      closePictureSheet()
-      return true
-    }
-    if (state.showInsertTextPopup) {
-      state.showInsertTextPopup = false
-      return true
-    }
-    return false
+  /** Back hides the text popup; its text and style wait for the next time it opens. */
+  function hideTextPopup(): void {
+    state.showInsertTextPopup = false
   }
 
   return {
@@ -281,6 +273,6 @@ export function useArticleEditor() {
     restoreText,
     canGoOn,
     goNext,
-    backPress,
+    hideTextPopup,
   }
 }

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { ArticleNode, Circle } from '@/api/records'
 import { publishWork } from '@/api/WorksServer'
 import { getVipInfo, showToast } from '@/app/helpers'
-import { createPublishRun, settlePublish, type LoadingHandle } from '@/app/publish/publish-run'
+import { createPublishRun, type LoadingHandle } from '@/app/publish/publish-run'
 import { $upload } from '@/app/upload'
 import { isSavedFile, isStoredFile, removeSavedFile } from '@/kit/files'
 import { chooseImage } from '@/kit/media'
@@ -117,7 +117,7 @@ export function useArticleSet(loading: () => LoadingHandle | null | undefined) {
         const content = await uploadedContent()
         if (!content) return
         loading()?.open()
-        const published = await settlePublish(
+        const published = await run.settle(
           publishWork('works/publish/article', {
             title: state.title,
             quanzi: { ...state.quanzi },

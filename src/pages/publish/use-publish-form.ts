@@ -8,7 +8,6 @@ import { usePickedPictures } from '@/app/picked-pictures'
 import { checkPhone, getVipInfo } from '@/app/helpers'
 import {
   createPublishRun,
-  settlePublish,
   uploadInOrder,
   type LoadingHandle,
   type PublishCheck,
@@ -220,7 +219,7 @@ export function usePublishForm(kind: FormKind, loading: () => LoadingHandle | nu
         const uploaded = picked.length > 0 ? await uploadInOrder(picked) : []
         if (picked.length > 0 && uploaded.length === 0) return
         loading()?.open()
-        await settlePublish(send(settings, uploaded), kind === 'topicreply' ? '回复成功' : '发布成功')
+        await run.settle(send(settings, uploaded), kind === 'topicreply' ? '回复成功' : '发布成功')
       },
     )
   }

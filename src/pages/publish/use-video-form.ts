@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { PublishSettings } from '@/api/records'
 import { publishWork } from '@/api/WorksServer'
 import { checkPhone, getVipInfo, showToast } from '@/app/helpers'
-import { createPublishRun, settlePublish, type LoadingHandle } from '@/app/publish/publish-run'
+import { createPublishRun, type LoadingHandle } from '@/app/publish/publish-run'
 import { $upload, $uploadVideo, VIDEO_MAX_BYTES } from '@/app/upload'
 import { chooseImage } from '@/kit/media'
 import { chooseVideo } from '@/kit/media/video-picker'
@@ -122,7 +122,7 @@ export function useVideoForm(loading: () => LoadingHandle | null | undefined) {
             videoTime: form.videoTime,
           })
           setTimeout(() => loading()?.close(), OVERLAY_AFTER_SEND_MS)
-          await settlePublish(sent, '发布成功')
+          await run.settle(sent, '发布成功')
         } finally {
           setTimeout(() => loading()?.close(), OVERLAY_AFTER_SEND_MS)
         }

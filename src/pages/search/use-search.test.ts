@@ -150,6 +150,30 @@ describe('the results', () => {
     expect(held.works.map((request) => request.word)).toEqual(['旧', '新'])
   })
 
+  it('a new search abandons the further page still out, and works a later page repeats show once', async () => {
+    const held = holdSearches()
+    const search = start()
+    await searchFor(search, '旧')
+    held.works[0].resolve(ok(works('a', 7)))
+    await vi.advanceTimersByTimeAsync(0)
+    search.getMoreSearch()
+    held.works[1].resolve(ok([...works('a', 2), ...works('b', 7)]))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(search.searchList.value.map((work) => work._id)).toEqual([
+      ...works('a', 7).map((work) => work._id),
+      ...works('b', 7).map((work) => work._id),
+    ])
+    search.getMoreSearch()
+    const further = setup.cloud.sentTo('works/get/search')[2]
+    expect(further.params).toEqual({ page: 3, word: '旧' })
+    await searchFor(search, '新')
+    expect(further.signal?.aborted).toBe(true)
+    held.works[2].resolve(ok(works('late', 7)))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(search.searchList.value).toEqual([])
+    expect(search.loadingSearch.value).toBe(false)
+  })
+
   it('a transport failure still ends every busy mark', async () => {
     setup.cloud.reply('user/get/search', new Error('offline'))
     setup.cloud.reply('works/get/search', new Error('offline'))

@@ -1,12 +1,14 @@
 // The search page: the history kept on the device and the hot words before the first search; then the
-// members found (one page) and the works found, seven a page as the member scrolls. A new search drops
-// whatever the searches before it still answer, and every ending clears its busy mark.
+// members found (one page) and the works found, seven a page as the member scrolls. A new search abandons
+// whatever the searches before it still have out, and every ending clears its busy mark.
 import { computed, ref } from 'vue'
 import type { HotWord, MemberFound, Work } from '@/api/records'
 import { isDone } from '@/api/ask'
 import { getHotWords, searchUsers, searchWorks } from '@/api/DiscoverServer'
 import { createCardHandlers } from '@/app/card-handlers'
 import { goUserInfo } from '@/app/helpers'
+import { usePager, withoutRepeats } from '@/app/lists'
+import { newestWins } from '@/kit/schedule'
 import { startRecognize as recognize } from '@/kit/speech'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { showModal, openToast } from '@/kit/ui'
@@ -36,12 +38,13 @@ export function useSearch() {
   const users = ref<MemberFound[]>([])
   const showUserLoad = ref(false)
   const searchList = ref<Work[]>([])
-  const searchPage = ref(1)
-  const searchHave = ref(true)
+  const works = usePager({ size: PAGE_COUNT })
+  /** The page of works the next request asks for: past 1 once the first page answered. */
+  const searchPage = computed(() => works.state.page)
+  const searchHave = computed(() => works.state.more)
   const showBlogLoad = ref(false)
-  const loadingSearch = ref(false)
-  /** Bumped by every search: answers of an earlier one are dropped. */
-  let generation = 0
+  const loadingSearch = computed(() => works.state.busy && works.state.page > 1)
+  const userSearches = newestWins()
   /** The word of the search shown, which later pages ask for whatever the field holds by then. */
   let word = ''
 
@@ -72,72 +75,58 @@ export function useSearch() {
     }
     word = searchText.value
     showBase.value = false
-    generation += 1
-    // A further page of the search before ends with it.
-    loadingSearch.value = false
-    searchUser(generation)
-    searchBlog(generation)
+    searchUser()
+    searchBlog()
     updateHistory(word)
   }
 
-  function searchUser(run: number) {
+  function searchUser() {
+    const newest = userSearches.next()
     showUserLoad.value = true
     searchUsers(word)
       .then(
         (answer) => {
-          if (run === generation && isDone(answer)) users.value = listOf<MemberFound>(answer.data)
+          if (newest() && isDone(answer)) users.value = listOf<MemberFound>(answer.data)
         },
         () => undefined,
       )
       .finally(() => {
-        if (run === generation) showUserLoad.value = false
+        if (newest()) showUserLoad.value = false
       })
   }
 
-  function searchBlog(run: number) {
+  /** Page 1 of a new search: the pages of the search before are abandoned. */
+  function searchBlog() {
+    works.restart()
+    const ticket = works.begin()
     showBlogLoad.value = true
-    searchPage.value = 1
     searchList.value = []
-    searchHave.value = true
-    searchWorks(1, word)
+    searchWorks(1, word, ticket.signal)
       .then(
         (answer) => {
-          if (run === generation && isDone(answer)) searchList.value = listOf<Work>(answer.data)
+          if (ticket.current() && isDone(answer))
+            searchList.value = withoutRepeats([], listOf<Work>(answer.data))
         },
         () => undefined,
       )
       .finally(() => {
-        if (run !== generation) return
-        searchPage.value = 2
-        showBlogLoad.value = false
+        // Whatever the first page answered, the counter moves on and the end stays open.
+        if (works.end(ticket, 'skip')) showBlogLoad.value = false
       })
   }
 
   function getMoreSearch() {
     if (searchList.value.length < PAGE_COUNT || searchPage.value <= 1) return
-    if (loadingSearch.value || !searchHave.value) return
-    const run = generation
-    loadingSearch.value = true
-    searchWorks(searchPage.value, word)
-      .then(
-        (answer) => {
-          if (run !== generation) return
-          const works = isDone(answer) ? listOf<Work>(answer.data) : []
-          if (works.length === 0) {
-            searchHave.value = false
-            return
-          }
-          searchList.value = searchList.value.concat(works)
-          searchPage.value += 1
-          if (works.length < PAGE_COUNT) searchHave.value = false
-        },
-        () => {
-          if (run === generation) searchHave.value = false
-        },
-      )
-      .finally(() => {
-        if (run === generation) loadingSearch.value = false
-      })
+    const ticket = works.take()
+    if (!ticket) return
+    searchWorks(ticket.page, word, ticket.signal).then(
+      (answer) => {
+        const found = isDone(answer) ? listOf<Work>(answer.data) : []
+        if (!works.end(ticket, found.length)) return
+        searchList.value = searchList.value.concat(withoutRepeats(searchList.value, found))
+      },
+      () => works.end(ticket, 'stop'),
+    )
   }
 
   function storeHistory(words: string[]) {

@@ -1,6 +1,6 @@
 // What the phone, password and phone-binding pages share: the phone number test, the code button's
-// countdown, and busy flags that a timer releases (a lost request releases them at once). Every timer stops
-// with the page.
+// countdown, and busy flags that a timer releases once the answer is in (a lost request releases them at
+// once). Every timer stops with the page.
 import { ref } from 'vue'
 import { isLost } from '@/api/ask'
 import type { Answer } from '@/api/records'
@@ -47,18 +47,31 @@ export function useCodeCountdown() {
 }
 
 /**
- * A busy flag for one button: `run` sets it and releases it 1500 ms after the request went out; a request
- * that never got an answer releases it at once and resolves nothing.
+ * A busy flag for one button: `run` sets it, and it clears once 1500 ms have passed since the request went
+ * out and its answer is in, so a slow answer never meets a second request. A request that never got an
+ * answer releases it at once and resolves nothing.
  */
 export function useBusyFlag(timers: ReturnType<typeof usePageTimers>) {
   const busy = ref(false)
   async function run<T extends Answer>(send: () => Promise<T>): Promise<T | undefined> {
     busy.value = true
-    timers.later(BUSY_RELEASE_MS, () => (busy.value = false))
+    let waited = false
+    let answered = false
+    const release = () => {
+      if (waited && answered) busy.value = false
+    }
+    timers.later(BUSY_RELEASE_MS, () => {
+      waited = true
+      release()
+    })
     const answer = await send()
-    if (!isLost(answer)) return answer
-    busy.value = false
-    return undefined
+    answered = true
+    if (isLost(answer)) {
+      busy.value = false
+      return undefined
+    }
+    release()
+    return answer
   }
   return { busy, run }
 }

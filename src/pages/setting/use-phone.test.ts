@@ -82,6 +82,22 @@ describe('phone page, step 1', () => {
     expect(page.loadNext.value).toBe(false)
   })
 
+  it('a check slower than 1500 ms holds "下一步" until its answer: one request', async () => {
+    let answer!: (reply: unknown) => void
+    cloud.reply('user/account/verifyCode', () => new Promise((resolve) => (answer = resolve)))
+    const page = await openPhone('phone')
+    await passStepOneCode(page)
+    page.form.currCode = '123456'
+    const first = page.nextStep()
+    await vi.advanceTimersByTimeAsync(BUSY_RELEASE_MS * 2)
+    expect(page.loadNext.value).toBe(true)
+    await page.nextStep()
+    expect(cloud.sentTo('user/account/verifyCode')).toHaveLength(1)
+    answer({ code: 200 })
+    await first
+    expect([page.loadNext.value, page.form.verif]).toEqual([false, false])
+  })
+
   it('a lost code request frees the code button; a lost check frees "下一步" at once', async () => {
     cloud.reply('user/account/sendSms', new Error('offline'))
     const page = await openPhone('phone')
@@ -147,6 +163,20 @@ describe('phone page, step 2', () => {
     await page.finishPass()
     expect(toast()).toBe(message)
     expect(cloud.urls()).not.toContain('user/account/resetPwd')
+  })
+
+  it('a second "完成" while the change is out, or after it took, sends nothing', async () => {
+    let answer!: (reply: unknown) => void
+    cloud.reply('user/account/resetPwd', () => new Promise((resolve) => (answer = resolve)))
+    const page = await openPhone('password')
+    Object.assign(page.form, { verif: false, newPass: 'abc12345', repeatPass: 'abc12345' })
+    const first = page.finishPass()
+    await page.finishPass()
+    answer({ code: 200, data: { token: 'new-token' } })
+    await first
+    await page.finishPass()
+    expect(cloud.sentTo('user/account/resetPwd')).toHaveLength(1)
+    expect([getStorageSync('uniIdToken'), toast()]).toEqual(['new-token', '密码修改成功'])
   })
 
   it('a new password goes out as typed and the fresh token keeps this device signed in', async () => {

@@ -7,6 +7,7 @@ import { sendSms } from '@/api/AccountServer'
 import { getTipPhone, resetPwd, sendSelfSms, verifyCode } from '@/api/SecurityServer'
 import { renewToken } from '@/app/session'
 import { usePageTimers } from '@/app/page-timers'
+import { useOneSend } from '@/app/one-send'
 import { getToken, showToast } from '@/app/helpers'
 import { navigateBack } from '@/kit/navigation'
 import {
@@ -41,6 +42,9 @@ export function usePhone(verify: () => VerifyHandle | null | undefined) {
   const second = useCodeCountdown()
   const next = useBusyFlag(timers)
   const finish = useBusyFlag(timers)
+  // A second change would come back "not signed in": the first one revoked every token, this one's too.
+  const passChange = useOneSend()
+  let passChanged = false
 
   async function initData(): Promise<void> {
     const answer = await getTipPhone()
@@ -124,9 +128,11 @@ export function usePhone(verify: () => VerifyHandle | null | undefined) {
       showToast('两次输入密码不一致')
       refused = true
     }
-    if (refused) return
-    const answer = await resetPwd(form.newPass, form.repeatPass)
+    if (refused || passChanged) return
+    const answer = await passChange.run(() => resetPwd(form.newPass, form.repeatPass))
+    if (!answer) return
     if (!isDone(answer)) return tellMessage(answer)
+    passChanged = true
     // Every other device was signed out; this one goes on with the token the change handed out.
     renewToken(answer.data?.token ?? answer.token)
     done('密码修改成功')
@@ -137,6 +143,7 @@ export function usePhone(verify: () => VerifyHandle | null | undefined) {
     phoneMode,
     loadNext: next.busy,
     loadPhone: finish.busy,
+    loadPass: passChange.busy,
     first,
     second,
     onLoad,

@@ -3,15 +3,16 @@ import { effectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { cacheKey, get, put } from '@/api/api-cache'
 import { installFakeCloud, type FakeCloud } from '@/api/fake-cloud'
-import { fnSecondToTime } from '@/app/date-util'
+import { cloudDateText, fnSecondToTime, secondsToNextCloudDay } from '@/app/date-util'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { useHomeStore, useRootStore } from '@/store'
-import { TICK_MS, secondsToNextDay, streakText, useSignin } from './use-signin'
+import { TICK_MS, streakText, useSignin } from './use-signin'
 
 let cloud: FakeCloud
 let redrawn: number
 
-function page(now = () => new Date(2027, 0, 1, 23, 59, 58)) {
+// 2 s before the cloud's midnight (UTC+8).
+function page(now = () => new Date(Date.UTC(2027, 0, 1, 15, 59, 58))) {
   redrawn = 0
   return effectScope().run(() => useSignin(() => (redrawn += 1), now))!
 }
@@ -25,9 +26,16 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('daily sign-in', () => {
+  it.each([
+    ['2 s before the midnight of UTC+8', Date.UTC(2027, 0, 1, 15, 59, 58), 1, '2027-01-01'],
+    ['the midnight of UTC+8', Date.UTC(2027, 0, 1, 16), 86399, '2027-01-02'],
+    ['late evening in UTC-8, already the next day in UTC+8', Date.UTC(2027, 0, 31, 18), 79199, '2027-02-01'],
+  ])("counts the cloud's day: %s", (_, moment, seconds, day) => {
+    expect(secondsToNextCloudDay(moment)).toBe(seconds)
+    expect(cloudDateText(moment)).toBe(day)
+  })
+
   it('counts down to 1 ms before the next midnight, in hours, minutes and seconds', () => {
-    expect(secondsToNextDay(new Date(2027, 0, 1, 23, 59, 58))).toBe(1)
-    expect(secondsToNextDay(new Date(2027, 0, 1, 0, 0, 0))).toBe(86399)
     expect(fnSecondToTime(3725)).toBe('01时02分05秒')
     const signin = page()
     signin.calRemaiTime()

@@ -4,19 +4,13 @@ import { computed, onScopeDispose, ref } from 'vue'
 import { dropSignDay } from '@/api/cache-drops'
 import { isDone } from '@/api/ask'
 import { addSign, getSigninInfo } from '@/api/SystemServer'
-import { fnSecondToTime } from '@/app/date-util'
+import { fnSecondToTime, secondsToNextCloudDay } from '@/app/date-util'
 import { keepBalance } from '@/app/coin-balance'
 import { hideLoading, showLoading, openToast } from '@/kit/ui'
 import { useHomeStore, useRootStore } from '@/store'
 
 export const TICK_MS = 1000
 const SIGNED_TOAST_MS = 2000
-
-/** Whole seconds from `now` to 1 ms before the next local midnight. */
-export function secondsToNextDay(now: Date): number {
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)
-  return Math.floor((midnight.getTime() - 1 - now.getTime()) / 1000)
-}
 
 /** The streak line: a number of days, "尚未进行连续签到" for none, nothing while it is not known. */
 export function streakText(continueDay: unknown): string {
@@ -34,7 +28,8 @@ export function useSignin(onSigned: () => void, now: () => Date = () => new Date
 
   function calRemaiTime() {
     clearInterval(timer)
-    let left = secondsToNextDay(now())
+    // The next day is the cloud's: the sign-in opens again at its midnight, wherever the device is.
+    let left = secondsToNextCloudDay(now().getTime())
     timer = setInterval(() => {
       countdown.value = fnSecondToTime(left)
       left -= 1

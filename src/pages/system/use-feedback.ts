@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { isDone } from '@/api/ask'
 import { sendFeedback } from '@/api/SystemServer'
 import { showToast } from '@/app/helpers'
+import { useOneSend } from '@/app/one-send'
 import { uploadPictures, usePickedPictures } from '@/app/picked-pictures'
 
 export const FEEDBACK_REASONS = [
@@ -38,7 +39,11 @@ export function useFeedback(loading: () => LoadingHandle | null | undefined) {
     removeQuestion: '确定删除这张照片吗？',
   })
 
-  async function submit(): Promise<void> {
+  // The overlay closes 300 ms after the request went out, before its answer: a tap then sends nothing.
+  const sending = useOneSend()
+  const submit = () => sending.run(send)
+
+  async function send(): Promise<void> {
     if (form.textareaValue.trim() === '') {
       showToast('请输入您需要反馈的内容')
       return

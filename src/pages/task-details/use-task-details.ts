@@ -9,6 +9,7 @@ import { showToast } from '@/app/helpers'
 import { pageUrl } from '@/app/routes'
 import { memberId } from '@/app/session'
 import { checkStatus, countOf, placesLeft, type JoinState } from '@/app/tasks/task-rules'
+import { commitTaskUser } from '@/app/tasks/task-user'
 import { setClipboardData } from '@/kit/device'
 import { navigateBack, navigateTo } from '@/kit/navigation'
 import { showModal } from '@/kit/ui'
@@ -124,7 +125,7 @@ export function useTaskDetails(loading: () => LoadingHandle | null | undefined =
     if (!isDone(answer)) return
     showToast('参加成功')
     const own = store.getTaskUser
-    store.setTaskUser({ ...own, get_count: countOf(own.get_count) + 1 })
+    commitTaskUser({ ...own, get_count: countOf(own.get_count) + 1 })
     shown.get_count = countOf(shown.get_count) + 1
     if (isRecord(answer.join_data)) joinData.value = answer.join_data as TaskJoin
     choose()

@@ -108,6 +108,19 @@ describe('publishing', () => {
     expect(cloud.sentTo('task/action/publish')).toEqual([])
   })
 
+  it.each([
+    ['cleared', () => ''],
+    ['today', () => dateText(Date.now())],
+    ['past the last day offered', (end: string) => dateText(utcMidnight(end) + 36 * 3600000)],
+  ])('a deadline %s is refused by the form, nothing sent', async (_, deadline) => {
+    const page = await opened(100)
+    page.form.description = '任务'
+    page.form.taskDate = deadline(page.dateRange.end)
+    await page.publish()
+    expect(uiState.toast.message).toBe('请选择30天内的截止时间')
+    expect(cloud.sentTo('task/action/publish')).toEqual([])
+  })
+
   it('sends the form with the deadline as UTC midnight and the uploaded pictures in order', async () => {
     cloud.reply('task/action/publish', { code: 200, data: { _id: 't9' }, coin: 90 })
     uploads.results.set('local:/a.jpg', 'http://f/a.jpg')
@@ -197,6 +210,19 @@ describe('suggestions, type changes, pictures and the deadline', () => {
     page.confirmModal({ type: 'descTip', data: null })
     expect(page.form.description).toBe('')
     expect(page.form.placeholder).toBe('请尽量填写通用文本，审核通过将获得金币奖励')
+  })
+
+  it('text typed while the dice shakes wins: the roll changes nothing and uses no suggestion', async () => {
+    const page = await opened(100)
+    page.randomTip()
+    page.form.description = '我自己写的'
+    vi.advanceTimersByTime(DICE_MS)
+    expect([page.form.description, page.rolling.value]).toEqual(['我自己写的', false])
+    for (let i = 0; i < VOTES.length; i += 1) {
+      page.randomTip()
+      vi.advanceTimersByTime(DICE_MS)
+    }
+    expect(modal.show).not.toHaveBeenCalled()
   })
 
   it('a roll before the suggestions arrive changes nothing', async () => {

@@ -32,6 +32,8 @@ export const PUBLISHED_BACK_MS = 1000
 const DAY_MS = 86400000
 const LAST_DAY_MS = 2592000000
 const FIRST_PLACEHOLDER = '任务内容'
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/
+const DEADLINE_REFUSED = '请选择30天内的截止时间'
 const LIBRARY_PLACEHOLDER = '请尽量填写通用文本，审核通过将获得金币奖励'
 
 type TipList = 'voteList' | 'friendList' | 'questionList'
@@ -167,9 +169,11 @@ export function useTaskPublish(
   function randomTip(): void {
     if (rolling.value) return
     rolling.value = true
+    const tapped = form.description
     setTimeout(() => {
       rolling.value = false
-      roll()
+      // Text the member typed while the dice shook wins over the dice.
+      if (form.description === tapped) roll()
     }, DICE_MS)
   }
 
@@ -206,6 +210,10 @@ export function useTaskPublish(
     }, PUBLISH_SETTLE_MS)
   }
 
+  /** A deadline the picker offers: a whole date from tomorrow to 30 days on (a cleared picker holds ""). */
+  const deadlineOffered = (text: string): boolean =>
+    DATE_TEXT.test(text) && text >= dateRange.start && text <= dateRange.end
+
   /** The form's own refusals; both the text and the balance are told when both fall short. */
   function refused(): boolean {
     let refusal = false
@@ -225,6 +233,10 @@ export function useTaskPublish(
     }
     if (!Number.isInteger(form.oneCoin) || form.oneCoin < MIN_COIN) {
       showToast('单个任务金币至少为5个')
+      return true
+    }
+    if (!deadlineOffered(form.taskDate)) {
+      showToast(DEADLINE_REFUSED)
       return true
     }
     return false

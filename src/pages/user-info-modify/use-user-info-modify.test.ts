@@ -106,6 +106,19 @@ describe('profile editing: saving', () => {
     expect(updates()[0].params).toEqual({ nickname: '新名字', description: '别处改的' })
   })
 
+  it('what the member typed before the fresh record arrived stays; the untouched fields take the fresh values', async () => {
+    let arrive!: (reply: unknown) => void
+    cloud.reply('user/self/info', () => new Promise((resolve) => (arrive = resolve)))
+    const page = scope.run(() => useUserInfoModify(() => city))!
+    page.onLoad()
+    page.info.value.nickname = '刚输入的'
+    page.fnGender('女')
+    arrive({ code: 200, data: { ...STORED, nickname: '别处的名字', gender: '男', description: '别处改的' } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.info.value).toMatchObject({ nickname: '刚输入的', gender: '女', description: '别处改的' })
+    expect(getStorageSync('loginInfo')).toMatchObject({ nickname: '别处的名字', description: '别处改的' })
+  })
+
   it('a member without a location sends "北京 东城区" even with nothing else changed', async () => {
     setStorageSync('loginInfo', { ...STORED, city: undefined })
     cloud.reply('user/self/info', { code: 500 })

@@ -85,7 +85,12 @@ export function useUserInfoModify(city: () => CityPickerHandle | null | undefine
     const answer = await getOwnRecord()
     if (!isDone(answer) || typeof answer.data !== 'object' || answer.data === null) return
     // The form is a copy: what the member types must not show in the stored record before it is saved.
-    info.value = copy(answer.data)
+    const fresh = copy(answer.data)
+    // What the member changed while the record was on its way stays as it was typed.
+    for (const field of EDITED_FIELDS) {
+      if (field !== 'city' && info.value[field] !== tempInfo[field]) fresh[field] = info.value[field]
+    }
+    info.value = fresh
     saveLoginInfo(answer.data)
   }
 

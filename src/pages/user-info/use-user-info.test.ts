@@ -94,6 +94,26 @@ describe('the member page', () => {
     expect(list.endSuccess.mock.calls).toEqual([[1, false]])
   })
 
+  it('builds the liked tab at its first visit; the second tap on the shown tab reloads, once per lock', async () => {
+    const info = page('me', 'm1')
+    const list = pullList()
+    info.onInit(list as unknown as PullListInstance)
+    info.fnBarClick(0)
+    expect(list.resetUpScroll).not.toHaveBeenCalled()
+    info.fnBarClick(PRAISE_TAB)
+    expect(info.built[PRAISE_TAB]).toBe(true)
+    expect(list.resetUpScroll).toHaveBeenCalledTimes(1)
+    info.fnBarClick(PRAISE_TAB)
+    info.fnBarClick(PRAISE_TAB)
+    info.fnBarClick(PRAISE_TAB)
+    expect(list.resetUpScroll).toHaveBeenCalledTimes(2)
+    expect(list.resetUpScroll).toHaveBeenLastCalledWith(undefined)
+    expect(list.scrollTo).toHaveBeenCalledTimes(5)
+    info.goUser({ _id: 'w1', user: { _id: 'm2' } })
+    expect(list.resetUpScroll).toHaveBeenCalledTimes(3)
+    expect(info.id.value).toBe('m2')
+  })
+
   it('a like on the liked tab finds the entry by its work and changes the work the card draws', async () => {
     const info = page('me', 'm1')
     sourceList('userinfo/1').set([

@@ -2,24 +2,24 @@
 // so a detail page opened from here writes its changes back into the entry shown. The two tabs share one
 // pull list: a switch reloads page 1 of the tab opened, and an answer is filed under the tab that asked for
 // it, whatever tab is open when it arrives.
-import { computed, onScopeDispose, reactive, ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { LoginInfo, Work } from '@/api/records'
 import { dropMemberInfo } from '@/api/cache-drops'
 import { addUserAtte, delUserAtte, getUserInfo, getUserPublishList, getisFavorList } from '@/api/UserServer'
 import { createCardHandlers } from '@/app/card-handlers'
 import { showToast } from '@/app/helpers'
 import { syImgs } from '@/app/images'
-import { movedCount, usePagedList, type ListName } from '@/app/lists'
-import { createRetap } from '@/app/retap'
+import { movedCount, usePagedList, useSharedListTabs, type ListName, type SharedRun } from '@/app/lists'
+import { RETAP_RULES } from '@/app/retap'
 import { ENTRY_PAGE, pageUrl } from '@/app/routes'
 import { viewerFollowed } from '@/app/social-lists'
 import type { PullListInstance } from '@/kit/list/types'
+import { newestWins } from '@/kit/schedule'
 import { NOT_OPEN_TEXT, getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/kit/navigation'
 import { useUserStore } from '@/store'
 
 export const PUBLISH_TAB = 0
 export const PRAISE_TAB = 1
-export const TAB_SCROLL_MS = 300
 /** "返回" shows while the list is scrolled less than this. */
 export const BACK_SHOWN_BELOW_PX = 170
 const TAB_LISTS: readonly ListName[] = ['userinfo/0', 'userinfo/1']
@@ -29,10 +29,8 @@ const filled = (id: unknown): id is string | number => id !== undefined && id !=
 export function useUserInfo() {
   const user = useUserStore()
   const id = ref('')
-  const current = ref(PUBLISH_TAB)
-  const status = reactive({ publish: true, praise: false })
   const topNum = ref(0)
-  let list: PullListInstance | undefined
+  const records = newestWins()
 
   const viewed = computed<LoginInfo>(() => user.getTempUserInfoData)
   /** Only a signed-in viewer can be on their own page. */
@@ -42,25 +40,30 @@ export function useUserInfo() {
   })
   const showBack = computed(() => topNum.value < BACK_SHOWN_BELOW_PX)
 
+  const shared: SharedRun = { run: 0 }
   const tabs = [
     usePagedList<Work>({
       name: 'userinfo/0',
-      load: ({ page, count }) => getUserPublishList({ userid: id.value, page, count }),
+      load: ({ page, count }, signal) => getUserPublishList({ userid: id.value, page, count }, signal),
+      shared,
     }),
     usePagedList<Work>({
       name: 'userinfo/1',
-      load: ({ page, count }) => getisFavorList({ userid: id.value, page, count }),
+      load: ({ page, count }, signal) => getisFavorList({ userid: id.value, page, count }, signal),
+      shared,
     }),
   ]
-  /** Bumped by every reload of the shared list: an older request's answer fills its tab but ends nothing. */
-  let reload = 0
+  // The list has no pull-down: a reload shows its loading in the footer.
+  const strip = useSharedListTabs(tabs, { rule: RETAP_RULES.member, reloadLoading: 'footer' })
+  const current = strip.current
 
   function initData() {
     const asked = id.value
+    const newest = records.next()
     getUserInfo(asked).then(
       (result) => {
         const record = result.data.Data
-        if (asked !== id.value || !record || typeof record !== 'object') return
+        if (!newest() || !record || typeof record !== 'object') return
         user.setTempUserInfoData(record)
         const viewerId = user.getUserInfoData._id
         if (filled(viewerId) && String(viewerId) === asked) user.setUserInfoData(record)
@@ -73,51 +76,6 @@ export function useUserInfo() {
     if (!filled(query.id)) return
     id.value = String(query.id)
     initData()
-  }
-
-  /** The one list asks for a page of the tab open now; only the newest reload may end the list's loading. */
-  function upCallback(shown: PullListInstance) {
-    list = shown
-    if (shown.num === 1) reload += 1
-    const mine = reload
-    const guarded: PullListInstance = {
-      ...shown,
-      get num() {
-        return shown.num
-      },
-      get size() {
-        return shown.size
-      },
-      endSuccess: (count, more) => {
-        if (mine === reload) shown.endSuccess(count, more)
-      },
-      endErr: () => {
-        if (mine === reload) shown.endErr()
-      },
-      removeEmpty: () => {
-        if (mine === reload) shown.removeEmpty()
-      },
-    }
-    return tabs[current.value].upCallback(guarded)
-  }
-
-  function reloadList() {
-    list?.resetUpScroll()
-  }
-
-  const retap = createRetap(reloadList)
-  onScopeDispose(() => retap.dispose())
-
-  function fnBarClick(tab: number) {
-    if (tab !== PUBLISH_TAB && tab !== PRAISE_TAB) return
-    if (tab === current.value) retap.tap()
-    else {
-      current.value = tab
-      if (tab === PRAISE_TAB) status.praise = true
-      reloadList()
-      retap.reset()
-    }
-    list?.scrollTo(0, TAB_SCROLL_MS)
   }
 
   function fnUserFollow() {
@@ -153,7 +111,7 @@ export function useUserInfo() {
     if (!filled(authorId)) return
     id.value = String(authorId)
     initData()
-    reloadList()
+    strip.reload()
   }
 
   function backPage() {
@@ -175,17 +133,18 @@ export function useUserInfo() {
   return {
     id,
     current,
-    status,
+    /** A tab's cards are built from its first visit on (the liked tab's `praise` flag). */
+    built: strip.built,
     viewed,
     calIsLoginUser,
     showBack,
     tabs,
     load,
     initData,
-    upCallback,
-    onInit: (shown: PullListInstance) => (list = shown),
+    upCallback: strip.upCallback,
+    onInit: strip.onInit,
     onScroll,
-    fnBarClick,
+    fnBarClick: strip.fnBarClick,
     fnUserFollow,
     fnUserEdit,
     fnUserChat,

@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { globalComponents } from '@/global-components'
 import { installFakeCloud } from '@/api/fake-cloud'
 import { useHomeStore, useUserStore } from '@/store'
+import { DEFAULT_BANNER } from '@/app/images'
 import { GO_PAGE_DELAY_MS } from './my-rules'
 import My from './My.vue'
 
@@ -60,6 +61,16 @@ describe('the My tab', () => {
     await own!.trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/user-info/user-info?id=m1')
     expect(nav.navigateTo).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a visitor', {}],
+    ['a member without a banner', { _id: 'm1', username: 'demo', bannerImage: '' }],
+  ])('draws the default banner for %s and asks for no resized copy of anything', async (_, viewer) => {
+    const { wrapper } = await mountMy(viewer)
+    const style = wrapper.get('[aria-label="我的主页"]').attributes('style') ?? ''
+    expect(style).toContain(DEFAULT_BANNER.replace(/["\\]/g, '').slice(0, 40))
+    expect(style).not.toContain('x-oss-process')
   })
 
   it('asks a signed-out visitor to sign in instead of opening a page, but lets them pick a theme', async () => {

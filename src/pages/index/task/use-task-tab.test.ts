@@ -153,6 +153,21 @@ describe('the square', () => {
     expect(cloud.sentTo('task/get/publicTask')[1].params).toMatchObject({ type: 'question', status: 'end' })
   })
 
+  it('a new filter abandons the page of the old one still out', async () => {
+    cloud.reply('task/get/publicTask', 'no-answer')
+    const { tab } = build()
+    const list = fakeList()
+    void tab.square.upCallback(list)
+    tab.taskPicked({ typeText: '提问', type: 'question', statusText: '已结束', status: 'end' })
+    vi.advanceTimersByTime(1000)
+    void tab.square.upCallback(list)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(cloud.sentTo('task/get/publicTask').map((request) => request.signal?.aborted)).toEqual([
+      true,
+      false,
+    ])
+  })
+
   it('a signed-out visitor meets the login prompt on a task row and on publishing', () => {
     removeStorageSync('loginInfo')
     const { tab } = build()

@@ -13,6 +13,7 @@ import {
   initialTaskState,
   type TaskState,
 } from '@/app/tasks/task-rules'
+import { commitTaskUser } from '@/app/tasks/task-user'
 import { $upload } from '@/app/upload'
 import { isStoredFile } from '@/kit/files'
 import { chooseImage } from '@/kit/media'
@@ -51,7 +52,8 @@ export function useTaskTab(
   const square = usePagedList<TaskRecord>({
     name: 'task/square',
     failure: 'error',
-    load: ({ page, count }) => getPublicTask({ page, count, type: taskState.type, status: taskState.status }),
+    load: ({ page, count }, signal) =>
+      getPublicTask({ page, count, type: taskState.type, status: taskState.status }, signal),
   })
   // The profile has no list: a re-tap while it shows refreshes nothing.
   const tabs = useListTabs([square, { refresh: () => undefined }], refresh)
@@ -134,7 +136,7 @@ export function useTaskTab(
       if (!isDone(answer)) return
       showToast('修改成功')
       const saved = { ...store.getTaskUser, description, qrcode: image }
-      store.setTaskUser(saved)
+      commitTaskUser(saved)
       if (typeof saved._id === 'string' && saved._id) dropTaskPublisher(saved._id)
     } finally {
       settle()

@@ -1,0 +1,68 @@
+// The uploads members keep: one row per stored upload with its owner and size. The quota counts them, and
+// a record may point at an upload only when the row says whose it is: a path alone names files that were
+// never uploaded, and the folder alone does not say the file is still there.
+import type { Db, Doc } from './db.ts'
+import { checkCloudPath, contentTypeOf, uploadFolder, VFS_PREFIX } from './files.ts'
+
+export interface StoredFileDoc extends Doc {
+  uid: string
+  size: number
+  create_time: number
+}
+
+export type FileKind = 'image' | 'video'
+
+/** Every member's upload folder (`uploadFolder`) lies below this one. */
+const UPLOADS = 'uploads/'
+
+const storedFiles = (db: Db) => db.collection<StoredFileDoc>('stored_files')
+
+/** Records the upload of `cloudPath` by `uid`; it counts against their quota from now on. */
+export function recordUpload(db: Db, cloudPath: string, uid: string, size: number, now: number): void {
+  storedFiles(db).insert({ _id: cloudPath, uid, size, create_time: now })
+}
+
+/** The bytes `uid` keeps in the store. */
+export function storedBytes(db: Db, uid: string): number {
+  storedFiles(db)
+  const row = db.sqlite
+    .prepare(
+      `SELECT SUM(json_extract(doc, '$.size')) AS total FROM "stored_files" WHERE json_extract(doc, '$.uid') = ?`,
+    )
+    .get(uid) as { total: number | null }
+  return row.total ?? 0
+}
+
+/** The cloud path of a stored address ("vfs:/a/b.jpg"), or null for anything else. */
+export function storedPath(value: unknown): string | null {
+  if (typeof value !== 'string' || !value.startsWith(VFS_PREFIX)) return null
+  return checkCloudPath(value.slice(VFS_PREFIX.length))
+}
+
+function pathOfKind(value: unknown, kind: FileKind): string | null {
+  const path = storedPath(value)
+  return path !== null && contentTypeOf(path).startsWith(`${kind}/`) ? path : null
+}
+
+/** True when `value` is the stored address of a file of `kind` that `memberId` uploaded and the store keeps. */
+export function isUploadBy(db: Db, value: unknown, memberId: string, kind: FileKind = 'image'): boolean {
+  const path = pathOfKind(value, kind)
+  if (path === null || !path.startsWith(uploadFolder(memberId))) return false
+  return storedFiles(db).get(path)?.uid === memberId
+}
+
+/**
+ * True when `value` is a picture of this store that anyone may show: one of the store's own pictures, or a
+ * member's upload the store keeps. Never an address of another site.
+ */
+export function isStorePicture(db: Db, value: unknown): boolean {
+  const path = pathOfKind(value, 'image')
+  if (path === null) return false
+  return !path.startsWith(UPLOADS) || storedFiles(db).get(path) !== undefined
+}
+
+/** True for a picture of the store's own (the seeded ones), which belongs to no member. */
+export function isSharedPicture(value: unknown): boolean {
+  const path = pathOfKind(value, 'image')
+  return path !== null && !path.startsWith(UPLOADS)
+}

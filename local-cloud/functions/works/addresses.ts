@@ -1,14 +1,5 @@
-// Which stored files a member may put into a work: only those the member uploaded and the store keeps.
-// Links and videos of an article may also be web addresses.
-import type { Db } from '../../db.ts'
-import { isUploadBy, storedPath, type FileKind } from '../../stored-files.ts'
-import { fail, fieldMessages } from '../../types.ts'
-
-/** `value` when it is one of the member's uploads; otherwise the action is refused naming `field`. */
-export function ownUpload(db: Db, value: unknown, memberId: string, field: string, kind: FileKind = 'image') {
-  if (!isUploadBy(db, value, memberId, kind)) fail(fieldMessages.malformed(field))
-  return value as string
-}
+// Links and videos of an article may be web addresses as well as files of this store.
+import { storedPath } from '../../stored-files.ts'
 
 /** An address that may be shown to every member: a web address, or one of the store's own files. */
 export function isWebAddress(value: unknown): value is string {

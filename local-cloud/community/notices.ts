@@ -3,7 +3,7 @@
 // notices; nobody is told about their own actions. The page draws only the sender's avatar, so the
 // text itself names who acted.
 import type { Db, Doc } from '../db.ts'
-import { users } from './views.ts'
+import { findMember, users } from './views.ts'
 
 export interface NoticeDoc extends Doc {
   /** Who is told. */
@@ -49,7 +49,8 @@ export function notify(
   },
   now: number,
 ): void {
-  if (notice.to === notice.from) return
+  // Nobody is told about their own actions, and a member who is gone is told nothing.
+  if (notice.to === notice.from || !findMember(db, notice.to)) return
   const notices = db.collection<NoticeDoc>('notices')
   const match = {
     user_id: notice.to,

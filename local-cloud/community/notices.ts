@@ -3,7 +3,7 @@
 // notices; nobody is told about their own actions. The page draws only the sender's avatar, so the
 // text itself names who acted.
 import type { Db, Doc } from '../db.ts'
-import { findMember, users } from './views.ts'
+import { findMember, reachableMembers, users } from './views.ts'
 
 export interface NoticeDoc extends Doc {
   /** Who is told. */
@@ -90,4 +90,14 @@ function noticeText(db: Db, type: string, from: string, phrase: string, text: st
 /** Notices that tell of comments which are gone: their text must not outlive them. */
 export function forgetComments(db: Db, commentIds: string[]): void {
   if (commentIds.length) db.collection<NoticeDoc>('notices').removeWhere({ comment_id: commentIds })
+}
+
+/**
+ * Of a member's notices, those still shown: a notice from a member who is gone (in a deletion's grace
+ * period or after it) stays out of sight with the member, and is back if they return.
+ */
+export function shownNotices(db: Db, notices: NoticeDoc[]): NoticeDoc[] {
+  const senders = notices.map((notice) => notice.sender_id).filter((id): id is string => !!id)
+  const present = new Set(reachableMembers(db, senders))
+  return notices.filter((notice) => !notice.sender_id || present.has(notice.sender_id))
 }

@@ -51,6 +51,17 @@ beforeEach(async () => {
 afterEach(() => cloud.close())
 
 const gone = MEMBER_IDS.demo2
+const unreadOfDemo = () => cloud.db.collection('notices').count({ user_id: MEMBER_IDS.demo, read: false })
+/** demo's notices from the gone member as listed, the unread count shown, and such notices stored unread. */
+async function noticesFromThem() {
+  const page = await cloud.call('msg', 'action/getNotifications', { page: 1 }, demo)
+  const listed = (page.data as { sender?: { _id: string } }[]).filter((row) => row.sender?._id === gone)
+  const count = await cloud.call('msg', 'get/homeCount', { platform: 'h5' }, demo)
+  const hidden = cloud.db
+    .collection('notices')
+    .count({ user_id: MEMBER_IDS.demo, sender_id: gone, read: false })
+  return { listed: listed.length, unread: count.data as number, hidden }
+}
 const blockRows = () =>
   cloud.db.collection('blacks').count({ user_id: gone }) +
   cloud.db.collection('blacks').count({ user2_id: gone })
@@ -137,6 +148,12 @@ describe('a member in the deletion grace period', () => {
     expect(cloud.db.collection('notices').count({ user_id: gone, read: false })).toBe(unreadBefore)
   })
 
+  it('is left out of the notices they caused and of the unread count', async () => {
+    const { listed, unread, hidden } = await noticesFromThem()
+    expect(hidden).toBeGreaterThan(0)
+    expect([listed, unread]).toEqual([0, unreadOfDemo() - hidden])
+  })
+
   it('is told nothing: a verdict on a work of theirs leaves them no notice', async () => {
     const atoken = (await cloud.call('admin', 'get/token', {}, admin)).atoken
     const inReview = cloud.db.collection<WorkDoc>('works').find({ user_id: gone })[0]
@@ -162,6 +179,7 @@ describe('a member in the deletion grace period', () => {
     expect(top.map((row) => row._id)).toContain(theirs)
     expect(top.find((row) => row._id === demos)?.sons.map((row) => row._id)).toEqual([theirReply])
     expect(await blacklist()).toContain(gone)
+    expect((await noticesFromThem()).listed).toBeGreaterThan(0)
     expect(await cloud.call('task', 'get/getuser', { id: gone }, demo)).toMatchObject({ code: 200 })
     expect(await cloud.call('user', 'relate/sendFocus', { user2_id: gone, focus: true }, demo)).toMatchObject(
       {

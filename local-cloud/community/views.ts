@@ -97,6 +97,18 @@ export function summaries(db: Db, viewerId: string | null, memberIds: string[]):
   return map
 }
 
+/**
+ * User summaries of the members of `memberIds` others may reach, keyed by id: an unknown or gone member
+ * has none, so a list leaves their row out by asking the map.
+ */
+export function reachableSummaries(
+  db: Db,
+  viewerId: string | null,
+  memberIds: string[],
+): Map<string, UserSummary> {
+  return summaries(db, viewerId, reachableMembers(db, memberIds))
+}
+
 /** A member's public record (the member page, ranks): counts and profile, never secrets. */
 export function publicMember(user: UserDoc, rel: Relations) {
   return {

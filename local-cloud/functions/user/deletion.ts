@@ -24,8 +24,6 @@ interface HideableWork extends WorkDoc {
   display_before_deletion?: number
 }
 
-export { isGone }
-
 /** What a completed deletion removes: every way of signing in and everything that was not a name. */
 const RELEASED_FIELDS = [
   'phone',

@@ -1,10 +1,9 @@
-// Links and videos of an article may be web addresses as well as files of this store.
-import { storedPath } from '../../stored-files.ts'
+// Links and videos of an article may be web addresses. A stored address ("vfs:/…") is none: it names a
+// file of this store, which only the checks of stored files may let in.
 
-/** An address that may be shown to every member: a web address, or one of the store's own files. */
+/** An http(s) address of a site, which may be shown to every member. */
 export function isWebAddress(value: unknown): value is string {
   if (typeof value !== 'string' || value.length > 500) return false
-  if (storedPath(value) !== null) return true
   if (!/^https?:\/\//i.test(value) || /[\s"'<>\\`]/.test(value)) return false
   try {
     const url = new URL(value)

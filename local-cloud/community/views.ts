@@ -181,7 +181,8 @@ export type WorkView = ReturnType<typeof workViews>[number]
 /** Comment records with their authors, mentions, addressee and the viewer's like. */
 export function commentViews(db: Db, viewer: string | null, list: CommentDoc[]) {
   if (list.length === 0) return []
-  const people = summaries(
+  // A member who is gone is named nowhere: not as the one answered, nor among those mentioned.
+  const people = reachableSummaries(
     db,
     viewer,
     list.flatMap((comment) => [comment.user_id, comment.reply_user ?? '', ...comment.relate_users]),

@@ -12,7 +12,7 @@ const DAY_MS = 24 * 60 * 60 * 1000
 let cloud: TestCloud
 let demo: string
 let work: WorkDoc
-/** Comments on demo's work: demo2's own, demo's, and demo2's reply to demo's. */
+/** Comments on demo's work: demo2's own, demo's (mentioning demo2), and demo2's reply to demo's. */
 let theirs: string
 let demos: string
 let theirReply: string
@@ -28,8 +28,13 @@ beforeEach(async () => {
   // Before leaving, demo2 visits demo's page and likes demo's work.
   await cloud.call('user', 'get/info', { id: MEMBER_IDS.demo }, leaving)
   await cloud.call('works', 'action/topWork', { objectid: work._id, favor: true, type: work.type }, leaving)
-  const comment = async (content: string, token: string, father_id = '') => {
-    const sent = await cloud.call('works', 'comment/send', { objectid: work._id, content, father_id }, token)
+  const comment = async (content: string, token: string, father_id = '', relateUsers: string[] = []) => {
+    const sent = await cloud.call(
+      'works',
+      'comment/send',
+      { objectid: work._id, content, father_id, relateUsers },
+      token,
+    )
     expect(sent).toMatchObject({ code: 200 })
     return (sent.data as { _id: string })._id
   }
@@ -39,7 +44,7 @@ beforeEach(async () => {
   await cloud.call('user', 'relate/black', { user2_id: MEMBER_IDS.admin, black: true }, leaving)
   blocksBefore = blockRows()
   theirs = await comment('再见', leaving)
-  demos = await comment('楼主好', demo)
+  demos = await comment('楼主好 @晨光', demo, '', [MEMBER_IDS.demo2])
   theirReply = await comment('你好', leaving, demos)
   expect(await cloud.call('task', 'action/join', { id: TASK_IDS.friend }, leaving)).toMatchObject({
     code: 200,
@@ -68,6 +73,7 @@ const blockRows = () =>
 const blacklist = async () =>
   ids((await cloud.call('user', 'relate/blacklist', { page: 1, count: 20 }, admin)).data)
 const fans = () => cloud.db.collection<UserDoc>('users').get(gone)!.fanc ?? 0
+type CommentRow = { _id: string; sons: { _id: string }[]; relate_users: { _id: string }[] }
 const ids = (rows: unknown) => (rows as { user?: { _id: string } }[]).map((row) => row.user?._id)
 
 describe('a member in the deletion grace period', () => {
@@ -114,6 +120,8 @@ describe('a member in the deletion grace period', () => {
     expect(ids(likers.data)).not.toContain(gone)
     const task = await cloud.call('task', 'get/info', { id: TASK_IDS.friend }, demo)
     expect(ids(task.users)).toEqual([])
+    const mentions = () => cloud.db.collection('notices').count({ user_id: gone, type: 'relate' })
+    const mentionsBefore = mentions()
     const sent = await cloud.call(
       'works',
       'comment/send',
@@ -121,7 +129,7 @@ describe('a member in the deletion grace period', () => {
       demo,
     )
     expect(sent).toMatchObject({ code: 200 })
-    expect(cloud.db.collection('notices').count({ user_id: gone, type: 'relate' })).toBe(0)
+    expect(mentions()).toBe(mentionsBefore)
   })
 
   it('has their comments and replies hidden, and nobody likes or answers them', async () => {
@@ -131,9 +139,10 @@ describe('a member in the deletion grace period', () => {
       { objectid: work._id, page: 1, count: 50, sortType: 'favor' },
       demo,
     )
-    const top = list.data as { _id: string; sons: { _id: string }[]; user?: { _id: string } }[]
+    const top = list.data as CommentRow[]
     expect(top.map((row) => row._id)).not.toContain(theirs)
-    expect(top.find((row) => row._id === demos)?.sons.map((row) => row._id)).toEqual([])
+    const mine = top.find((row) => row._id === demos)!
+    expect([mine.sons, mine.relate_users]).toEqual([[], []])
     const sons = await cloud.call('works', 'comment/sons', { parentid: demos, page: 1, count: 10 }, demo)
     expect(sons.data).toEqual([])
     const like = await cloud.call('works', 'comment/favor', { comment_id: theirs, favor: true }, demo)
@@ -175,9 +184,11 @@ describe('a member in the deletion grace period', () => {
       { objectid: work._id, page: 1, count: 50, sortType: 'favor' },
       demo,
     )
-    const top = list.data as { _id: string; sons: { _id: string }[] }[]
+    const top = list.data as CommentRow[]
     expect(top.map((row) => row._id)).toContain(theirs)
-    expect(top.find((row) => row._id === demos)?.sons.map((row) => row._id)).toEqual([theirReply])
+    const mine = top.find((row) => row._id === demos)!
+    expect(mine.sons.map((row) => row._id)).toEqual([theirReply])
+    expect(mine.relate_users.map((user) => user._id)).toEqual([gone])
     expect(await blacklist()).toContain(gone)
     expect((await noticesFromThem()).listed).toBeGreaterThan(0)
     expect(await cloud.call('task', 'get/getuser', { id: gone }, demo)).toMatchObject({ code: 200 })

@@ -74,6 +74,16 @@ const blacklist = async () =>
   ids((await cloud.call('user', 'relate/blacklist', { page: 1, count: 20 }, admin)).data)
 const fans = () => cloud.db.collection<UserDoc>('users').get(gone)!.fanc ?? 0
 type CommentRow = { _id: string; sons: { _id: string }[]; relate_users: { _id: string }[] }
+/** The top-level comments on demo's work, with their first replies, as demo sees them. */
+const commentsOnWork = async () =>
+  (
+    await cloud.call(
+      'works',
+      'comment/get',
+      { objectid: work._id, page: 1, count: 50, sortType: 'favor' },
+      demo,
+    )
+  ).data as CommentRow[]
 const ids = (rows: unknown) => (rows as { user?: { _id: string } }[]).map((row) => row.user?._id)
 
 describe('a member in the deletion grace period', () => {
@@ -133,13 +143,7 @@ describe('a member in the deletion grace period', () => {
   })
 
   it('has their comments and replies hidden, and nobody likes or answers them', async () => {
-    const list = await cloud.call(
-      'works',
-      'comment/get',
-      { objectid: work._id, page: 1, count: 50, sortType: 'favor' },
-      demo,
-    )
-    const top = list.data as CommentRow[]
+    const top = await commentsOnWork()
     expect(top.map((row) => row._id)).not.toContain(theirs)
     const mine = top.find((row) => row._id === demos)!
     expect([mine.sons, mine.relate_users]).toEqual([[], []])
@@ -178,13 +182,7 @@ describe('a member in the deletion grace period', () => {
 
   it('is back at every door after signing in again within the grace period', async () => {
     await cloud.signIn('demo2')
-    const list = await cloud.call(
-      'works',
-      'comment/get',
-      { objectid: work._id, page: 1, count: 50, sortType: 'favor' },
-      demo,
-    )
-    const top = list.data as CommentRow[]
+    const top = await commentsOnWork()
     expect(top.map((row) => row._id)).toContain(theirs)
     const mine = top.find((row) => row._id === demos)!
     expect(mine.sons.map((row) => row._id)).toEqual([theirReply])

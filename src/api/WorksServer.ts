@@ -11,8 +11,8 @@ export function getWorkInfo(id: string) {
   return ask('works/get/info', { id })
 }
 
-export function getTopList(query: Params<'works/action/favorUser'>) {
-  return askList('works/action/favorUser', query)
+export function getTopList(query: Params<'works/action/favorUser'>, signal?: AbortSignal) {
+  return askList('works/action/favorUser', query, undefined, signal)
 }
 
 export function addTop(work: WorkTarget): void {
@@ -23,12 +23,15 @@ export function delTop(work: WorkTarget): void {
   likeSender({ work, on: false })
 }
 
-export function getCommentList(query: Omit<Params<'works/comment/get'>, 'sortType' | 'id'>) {
+export function getCommentList(
+  query: Omit<Params<'works/comment/get'>, 'sortType' | 'id'>,
+  signal?: AbortSignal,
+) {
   const data: Params<'works/comment/get'> = Object.assign(query, {
     sortType: 'favor' as const,
     id: query.objectid,
   })
-  return askList('works/comment/get', data)
+  return askList('works/comment/get', data, undefined, signal)
 }
 
 /** The answer's `data` (a record) with the answer's code on it, whatever the code; "评论成功" on 200. */
@@ -81,16 +84,25 @@ async function emptyOnRefusal<T>(
   return bcc.rData(isDone(answer) ? shape(answer.data) : [])
 }
 
-export function getUserSaveList(query: Params<'works/get/saved'>): Promise<ListResult<Work[]>> {
-  return emptyOnRefusal(ask('works/get/saved', query), flattenEntries)
+export function getUserSaveList(
+  query: Params<'works/get/saved'>,
+  signal?: AbortSignal,
+): Promise<ListResult<Work[]>> {
+  return emptyOnRefusal(ask('works/get/saved', query, undefined, false, signal), flattenEntries)
 }
 
-export function getVisitList(query: Params<'works/get/visit'>): Promise<ListResult<Work[]>> {
-  return emptyOnRefusal(ask('works/get/visit', query), flattenEntries)
+export function getVisitList(
+  query: Params<'works/get/visit'>,
+  signal?: AbortSignal,
+): Promise<ListResult<Work[]>> {
+  return emptyOnRefusal(ask('works/get/visit', query, undefined, false, signal), flattenEntries)
 }
 
-export function getUserPublishList(query: Params<'works/get/publish'>): Promise<ListResult<Work[]>> {
-  return emptyOnRefusal(ask('works/get/publish', query), (data) =>
+export function getUserPublishList(
+  query: Params<'works/get/publish'>,
+  signal?: AbortSignal,
+): Promise<ListResult<Work[]>> {
+  return emptyOnRefusal(ask('works/get/publish', query, undefined, false, signal), (data) =>
     Array.isArray(data) ? (data as Work[]) : [],
   )
 }
@@ -103,8 +115,8 @@ export function delSave(work: WorkTarget): void {
   favouriteSender({ work, on: false })
 }
 
-export function getCommentListByID(query: Params<'works/comment/sons'>) {
-  return askList('works/comment/sons', query)
+export function getCommentListByID(query: Params<'works/comment/sons'>, signal?: AbortSignal) {
+  return askList('works/comment/sons', query, undefined, signal)
 }
 
 /** Deletes one of the member's own works; resolves the answer on code 200, rejects otherwise. */

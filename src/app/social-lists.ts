@@ -82,7 +82,7 @@ export const followsFan = (row: Rec) => (row.userFocus ?? memberOf(row).userFocu
 export function useFansList(listId: () => string) {
   const fans = usePagedList<Rec>({
     name: 'fans/0',
-    load: ({ page, count }) => getUserFansList({ page, count, userid: listId() }),
+    load: ({ page, count }, signal) => getUserFansList({ page, count, userid: listId() }, signal),
   })
 
   async function fnUserFollow(row: Rec) {
@@ -108,7 +108,7 @@ export function useFansList(listId: () => string) {
 export function useAtteList(listId: () => string) {
   const follows = usePagedList<Rec>({
     name: 'atte/0',
-    load: ({ page, count }) => getUserAtteUserList({ page, count, userid: listId() }),
+    load: ({ page, count }, signal) => getUserAtteUserList({ page, count, userid: listId() }, signal),
   })
 
   async function fnUserFollow(row: Rec) {
@@ -124,12 +124,15 @@ export function useAtteList(listId: () => string) {
 }
 
 export function useBlackList() {
-  const users = usePagedList<Rec>({ name: 'black/0', load: getUserBlackList })
+  const users = usePagedList<Rec>({
+    name: 'black/0',
+    load: (query, signal) => getUserBlackList(query, signal),
+  })
   // No operation lists blocked topics: the tab asks and always shows none.
   const topics = usePagedList<Rec>({
     name: 'black/1',
-    load: async (query) => {
-      getTopicBlackList(query).catch(() => undefined)
+    load: async (query, signal) => {
+      getTopicBlackList(query, signal).catch(() => undefined)
       return { data: { Data: [] } }
     },
   })

@@ -34,7 +34,8 @@ export function useCommentThread(work: WorkRecord) {
 
   const comments = usePagedList<Comment>({
     name: 'detail/comments',
-    load: ({ page, count }) => getCommentList({ objectid: state.workId, type: rules.label, page, count }),
+    load: ({ page, count }, signal) =>
+      getCommentList({ objectid: state.workId, type: rules.label, page, count }, signal),
   })
 
   function clearReplyTarget() {

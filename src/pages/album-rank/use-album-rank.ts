@@ -15,7 +15,7 @@ export function useAlbumRank() {
   const lists = RANK_TYPES.map((ranktype) =>
     usePagedList<Work>({
       name: ranktype === 1 ? 'albumrank/1' : 'albumrank/2',
-      load: (query) => getAlbumRankList({ ...query, ranktype }),
+      load: (query, signal) => getAlbumRankList({ ...query, ranktype }, signal),
       failure: 'error',
       shared,
     }),

@@ -46,7 +46,7 @@ export function useQuanziDetails(measureStrip: () => number | undefined = () => 
   const lists = LISTS.map((name, tab) =>
     usePagedList<Work, 'max_id'>({
       name,
-      load: (query) => getQuanziWorks({ ...query, id: id.value, type: TAB_TYPES[tab] }),
+      load: (query, signal) => getQuanziWorks({ ...query, id: id.value, type: TAB_TYPES[tab] }, signal),
       anchor: 'max_id',
       anchorFrom: 'every-page',
       failure: 'error',

@@ -29,7 +29,7 @@ export function useTopicDetails() {
   const lists = LISTS.map((name, tab) =>
     usePagedList<Work>({
       name,
-      load: (query) => getTopicReplyList({ ...query, id: id.value, type: TAB_TYPES[tab] }),
+      load: (query, signal) => getTopicReplyList({ ...query, id: id.value, type: TAB_TYPES[tab] }, signal),
       failure: 'error',
       shared,
     }),

@@ -59,13 +59,13 @@ export function useFind(refresh: Ref<boolean> | (() => boolean)) {
 
   const circles = usePagedList<Circle>({
     name: 'find/quanzi',
-    load: (query) => getHomeQuanziList(query),
+    load: (query, signal) => getHomeQuanziList(query, signal),
     failure: 'error',
   })
   const works = KINDS.map((kind) =>
     usePagedList<Work>({
       name: `find/${kind}` as ListName,
-      load: (query) => getDiscoverList(kind, query),
+      load: (query, signal) => getDiscoverList(kind, query, signal),
       failure: 'error',
     }),
   )

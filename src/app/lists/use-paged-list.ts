@@ -15,6 +15,7 @@ import type { PullListInstance } from '@/kit/list/types'
 import { createPager, withoutRepeats, type EndRule } from './paging-core'
 import { sourceList, type ListName, type SourceList } from './sources'
 import { isRecord } from '@/api/guards'
+import { newestWins, type NewestWins } from '@/kit/schedule'
 
 export type { EndRule } from './paging-core'
 
@@ -68,9 +69,9 @@ export interface PagedListOptions<T extends Rec, A extends AnchorField | undefin
 }
 
 /** The request counter of lists that share one `pull-list`. */
-export interface SharedRun {
-  run: number
-}
+export type SharedRun = NewestWins
+
+export const sharedRun = (): SharedRun => newestWins()
 
 export interface PagedList<T extends Rec = Rec> {
   readonly name: ListName | PageListName
@@ -138,9 +139,8 @@ export function usePagedList<T extends Rec, A extends AnchorField | undefined = 
       pager.restart()
     }
     const ticket = pager.begin(page)
-    const shared = options.shared
-    const sharedRun = shared ? ++shared.run : 0
-    const ownsList = () => !shared || shared.run === sharedRun
+    const newest = options.shared?.next()
+    const ownsList = () => !newest || newest()
     let entries: T[] | undefined
     try {
       entries = entriesOf(await options.load(query(page, list.size), ticket.signal))

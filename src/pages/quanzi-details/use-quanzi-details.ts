@@ -15,7 +15,7 @@ import {
 import { createCardHandlers } from '@/app/card-handlers'
 import { openServerLink } from '@/app/helpers'
 import { cacheImg, cacheSImg, DEFAULT_IMAGE } from '@/app/images'
-import { movedCount, usePagedList, useSharedListTabs, type ListName, type SharedRun } from '@/app/lists'
+import { movedCount, usePagedList, useSharedListTabs, type ListName, sharedRun } from '@/app/lists'
 import { RETAP_RULES } from '@/app/retap'
 import { pageUrl } from '@/app/routes'
 import { buttonShare, pageShareImage } from '@/app/share'
@@ -42,7 +42,7 @@ export function useQuanziDetails(measureStrip: () => number | undefined = () => 
   let measureTimer: ReturnType<typeof setTimeout> | undefined
   onScopeDispose(() => clearTimeout(measureTimer))
 
-  const shared: SharedRun = { run: 0 }
+  const shared = sharedRun()
   const lists = LISTS.map((name, tab) =>
     usePagedList<Work, 'max_id'>({
       name,

@@ -7,7 +7,7 @@ import { isDone } from '@/api/ask'
 import { createCardHandlers } from '@/app/card-handlers'
 import { goToPage } from '@/app/helpers'
 import { syImgs, resized } from '@/app/images'
-import { usePagedList, useSharedListTabs, type ListName, type SharedRun } from '@/app/lists'
+import { usePagedList, useSharedListTabs, type ListName, sharedRun } from '@/app/lists'
 import { RETAP_RULES } from '@/app/retap'
 import { pageUrl } from '@/app/routes'
 import { buttonShare, pageShareImage } from '@/app/share'
@@ -24,7 +24,7 @@ export function useTopicDetails() {
   const topic = useTopicStore()
   const interact = useInteractStore()
   const id = ref('')
-  const shared: SharedRun = { run: 0 }
+  const shared = sharedRun()
 
   const lists = LISTS.map((name, tab) =>
     usePagedList<Work>({

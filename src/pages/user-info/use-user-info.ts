@@ -9,7 +9,7 @@ import { addUserAtte, delUserAtte, getUserInfo, getUserPublishList, getisFavorLi
 import { createCardHandlers } from '@/app/card-handlers'
 import { showToast } from '@/app/helpers'
 import { syImgs } from '@/app/images'
-import { movedCount, usePagedList, useSharedListTabs, type ListName, type SharedRun } from '@/app/lists'
+import { movedCount, usePagedList, useSharedListTabs, type ListName, sharedRun } from '@/app/lists'
 import { RETAP_RULES } from '@/app/retap'
 import { ENTRY_PAGE, pageUrl } from '@/app/routes'
 import { viewerFollowed } from '@/app/social-lists'
@@ -40,7 +40,7 @@ export function useUserInfo() {
   })
   const showBack = computed(() => topNum.value < BACK_SHOWN_BELOW_PX)
 
-  const shared: SharedRun = { run: 0 }
+  const shared = sharedRun()
   const tabs = [
     usePagedList<Work>({
       name: 'userinfo/0',

@@ -17,6 +17,7 @@ import { REFRESH_RELOAD_MS, REFRESH_SCROLL_MS, usePagedList, useListTabs, type L
 import { RETAP_RULES } from '@/app/retap'
 import { pageUrl } from '@/app/routes'
 import type { PullListInstance } from '@/kit/list/types'
+import { newestWins } from '@/kit/schedule'
 import { useCommonStore, useQuanziStore } from '@/store'
 
 export const FIND_TABS = [
@@ -104,15 +105,15 @@ export function useFind(refresh: Ref<boolean> | (() => boolean)) {
 
   const currQuan = ref(0)
   const focusQuanList = ref<Circle[]>([])
-  let focusAsk = 0
+  const focusAsks = newestWins()
 
   function changeQuan(which: number) {
     currQuan.value = which
     if (which !== FOCUS_CIRCLES) return
-    const ask = ++focusAsk
+    const current = focusAsks.next()
     getFocusQuanziList().then(
       (answer) => {
-        if (ask === focusAsk) focusQuanList.value = Array.isArray(answer.data) ? answer.data : []
+        if (current()) focusQuanList.value = Array.isArray(answer.data) ? answer.data : []
       },
       () => undefined,
     )

@@ -15,6 +15,7 @@ import type { PullListInstance } from '@/kit/list/types'
 import { createPager, withoutRepeats, type EndRule } from './paging-core'
 import { sourceList, type ListName, type SourceList } from './sources'
 import { isRecord } from '@/api/guards'
+import { usePageTimers } from '@/app/page-timers'
 import { newestWins, type NewestWins } from '@/kit/schedule'
 
 export type { EndRule } from './paging-core'
@@ -104,13 +105,9 @@ export function usePagedList<T extends Rec, A extends AnchorField | undefined = 
   }
   let anchor: Anchor = NO_ANCHOR
   let shownList: PullListInstance | undefined
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = usePageTimers()
 
-  onScopeDispose(() => {
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
-    pager.dispose()
-  })
+  onScopeDispose(pager.dispose)
 
   function query(page: number, count: number): PageQuery<A> {
     const base: Rec = { page, count }
@@ -172,11 +169,7 @@ export function usePagedList<T extends Rec, A extends AnchorField | undefined = 
     startAfresh()
     shownList?.scrollTo(0, REFRESH_SCROLL_MS)
     // Bound to this list, whichever list is shown by then.
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      shownList?.resetUpScroll(true)
-    }, REFRESH_RELOAD_MS)
-    timers.add(timer)
+    timers.later(REFRESH_RELOAD_MS, () => shownList?.resetUpScroll(true))
   }
 
   return {

@@ -1,4 +1,5 @@
 // Works: likers, likes, favourites, comments and comment likes, the favourite, visited and own-work lists.
+import { isRecord } from './guards'
 import bcc from './bcc'
 import { ask, askDone, askList, isDone } from './ask'
 import type { Params } from './endpoints'
@@ -40,8 +41,7 @@ export async function addComment(
 ): Promise<ListResult<Rec & { code: unknown }>> {
   const answer = await ask('works/comment/send', comment)
   if (isDone(answer)) showMessage('评论成功')
-  const data =
-    answer.data && typeof answer.data === 'object' && !Array.isArray(answer.data) ? answer.data : {}
+  const data = isRecord(answer.data) ? answer.data : {}
   return bcc.rData(Object.assign(data, { code: answer.code }))
 }
 
@@ -65,7 +65,7 @@ function flattenEntries(entries: unknown): Work[] {
   const works: Work[] = []
   for (const entry of entries as WorkEntry[]) {
     // An entry whose work was deleted meanwhile has nothing to show.
-    if (!entry || typeof entry.work !== 'object' || entry.work === null) continue
+    if (!entry || !isRecord(entry.work)) continue
     const work: Work = { ...entry.work }
     if (entry.isFavor !== undefined) work.isFavor = entry.isFavor
     if (entry.user !== undefined) work.user = entry.user

@@ -101,7 +101,7 @@ function workShareInfo(record: Work & { work?: Work }): ShareInfo {
 
 /** Share information of a work, a {work, user} wrapper around one, or a task; nothing for nothing. */
 export function getShareInfo(record: Work | TaskRecord | null | undefined): ShareInfo | undefined {
-  if (!record || typeof record !== 'object') return undefined
+  if (!isRecord(record)) return undefined
   if (record.task_count !== undefined && record.task_count !== null && Number(record.task_count) !== 0) {
     return taskShareInfo(record as TaskRecord)
   }

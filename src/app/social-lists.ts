@@ -17,7 +17,7 @@ import { ref } from 'vue'
 import { onLoad } from '@/kit/navigation'
 import { showModal } from '@/kit/ui'
 import { useUserStore } from '@/store'
-import { blank } from '@/api/guards'
+import { blank, isRecord } from '@/api/guards'
 
 export const UNFOLLOW_QUESTION = '确定要取消关注TA吗？'
 export const UNBLOCK_QUESTION = '是否将该用户移出黑名单？'
@@ -35,7 +35,7 @@ export function useListOwner(): () => string {
 
 /** The member a row shows: its `user`, or the row itself when it carries the member's fields at the top. */
 export function memberOf(row: Rec): UserSummary {
-  return row.user && typeof row.user === 'object' ? (row.user as UserSummary) : (row as UserSummary)
+  return isRecord(row.user) ? (row.user as UserSummary) : (row as UserSummary)
 }
 
 const idOf = (row: Rec) => {

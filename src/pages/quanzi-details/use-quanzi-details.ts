@@ -22,7 +22,7 @@ import { buttonShare, pageShareImage } from '@/app/share'
 import type { ShareContent } from '@/kit/navigation'
 import { showModal } from '@/kit/ui'
 import { useQuanziStore } from '@/store'
-import { sameId } from '@/api/guards'
+import { isRecord, sameId } from '@/api/guards'
 
 export const QUANZI_TABS = ['热门', '最新'] as const
 const TAB_TYPES = ['hot', 'new'] as const
@@ -70,7 +70,7 @@ export function useQuanziDetails(measureStrip: () => number | undefined = () => 
     id.value = circleId
     getQuanziInfo(circleId).then(
       (answer) => {
-        if (!isDone(answer) || typeof answer.data !== 'object' || answer.data === null) return
+        if (!isDone(answer) || !isRecord(answer.data)) return
         const record: Circle = { ...answer.data }
         if (followed !== undefined) record.isFollow = followed
         quanzi.setQuanziInfoData(record)

@@ -1,5 +1,6 @@
 // The topic page: the topic's heading and its replies by heat ("最热") and by time ("最新") over one list.
 // What it shows lives in the store module `topic`, one set for every topic page.
+import { isRecord } from '@/api/guards'
 import { computed, ref } from 'vue'
 import type { UserSummary, Work } from '@/api/records'
 import { getTopicInfo, getTopicReplyList } from '@/api/TopicServer'
@@ -48,7 +49,7 @@ export function useTopicDetails() {
     id.value = query.id
     getTopicInfo(query.id).then(
       (answer) => {
-        if (!isDone(answer) || typeof answer.data !== 'object' || answer.data === null) return
+        if (!isDone(answer) || !isRecord(answer.data)) return
         topic.setTopicInfoData(answer.data)
         interact.setTopListData(Array.isArray(answer.favor_users) ? answer.favor_users : [])
       },

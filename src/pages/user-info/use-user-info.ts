@@ -3,7 +3,7 @@
 // pull list: a switch reloads page 1 of the tab opened, and an answer is filed under the tab that asked for
 // it, whatever tab is open when it arrives.
 import { computed, ref } from 'vue'
-import { blank, sameId } from '@/api/guards'
+import { blank, isRecord, sameId } from '@/api/guards'
 import type { LoginInfo, Work } from '@/api/records'
 import { dropMemberInfo } from '@/api/cache-drops'
 import { addUserAtte, delUserAtte, getUserInfo, getUserPublishList, getisFavorList } from '@/api/UserServer'
@@ -62,7 +62,7 @@ export function useUserInfo() {
     getUserInfo(asked).then(
       (result) => {
         const record = result.data.Data
-        if (!newest() || !record || typeof record !== 'object') return
+        if (!newest() || !isRecord(record)) return
         user.setTempUserInfoData(record)
         const viewerId = user.getUserInfoData._id
         if (sameId(viewerId, asked)) user.setUserInfoData(record)

@@ -154,6 +154,22 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: appPlatform }],
     },
   },
+  // A list's loader hands its page's abort signal on to its request, so that a reload, or the page going,
+  // stops what is out. Written out in the call, so that a request that takes no signal does not pass unseen
+  // (a loader that asks the cloud nothing takes no arguments).
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['[value.params.length=1]', ':not([value.type=/Function/])'].map((loader) => ({
+          selector: `CallExpression[callee.name='usePagedList'] > ObjectExpression > Property[key.name='load']${loader}`,
+          message: "A list's loader takes the query and the signal, and passes the signal on to its request.",
+        })),
+      ],
+    },
+  },
   ...layers,
   {
     files: [ICON_TABLE],

@@ -23,6 +23,20 @@ export default mergeConfig(
           extends: true,
           test: { name: 'lint', environment: 'node', include: ['tests/lint/**/*.test.ts'] },
         },
+        {
+          extends: true,
+          test: {
+            name: 'build',
+            environment: 'happy-dom',
+            include: ['tests/build/**/*.test.ts'],
+            // The page's links name files that are not there: asking for them is what is checked.
+            environmentOptions: {
+              happyDOM: {
+                settings: { handleDisabledFileLoadingAsSuccess: true, disableCSSFileLoading: true },
+              },
+            },
+          },
+        },
       ],
     },
   }),

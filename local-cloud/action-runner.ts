@@ -2,6 +2,7 @@
 // names. A staged action's slow first step runs beside the queue; everything that writes runs in it.
 import { BANNED_STATUS, memberFromToken, pruneTokens } from './auth.ts'
 import type { Db } from './db.ts'
+import type { FileStore } from './files.ts'
 import { isPlainRecord } from './http.ts'
 import type { Limits } from './limits.ts'
 import {
@@ -23,6 +24,7 @@ export const BANNED: Envelope = { code: BANNED_STATUS, msg: '账号已被封禁'
 
 export interface RunnerOptions {
   db: Db
+  files: FileStore
   now: () => number
   test: boolean
   limits: Limits
@@ -52,7 +54,7 @@ function isStaged(entry: Handler | StagedAction): entry is StagedAction {
   return typeof entry !== 'function'
 }
 
-export function createActionRunner({ db, now, test, limits, logError }: RunnerOptions): ActionRunner {
+export function createActionRunner({ db, files, now, test, limits, logError }: RunnerOptions): ActionRunner {
   let queue: Promise<unknown> = Promise.resolve()
   let lastPrune = -Infinity
 
@@ -103,6 +105,7 @@ export function createActionRunner({ db, now, test, limits, logError }: RunnerOp
       try {
         const ctx: Ctx = {
           db,
+          files,
           params,
           // A banned member is nobody on every route; the routes that need a member answer the ban.
           member: banned ? null : signedIn,

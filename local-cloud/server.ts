@@ -87,7 +87,7 @@ export function createCloud(options: CloudOptions): Cloud {
     ...(options.publicOrigin ? [options.publicOrigin] : []),
   ])
   const isTrusted = (origin: string) => trusted.has(origin)
-  const runner = createActionRunner({ db, now, test, limits, logError })
+  const runner = createActionRunner({ db, files, now, test, limits, logError })
   const { serial } = runner
 
   /** The origin answers point to: the request's own when it is one the app is served from, else ours. */

@@ -1,15 +1,18 @@
-// Which pictures a record may point at, over http as the forms send them: never another site's, and where
-// the picture is the member's own (feedback, the profile), only one they uploaded and the store keeps.
+// Which pictures a record may point at, over http as the forms send them: never another site's nor a file
+// the store does not have, and where the picture is the member's own (feedback, the profile, a task, a
+// proof, the task profile's payment code), only one they uploaded and the store keeps.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { WorkDoc } from './community/records.ts'
 import { uploadFolder } from './files.ts'
+import type { TaskDoc, TaskJoinDoc } from './functions/task/tasks.ts'
 import { TEST_SMS_CODE } from './functions/user/account.ts'
 import { MEMBER_IDS } from './seed/00-members.ts'
-import { startTestCloud, type TestCloud } from './testing.ts'
+import { startTestCloud, TEST_START, type TestCloud } from './testing.ts'
 import type { Member } from './types.ts'
 
 let cloud: TestCloud
 let demo: string
+let demo2: string
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9])
 
 /** The addresses tried at every door, as a form sends them (FILE/ stands for this store's files). */
@@ -20,6 +23,7 @@ const ADDRESSES = {
   neverUploaded: `FILE/${uploadFolder(MEMBER_IDS.demo)}image/nothing.jpg`,
   own: `FILE/${uploadFolder(MEMBER_IDS.demo)}image/mine.jpg`,
   seeded: 'FILE/seed/avatars/demo2.jpg',
+  absent: 'FILE/nothing/x.jpg',
 } as const
 type Kind = keyof typeof ADDRESSES
 
@@ -36,6 +40,18 @@ async function upload(path: string, token: string): Promise<void> {
 }
 
 let phone = 13900000100
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+async function publishTask(images: unknown, token: string): Promise<{ code: number; id?: string }> {
+  const answer = await cloud.call(
+    'task',
+    'action/publish',
+    { type: 'vote', description: '点个赞', taskCount: 1, oneCoin: 5, endTime: TEST_START + DAY_MS, images },
+    token,
+  )
+  return { code: answer.code, id: (answer.data as { _id?: string } | undefined)?._id }
+}
 
 /** Each door: what it keeps of an address, or null when it refuses the request. */
 const DOORS: Record<string, (address: string) => Promise<string | null>> = {
@@ -104,6 +120,26 @@ const DOORS: Record<string, (address: string) => Promise<string | null>> = {
     expect(new Set([image, classImg, userPhoto]).size).toBe(1)
     return image
   },
+  async task(address) {
+    const { code, id } = await publishTask([address], demo)
+    return code === 200 ? cloud.db.collection<TaskDoc>('tasks').get(id)!.images[0] : null
+  },
+  async proof(address) {
+    const { id } = await publishTask(false, demo2)
+    expect(await cloud.call('task', 'action/join', { id }, demo)).toMatchObject({ code: 200 })
+    const answer = await cloud.call(
+      'task',
+      'action/finish',
+      { id, description: '完成', images: [address] },
+      demo,
+    )
+    if (answer.code !== 200) return null
+    return cloud.db.collection<TaskJoinDoc>('task_joins').findOne({ task_id: id })!.finish_info!.images[0]
+  },
+  async taskProfile(address) {
+    const answer = await cloud.call('task', 'action/edituser', { image: address, description: '认真' }, demo)
+    return answer.code === 200 ? String(cloud.db.collection('task_users').get(MEMBER_IDS.demo)?.qrcode) : null
+  },
 }
 
 const REFUSED = null
@@ -116,12 +152,16 @@ const OWN_ONLY = {
   neverUploaded: REFUSED,
   own: 'stored',
   seeded: REFUSED,
+  absent: REFUSED,
 } as const
 // What each door keeps of each address: the address as stored, '' when dropped, null when refused.
 const KEPT: Record<keyof typeof DOORS, Record<Kind, 'stored' | typeof REFUSED | typeof DROPPED>> = {
   feedback: OWN_ONLY,
   profilePhoto: OWN_ONLY,
   profileBanner: OWN_ONLY,
+  task: OWN_ONLY,
+  proof: OWN_ONLY,
+  taskProfile: OWN_ONLY,
   // A newcomer has no uploads of their own: only the store's shared pictures.
   registration: {
     outside: DROPPED,
@@ -130,6 +170,7 @@ const KEPT: Record<keyof typeof DOORS, Record<Kind, 'stored' | typeof REFUSED | 
     neverUploaded: DROPPED,
     own: DROPPED,
     seeded: 'stored',
+    absent: DROPPED,
   },
   // A card shows another work, so another member's picture is fine, as long as the store keeps it.
   blogCard: {
@@ -139,6 +180,7 @@ const KEPT: Record<keyof typeof DOORS, Record<Kind, 'stored' | typeof REFUSED | 
     neverUploaded: DROPPED,
     own: 'stored',
     seeded: 'stored',
+    absent: DROPPED,
   },
 }
 
@@ -146,7 +188,8 @@ beforeAll(async () => {
   cloud = await startTestCloud()
   demo = await cloud.signIn('demo')
   await upload(ADDRESSES.own.slice('FILE/'.length), demo)
-  await upload(ADDRESSES.others.slice('FILE/'.length), await cloud.signIn('demo2'))
+  demo2 = await cloud.signIn('demo2')
+  await upload(ADDRESSES.others.slice('FILE/'.length), demo2)
 })
 afterAll(() => cloud.close())
 
@@ -159,6 +202,18 @@ describe('pictures a record may point at', () => {
     expect(await cloud.call('user', 'self/update', { photo, nickname: '又改' }, demo)).toMatchObject({
       code: 200,
     })
+  })
+
+  it('keeps the payment code a task profile already shows when it is saved again', async () => {
+    cloud.db.collection('task_users').update(MEMBER_IDS.demo, { qrcode: stored('seeded') })
+    const answer = await cloud.call(
+      'task',
+      'action/edituser',
+      { image: sent('seeded'), description: '又改' },
+      demo,
+    )
+    expect(answer).toMatchObject({ code: 200 })
+    expect(cloud.db.collection('task_users').get(MEMBER_IDS.demo)).toMatchObject({ qrcode: stored('seeded') })
   })
 
   const rows = Object.entries(KEPT).flatMap(([door, kinds]) =>

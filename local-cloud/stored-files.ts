@@ -3,6 +3,7 @@
 // never uploaded, and the folder alone does not say the file is still there.
 import type { Db, Doc } from './db.ts'
 import { checkCloudPath, contentTypeOf, uploadFolder, VFS_PREFIX } from './files.ts'
+import { fail, fieldMessages, type Ctx } from './types.ts'
 
 export interface StoredFileDoc extends Doc {
   uid: string
@@ -51,18 +52,55 @@ export function isUploadBy(db: Db, value: unknown, memberId: string, kind: FileK
   return storedFiles(db).get(path)?.uid === memberId
 }
 
-/**
- * True when `value` is a picture of this store that anyone may show: one of the store's own pictures, or a
- * member's upload the store keeps. Never an address of another site.
- */
-export function isStorePicture(db: Db, value: unknown): boolean {
-  const path = pathOfKind(value, 'image')
-  if (path === null) return false
-  return !path.startsWith(UPLOADS) || storedFiles(db).get(path) !== undefined
+export interface OwnUploadOptions {
+  kind?: FileKind
+  /** The file the record already points at, which may stay whatever it is (a seeded picture). */
+  kept?: unknown
 }
 
-/** True for a picture of the store's own (the seeded ones), which belongs to no member. */
-export function isSharedPicture(value: unknown): boolean {
+/** `value` when it is one of the member's uploads (or the file the record keeps); else refused naming `field`. */
+export function ownUpload(
+  db: Db,
+  value: unknown,
+  memberId: string,
+  field: string,
+  { kind = 'image', kept }: OwnUploadOptions = {},
+): string {
+  const unchanged = kept !== undefined && value === kept
+  if (!unchanged && !isUploadBy(db, value, memberId, kind)) fail(fieldMessages.malformed(field))
+  return value as string
+}
+
+/**
+ * The member's own uploaded pictures of a list field. The app's coercion sends an empty list as false or
+ * "", and a single picture may come bare; more than `max` is refused with `tooMany`.
+ */
+export function ownUploads(
+  db: Db,
+  raw: unknown,
+  memberId: string,
+  field: string,
+  max: number,
+  tooMany = fieldMessages.malformed(field),
+): string[] {
+  const none = raw === undefined || raw === null || raw === false || raw === ''
+  const list: unknown[] = none ? [] : Array.isArray(raw) ? raw : [raw]
+  if (list.length > max) fail(tooMany)
+  return list.map((value) => ownUpload(db, value, memberId, field))
+}
+
+/** True for a picture of the store's own (the seeded ones) that the store has: it belongs to no member. */
+export function isSharedPicture(files: Ctx['files'], value: unknown): boolean {
   const path = pathOfKind(value, 'image')
-  return path !== null && !path.startsWith(UPLOADS)
+  return path !== null && !path.startsWith(UPLOADS) && files.taken(path)
+}
+
+/**
+ * True when `value` is a picture of this store that anyone may show: one of the store's own pictures, or a
+ * member's upload the store keeps. Never an address of another site, nor of a file that is not there.
+ */
+export function isStorePicture({ db, files }: Pick<Ctx, 'db' | 'files'>, value: unknown): boolean {
+  if (isSharedPicture(files, value)) return true
+  const path = pathOfKind(value, 'image')
+  return path !== null && path.startsWith(UPLOADS) && storedFiles(db).get(path) !== undefined
 }

@@ -23,6 +23,8 @@ export interface Member extends Doc {
 
 export interface Ctx {
   db: Db
+  /** The file store, for asking whether a file a record is to point at is really there. */
+  files: FileStore
   /** The request's `params` record (never null). */
   params: Record<string, unknown>
   /** The signed-in member, when the request carries a valid token. */

@@ -3,7 +3,7 @@
 // notices; nobody is told about their own actions. The page draws only the sender's avatar, so the
 // text itself names who acted.
 import type { Db, Doc } from '../db.ts'
-import { users } from './views.ts'
+import { findMember, reachableMembers, users } from './views.ts'
 
 export interface NoticeDoc extends Doc {
   /** Who is told. */
@@ -49,7 +49,8 @@ export function notify(
   },
   now: number,
 ): void {
-  if (notice.to === notice.from) return
+  // Nobody is told about their own actions, and a member who is gone is told nothing.
+  if (notice.to === notice.from || !findMember(db, notice.to)) return
   const notices = db.collection<NoticeDoc>('notices')
   const match = {
     user_id: notice.to,
@@ -89,4 +90,14 @@ function noticeText(db: Db, type: string, from: string, phrase: string, text: st
 /** Notices that tell of comments which are gone: their text must not outlive them. */
 export function forgetComments(db: Db, commentIds: string[]): void {
   if (commentIds.length) db.collection<NoticeDoc>('notices').removeWhere({ comment_id: commentIds })
+}
+
+/**
+ * Of a member's notices, those still shown: a notice from a member who is gone (in a deletion's grace
+ * period or after it) stays out of sight with the member, and is back if they return.
+ */
+export function shownNotices(db: Db, notices: NoticeDoc[]): NoticeDoc[] {
+  const senders = notices.map((notice) => notice.sender_id).filter((id): id is string => !!id)
+  const present = new Set(reachableMembers(db, senders))
+  return notices.filter((notice) => !notice.sender_id || present.has(notice.sender_id))
 }

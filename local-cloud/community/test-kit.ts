@@ -62,6 +62,7 @@ export async function seededWorld(options: { seed?: boolean } = {}): Promise<Wor
         const member = as ? (db.collection<Member>('users').get(as._id) ?? null) : null
         const envelope = await runDirect(handler, {
           db,
+          files,
           params: structuredClone(params),
           member,
           requireMember: () => member ?? needLogin(),

@@ -97,6 +97,18 @@ export function summaries(db: Db, viewerId: string | null, memberIds: string[]):
   return map
 }
 
+/**
+ * User summaries of the members of `memberIds` others may reach, keyed by id: an unknown or gone member
+ * has none, so a list leaves their row out by asking the map.
+ */
+export function reachableSummaries(
+  db: Db,
+  viewerId: string | null,
+  memberIds: string[],
+): Map<string, UserSummary> {
+  return summaries(db, viewerId, reachableMembers(db, memberIds))
+}
+
 /** A member's public record (the member page, ranks): counts and profile, never secrets. */
 export function publicMember(user: UserDoc, rel: Relations) {
   return {
@@ -169,7 +181,8 @@ export type WorkView = ReturnType<typeof workViews>[number]
 /** Comment records with their authors, mentions, addressee and the viewer's like. */
 export function commentViews(db: Db, viewer: string | null, list: CommentDoc[]) {
   if (list.length === 0) return []
-  const people = summaries(
+  // A member who is gone is named nowhere: not as the one answered, nor among those mentioned.
+  const people = reachableSummaries(
     db,
     viewer,
     list.flatMap((comment) => [comment.user_id, comment.reply_user ?? '', ...comment.relate_users]),

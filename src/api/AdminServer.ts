@@ -9,8 +9,8 @@ export function getAdminToken() {
 }
 
 /** One page of the works waiting for review. */
-export function getAdminWorks(query: Params<'admin/get/works'>) {
-  return askList('admin/get/works', query)
+export function getAdminWorks(query: Params<'admin/get/works'>, signal?: AbortSignal) {
+  return askList('admin/get/works', query, undefined, signal)
 }
 
 export function successWork(params: Params<'admin/action/successWork'>) {

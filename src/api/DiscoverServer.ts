@@ -17,8 +17,8 @@ export function getHotTopicList() {
   return ask('system/topic/getHome', {})
 }
 
-export function getHomeQuanziList(query: Params<'system/quanzi/homelist'>) {
-  return askList('system/quanzi/homelist', query)
+export function getHomeQuanziList(query: Params<'system/quanzi/homelist'>, signal?: AbortSignal) {
+  return askList('system/quanzi/homelist', query, undefined, signal)
 }
 
 export function getFocusQuanziList() {
@@ -35,8 +35,8 @@ const DISCOVER_URLS = {
 export type DiscoverKind = keyof typeof DISCOVER_URLS
 
 /** One page of the Discover list of a kind of work. */
-export function getDiscoverList(kind: DiscoverKind, query: Params<'works/get/images'>) {
-  return askList(DISCOVER_URLS[kind], query)
+export function getDiscoverList(kind: DiscoverKind, query: Params<'works/get/images'>, signal?: AbortSignal) {
+  return askList(DISCOVER_URLS[kind], query, undefined, signal)
 }
 
 export function getHotWords() {
@@ -56,6 +56,6 @@ export function searchWorks(page: number, word: string, signal?: AbortSignal) {
 export type AlbumRankQuery = Params<'works/get/albumRank'>
 
 /** One page of the albums of the week (`ranktype` 1) or of the month (2). */
-export function getAlbumRankList(query: AlbumRankQuery) {
-  return askList('works/get/albumRank', query)
+export function getAlbumRankList(query: AlbumRankQuery, signal?: AbortSignal) {
+  return askList('works/get/albumRank', query, undefined, signal)
 }

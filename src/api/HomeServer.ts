@@ -5,18 +5,18 @@ import type { Params } from './endpoints'
 export type FeedQuery = Params<'works/get/home'>
 
 /** Newest. */
-export function getSquareList(query: FeedQuery) {
-  return askList('works/get/newlist', query)
+export function getSquareList(query: FeedQuery, signal?: AbortSignal) {
+  return askList('works/get/newlist', query, undefined, signal)
 }
 
 /** Recommended. */
-export function getMainList(query: FeedQuery) {
-  return askList('works/get/home', query)
+export function getMainList(query: FeedQuery, signal?: AbortSignal) {
+  return askList('works/get/home', query, undefined, signal)
 }
 
 /** Followed. */
-export function getAtteList(query: FeedQuery) {
-  return askList('works/get/focus', query)
+export function getAtteList(query: FeedQuery, signal?: AbortSignal) {
+  return askList('works/get/focus', query, undefined, signal)
 }
 
 const HOME_TOP_CACHE_S = 36000

@@ -27,8 +27,8 @@ export function getQuanziNotices(id: string) {
   return ask('system/quanzi/notices', { id }, NOTICES_S)
 }
 
-export function getQuanziWorks(query: Params<'works/get/quanzi'>) {
-  return askList('works/get/quanzi', query)
+export function getQuanziWorks(query: Params<'works/get/quanzi'>, signal?: AbortSignal) {
+  return askList('works/get/quanzi', query, undefined, signal)
 }
 
 /** Resolves with the answer whatever its code: the page shows the follow only when the cloud agreed. */

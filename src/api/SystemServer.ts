@@ -69,7 +69,7 @@ export interface RankQuery {
   [field: string]: unknown
 }
 
-export function getRankList(query: RankQuery): Promise<ListResult<Rec[]>> {
+export function getRankList(query: RankQuery, signal?: AbortSignal): Promise<ListResult<Rec[]>> {
   const type = query.type ?? ''
   const data = Object.assign(query, { type })
   if (!Object.hasOwn(rankUrls, type)) {
@@ -77,11 +77,11 @@ export function getRankList(query: RankQuery): Promise<ListResult<Rec[]>> {
     const refused: Answer = { state: 'fail', code: 0, msg: '' }
     return Promise.reject(refused)
   }
-  return askList(rankUrls[type as RankType], data)
+  return askList(rankUrls[type as RankType], data, undefined, signal)
 }
 
-export function getUserViolationList(query: { page: number; count: number }) {
-  return askList('system/punish/list', query)
+export function getUserViolationList(query: { page: number; count: number }, signal?: AbortSignal) {
+  return askList('system/punish/list', query, undefined, signal)
 }
 
 // The personal space: colour themes, the coin exchange and daily sign-in.
@@ -99,12 +99,12 @@ export function unlockTheme(name: string) {
   return ask('system/action/unlocktheme', { name })
 }
 
-export function getHotGifts(query: { page: number; count: number }) {
-  return askList('system/get/hotGifts', query, GIFTS_CACHE_S)
+export function getHotGifts(query: { page: number; count: number }, signal?: AbortSignal) {
+  return askList('system/get/hotGifts', query, GIFTS_CACHE_S, signal)
 }
 
-export function getMedalGifts(query: { page: number; count: number }) {
-  return askList('system/get/medalGifts', query, GIFTS_CACHE_S)
+export function getMedalGifts(query: { page: number; count: number }, signal?: AbortSignal) {
+  return askList('system/get/medalGifts', query, GIFTS_CACHE_S, signal)
 }
 
 /** The whole answer, whatever its code: on 200 the new balance is its top-level `coin`. */
@@ -125,8 +125,8 @@ export function getSigninCalendar(year: number, month: number) {
   return ask('system/signin/calendar', { year, month })
 }
 
-export function getSigninHistory(query: { page: number; count: number }) {
-  return askList('system/signin/history', query)
+export function getSigninHistory(query: { page: number; count: number }, signal?: AbortSignal) {
+  return askList('system/signin/history', query, undefined, signal)
 }
 
 /**

@@ -68,21 +68,21 @@ export function finishTask(proof: Params<'task/action/finish'>) {
 }
 
 /** Submissions to the member's own tasks awaiting a verdict. */
-export function getVerifyList(query: PageQuery) {
-  return askList('task/get/verifylist', query)
+export function getVerifyList(query: PageQuery, signal?: AbortSignal) {
+  return askList('task/get/verifylist', query, undefined, signal)
 }
 
 /** The member's own submissions awaiting their publishers. */
-export function getVerifyingList(query: PageQuery) {
-  return askList('task/get/verifyinglist', query)
+export function getVerifyingList(query: PageQuery, signal?: AbortSignal) {
+  return askList('task/get/verifyinglist', query, undefined, signal)
 }
 
-export function getPublishdList(query: PageQuery) {
-  return askList('task/get/publishd', query)
+export function getPublishdList(query: PageQuery, signal?: AbortSignal) {
+  return askList('task/get/publishd', query, undefined, signal)
 }
 
-export function getReceptedList(query: PageQuery) {
-  return askList('task/get/recepted', query)
+export function getReceptedList(query: PageQuery, signal?: AbortSignal) {
+  return askList('task/get/recepted', query, undefined, signal)
 }
 
 /** The publisher's verdict on a submission (`id`: the join record's `_id`). */

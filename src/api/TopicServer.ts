@@ -8,12 +8,15 @@ export function getTopicList(query: Params<'works/get/topicList'> = { ...FIRST_P
   return askList('works/get/topicList', query)
 }
 
-export function getTopicReplyList(query: Params<'works/get/topicreply'>) {
-  return askList('works/get/topicreply', query)
+export function getTopicReplyList(query: Params<'works/get/topicreply'>, signal?: AbortSignal) {
+  return askList('works/get/topicreply', query, undefined, signal)
 }
 
-export function getTopicBlackList(query: Params<'user/relate/topicblack'> = { ...FIRST_PAGE }) {
-  return askList('user/relate/topicblack', query)
+export function getTopicBlackList(
+  query: Params<'user/relate/topicblack'> = { ...FIRST_PAGE },
+  signal?: AbortSignal,
+) {
+  return askList('user/relate/topicblack', query, undefined, signal)
 }
 
 /** The topic, with its likers in the answer's top-level `favor_users`; resolves whatever the code. */

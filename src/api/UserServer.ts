@@ -32,8 +32,8 @@ export function getHomeVisit() {
   return ask('user/relate/homeVisit', {}, HOME_VISIT_CACHE_S)
 }
 
-export function getUserAtteUserList(query: Params<'user/relate/getFocus'>) {
-  return askList('user/relate/getFocus', query)
+export function getUserAtteUserList(query: Params<'user/relate/getFocus'>, signal?: AbortSignal) {
+  return askList('user/relate/getFocus', query, undefined, signal)
 }
 
 /** Resolves true at once: the screen has already changed, and the request follows 300 ms later. */
@@ -47,8 +47,8 @@ export function delUserAtte(memberId: string): Promise<ListResult<true>> {
   return Promise.resolve(bcc.rData(true))
 }
 
-export function getUserBlackList(query: Params<'user/relate/blacklist'>) {
-  return askList('user/relate/blacklist', query)
+export function getUserBlackList(query: Params<'user/relate/blacklist'>, signal?: AbortSignal) {
+  return askList('user/relate/blacklist', query, undefined, signal)
 }
 
 async function setBlack(memberId: string, black: boolean): Promise<ListResult<unknown>> {
@@ -108,12 +108,12 @@ export function modifyUserInfo(changes: Params<'user/self/update'>) {
   return askDone('user/self/update', changes)
 }
 
-export function getVisitorList(query: Params<'user/relate/visitList'>) {
-  return askList('user/relate/visitList', query)
+export function getVisitorList(query: Params<'user/relate/visitList'>, signal?: AbortSignal) {
+  return askList('user/relate/visitList', query, undefined, signal)
 }
 
-export function getUserFansList(query: Params<'user/relate/getFans'>) {
-  return askList('user/relate/getFans', query)
+export function getUserFansList(query: Params<'user/relate/getFans'>, signal?: AbortSignal) {
+  return askList('user/relate/getFans', query, undefined, signal)
 }
 
 /** The whole answer, whatever its code: the balance is its `data`. */

@@ -1,4 +1,5 @@
 // Works: likers, likes, favourites, comments and comment likes, the favourite, visited and own-work lists.
+import { isRecord } from './guards'
 import bcc from './bcc'
 import { ask, askDone, askList, isDone } from './ask'
 import type { Params } from './endpoints'
@@ -11,8 +12,8 @@ export function getWorkInfo(id: string) {
   return ask('works/get/info', { id })
 }
 
-export function getTopList(query: Params<'works/action/favorUser'>) {
-  return askList('works/action/favorUser', query)
+export function getTopList(query: Params<'works/action/favorUser'>, signal?: AbortSignal) {
+  return askList('works/action/favorUser', query, undefined, signal)
 }
 
 export function addTop(work: WorkTarget): void {
@@ -23,12 +24,15 @@ export function delTop(work: WorkTarget): void {
   likeSender({ work, on: false })
 }
 
-export function getCommentList(query: Omit<Params<'works/comment/get'>, 'sortType' | 'id'>) {
+export function getCommentList(
+  query: Omit<Params<'works/comment/get'>, 'sortType' | 'id'>,
+  signal?: AbortSignal,
+) {
   const data: Params<'works/comment/get'> = Object.assign(query, {
     sortType: 'favor' as const,
     id: query.objectid,
   })
-  return askList('works/comment/get', data)
+  return askList('works/comment/get', data, undefined, signal)
 }
 
 /** The answer's `data` (a record) with the answer's code on it, whatever the code; "评论成功" on 200. */
@@ -37,8 +41,7 @@ export async function addComment(
 ): Promise<ListResult<Rec & { code: unknown }>> {
   const answer = await ask('works/comment/send', comment)
   if (isDone(answer)) showMessage('评论成功')
-  const data =
-    answer.data && typeof answer.data === 'object' && !Array.isArray(answer.data) ? answer.data : {}
+  const data = isRecord(answer.data) ? answer.data : {}
   return bcc.rData(Object.assign(data, { code: answer.code }))
 }
 
@@ -62,7 +65,7 @@ function flattenEntries(entries: unknown): Work[] {
   const works: Work[] = []
   for (const entry of entries as WorkEntry[]) {
     // An entry whose work was deleted meanwhile has nothing to show.
-    if (!entry || typeof entry.work !== 'object' || entry.work === null) continue
+    if (!entry || !isRecord(entry.work)) continue
     const work: Work = { ...entry.work }
     if (entry.isFavor !== undefined) work.isFavor = entry.isFavor
     if (entry.user !== undefined) work.user = entry.user
@@ -81,16 +84,25 @@ async function emptyOnRefusal<T>(
   return bcc.rData(isDone(answer) ? shape(answer.data) : [])
 }
 
-export function getUserSaveList(query: Params<'works/get/saved'>): Promise<ListResult<Work[]>> {
-  return emptyOnRefusal(ask('works/get/saved', query), flattenEntries)
+export function getUserSaveList(
+  query: Params<'works/get/saved'>,
+  signal?: AbortSignal,
+): Promise<ListResult<Work[]>> {
+  return emptyOnRefusal(ask('works/get/saved', query, undefined, false, signal), flattenEntries)
 }
 
-export function getVisitList(query: Params<'works/get/visit'>): Promise<ListResult<Work[]>> {
-  return emptyOnRefusal(ask('works/get/visit', query), flattenEntries)
+export function getVisitList(
+  query: Params<'works/get/visit'>,
+  signal?: AbortSignal,
+): Promise<ListResult<Work[]>> {
+  return emptyOnRefusal(ask('works/get/visit', query, undefined, false, signal), flattenEntries)
 }
 
-export function getUserPublishList(query: Params<'works/get/publish'>): Promise<ListResult<Work[]>> {
-  return emptyOnRefusal(ask('works/get/publish', query), (data) =>
+export function getUserPublishList(
+  query: Params<'works/get/publish'>,
+  signal?: AbortSignal,
+): Promise<ListResult<Work[]>> {
+  return emptyOnRefusal(ask('works/get/publish', query, undefined, false, signal), (data) =>
     Array.isArray(data) ? (data as Work[]) : [],
   )
 }
@@ -103,8 +115,8 @@ export function delSave(work: WorkTarget): void {
   favouriteSender({ work, on: false })
 }
 
-export function getCommentListByID(query: Params<'works/comment/sons'>) {
-  return askList('works/comment/sons', query)
+export function getCommentListByID(query: Params<'works/comment/sons'>, signal?: AbortSignal) {
+  return askList('works/comment/sons', query, undefined, signal)
 }
 
 /** Deletes one of the member's own works; resolves the answer on code 200, rejects otherwise. */

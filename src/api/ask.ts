@@ -1,7 +1,7 @@
 // The promise road of the api modules: one request through the client, settled by the central handler's
 // verdict, and the completion rule every list function shares.
 import bcc from './bcc'
-import { isDone } from './guards'
+import { isDone, isRecord } from './guards'
 import type { AnswerOf, Params, Url } from './endpoints'
 import type { Answer, ListResult } from './records'
 
@@ -56,7 +56,7 @@ export function askAnswer<U extends Url>(
   quiet = false,
 ): Promise<AnswerOf<U>> {
   return ask(url, data, time, quiet).catch((answer: unknown) =>
-    typeof answer === 'object' && answer !== null ? (answer as AnswerOf<U>) : (failure as AnswerOf<U>),
+    isRecord(answer) ? (answer as AnswerOf<U>) : (failure as AnswerOf<U>),
   )
 }
 

@@ -9,6 +9,7 @@ import * as apiCache from './api-cache'
 import { isNull, prepareRequest, splitUrl, type CoerceOptions } from './coerce'
 import type { AnswerOf, Params, Url } from './endpoints'
 import { showMessage } from './message'
+import { isRecord, isSuccessState } from './guards'
 import type { Answer, ListResult, Rec } from './records'
 import { sessionHooks } from './session-hooks'
 
@@ -55,7 +56,7 @@ interface Callbacks {
 }
 
 function isPlainRecord(value: unknown): value is Answer {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
+  if (!isRecord(value)) return false
   const proto: unknown = Object.getPrototypeOf(value)
   return proto === Object.prototype || proto === null
 }
@@ -68,10 +69,6 @@ function run(callback: ((answer: Answer) => void) | undefined, answer: Answer, u
   } catch (error) {
     console.error(`bcc: a callback of ${url} failed`, error)
   }
-}
-
-function isSuccessState(state: unknown): boolean {
-  return state === undefined || state === null || state === '' || state === 'ok'
 }
 
 /**

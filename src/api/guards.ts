@@ -8,8 +8,13 @@ export const isRecord = (value: unknown): value is Record<string, unknown> =>
 /** Compared loosely, as the back end may send the code as text. */
 export const isDone = (answer: { code?: unknown }): boolean => Number(answer.code) === 200
 
-/** An id that names nothing. */
-export const blank = (id: unknown): boolean => id === undefined || id === null || id === ''
+/** An id (or an address) that names nothing. */
+export const blank = (id: unknown): id is undefined | null | '' =>
+  id === undefined || id === null || id === ''
 
 /** Two ids that name the same thing, whether sent as numbers or as text; a blank id matches nothing. */
 export const sameId = (a: unknown, b: unknown): boolean => !blank(a) && !blank(b) && String(a) === String(b)
+
+/** The client's own answer state: a missing or empty one, or "ok". */
+export const isSuccessState = (state: unknown): boolean =>
+  state === undefined || state === null || state === '' || state === 'ok'

@@ -6,13 +6,10 @@ import bcc from './bcc'
 import { cacheKey } from './api-cache'
 import { dropSelfInfo } from './cache-drops'
 import { isDone } from './ask'
+import { isNull } from './coerce'
 import { showMessage } from './message'
 
 export const SEND_DELAY_MS = 300
-
-/** Absent, null, NaN or the empty text: no target, nothing to send. */
-const isEmptyTarget = (target: unknown) =>
-  target === undefined || target === null || target === '' || Number.isNaN(target)
 
 /**
  * A sender that waits `delay` ms per target: each call restarts the wait of its own target and replaces
@@ -26,7 +23,8 @@ export function debouncePerTarget<A>(
   const waiting = new Map<string, ReturnType<typeof setTimeout>>()
   return (args: A): void => {
     const target = targetOf(args)
-    if (isEmptyTarget(target)) return
+    // No target (absent, null, NaN or the empty text): nothing to send.
+    if (isNull(target)) return
     const key = String(target)
     clearTimeout(waiting.get(key))
     waiting.set(

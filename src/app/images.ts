@@ -1,6 +1,7 @@
 // Image addresses for every screen: resized copies from the storage service, small recurring pictures kept as
 // saved files, and the watermarked full-screen preview. Pages call the address helpers while they draw, many
 // times per screen, so they answer at once from device storage and never wait for a download.
+import { blank } from '@/api/guards'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage'
 import { downloadFile, isSavedFileGone, saveFile, resolveFileUrl } from '@/kit/files'
 import { previewImages } from '@/kit/media'
@@ -42,9 +43,6 @@ const KEY_OTHER = '$imgother'
 const inFlight = new Set<string>()
 
 type Address = string | null | undefined
-
-const isAbsent = (address: unknown): address is null | undefined | '' =>
-  address === undefined || address === null || address === ''
 
 /** The address of the storage service's copy with `size` pixels on its long side. */
 export function resized(address: string, size: number): string {
@@ -118,7 +116,7 @@ async function downloadAndSave(address: string, key: string): Promise<void> {
 
 /** Avatars, thumbnails and icons in lists: long side 200, cached when the file is in the cloud store. */
 export function smImg(address: Address): string | undefined {
-  if (isAbsent(address)) return undefined
+  if (blank(address)) return undefined
   if (typeof address !== 'string' || !address.includes(config.cloudStoreHostMarker)) return address
   const fetchAddress = resized(address, SM_SIZE)
   return cached(fetchAddress, KEY_SM + fetchAddress)
@@ -126,53 +124,53 @@ export function smImg(address: Address): string | undefined {
 
 /** Like `smImg` with a chosen long side, whatever the host (circle icons 200, medal images 50). */
 export function cacheSImg(address: Address, size: number): string | undefined {
-  if (isAbsent(address)) return undefined
+  if (blank(address)) return undefined
   const fetchAddress = resized(address, size)
   return cached(fetchAddress, KEY_SM + fetchAddress)
 }
 
 /** The address as given (callers may add a query of their own), cached. */
 export function cacheImg(address: Address): string | undefined {
-  if (isAbsent(address)) return undefined
+  if (blank(address)) return undefined
   return cached(address, KEY_CACHE + address)
 }
 
 /** Pictures of work cards and articles: long side 450. Anything that is not an address passes unchanged. */
 export function mdImg<T>(address: T): T | string | undefined {
-  if (isAbsent(address)) return undefined
+  if (blank(address)) return undefined
   if (typeof address !== 'string') return address
   return resized(address, MD_SIZE)
 }
 
 /** The cover of an article card: long side 600. */
 export function bannerImg(address: Address): string {
-  return isAbsent(address) ? '' : resized(address, BANNER_SIZE)
+  return blank(address) ? '' : resized(address, BANNER_SIZE)
 }
 
 /** A member's banner at long side 600, or the default banner: nothing is asked for a missing one. */
 export function memberBanner(address: Address): string {
-  return isAbsent(address) ? DEFAULT_BANNER : resized(address, BANNER_SIZE)
+  return blank(address) ? DEFAULT_BANNER : resized(address, BANNER_SIZE)
 }
 
 /** The badge of the medal a member wears, drawn on their avatar: long side 50. */
 export function badgeImg(address: Address): string {
-  return isAbsent(address) ? '' : resized(address, BADGE_SIZE)
+  return blank(address) ? '' : resized(address, BADGE_SIZE)
 }
 
 /** A picture shown across the whole screen: the long side is the screen height. */
 export function fullImg(address: Address): string {
-  return isAbsent(address) ? '' : resized(address, screenHeight.value)
+  return blank(address) ? '' : resized(address, screenHeight.value)
 }
 
 /** A member's avatar, cached under the member's id. */
 export function userImg(address: Address, memberId: string): string | undefined {
-  if (isAbsent(address)) return undefined
+  if (blank(address)) return undefined
   return cached(address, KEY_USER + memberId)
 }
 
 /** An app picture, also remembered in memory once its saved copy exists. */
 export function appImg(address: Address): string | undefined {
-  if (isAbsent(address)) return undefined
+  if (blank(address)) return undefined
   const known = appData.appImgs[address]
   if (known) return known
   const shown = cached(address, KEY_APP + address)
@@ -182,12 +180,12 @@ export function appImg(address: Address): string | undefined {
 
 /** A system picture, cached under a key of the caller's. */
 export function systemImg(address: Address, key: string): string | undefined {
-  if (isAbsent(address)) return undefined
+  if (blank(address)) return undefined
   return cached(address, KEY_SYSTEM + key)
 }
 
 export function otherImg(address: Address): string | undefined {
-  if (isAbsent(address)) return undefined
+  if (blank(address)) return undefined
   return cached(address, KEY_OTHER + address)
 }
 
@@ -213,9 +211,7 @@ export function watermarked(address: string, nickname?: string | null): string {
 /** Opens the full-screen preview of `addresses` at `index`, each picture watermarked with the nickname. */
 export function syImgs(addresses: readonly string[], index: number, nickname?: string | null): void {
   if (addresses.length === 0) return
-  const images = addresses.map((address) =>
-    isAbsent(address) ? DEFAULT_IMAGE : watermarked(address, nickname),
-  )
+  const images = addresses.map((address) => (blank(address) ? DEFAULT_IMAGE : watermarked(address, nickname)))
   void previewImages({ urls: images, current: Math.min(Math.max(index, 0), images.length - 1) })
 }
 

@@ -5,6 +5,7 @@ import { DETAIL_PAGES } from '@/app/card-handlers'
 import { config } from '@/app/config'
 import { ENTRY_PAGE, pageUrl } from '@/app/routes'
 import { resized, VIDEO_POSTER_QUERY } from '@/app/images'
+import { isRecord } from '@/api/guards'
 import type { TaskRecord, UserSummary, Work } from '@/api/types'
 import type { ShareContent } from '@/kit/navigation'
 
@@ -100,7 +101,7 @@ function workShareInfo(record: Work & { work?: Work }): ShareInfo {
 
 /** Share information of a work, a {work, user} wrapper around one, or a task; nothing for nothing. */
 export function getShareInfo(record: Work | TaskRecord | null | undefined): ShareInfo | undefined {
-  if (!record || typeof record !== 'object') return undefined
+  if (!isRecord(record)) return undefined
   if (record.task_count !== undefined && record.task_count !== null && Number(record.task_count) !== 0) {
     return taskShareInfo(record as TaskRecord)
   }
@@ -144,10 +145,9 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
  */
 export function buttonShare(options: { from: string; target?: unknown }): ShareContent | undefined {
   const target = options.target
-  const dataset =
-    typeof target === 'object' && target !== null ? (target as { dataset?: unknown }).dataset : undefined
-  if (options.from !== 'button' || typeof dataset !== 'object' || dataset === null) return undefined
-  const { path, image, title } = dataset as Record<string, unknown>
+  const dataset = isRecord(target) ? target.dataset : undefined
+  if (options.from !== 'button' || !isRecord(dataset)) return undefined
+  const { path, image, title } = dataset
   if (!isFilled(path)) return undefined
   return { imageUrl: textOf(image), title: textOf(title), path }
 }

@@ -17,7 +17,7 @@ import { ref } from 'vue'
 import { onLoad } from '@/kit/navigation'
 import { showModal } from '@/kit/ui'
 import { useUserStore } from '@/store'
-import { blank } from '@/api/guards'
+import { blank, isRecord } from '@/api/guards'
 
 export const UNFOLLOW_QUESTION = '确定要取消关注TA吗？'
 export const UNBLOCK_QUESTION = '是否将该用户移出黑名单？'
@@ -35,7 +35,7 @@ export function useListOwner(): () => string {
 
 /** The member a row shows: its `user`, or the row itself when it carries the member's fields at the top. */
 export function memberOf(row: Rec): UserSummary {
-  return row.user && typeof row.user === 'object' ? (row.user as UserSummary) : (row as UserSummary)
+  return isRecord(row.user) ? (row.user as UserSummary) : (row as UserSummary)
 }
 
 const idOf = (row: Rec) => {
@@ -82,7 +82,7 @@ export const followsFan = (row: Rec) => (row.userFocus ?? memberOf(row).userFocu
 export function useFansList(listId: () => string) {
   const fans = usePagedList<Rec>({
     name: 'fans/0',
-    load: ({ page, count }) => getUserFansList({ page, count, userid: listId() }),
+    load: ({ page, count }, signal) => getUserFansList({ page, count, userid: listId() }, signal),
   })
 
   async function fnUserFollow(row: Rec) {
@@ -108,7 +108,7 @@ export function useFansList(listId: () => string) {
 export function useAtteList(listId: () => string) {
   const follows = usePagedList<Rec>({
     name: 'atte/0',
-    load: ({ page, count }) => getUserAtteUserList({ page, count, userid: listId() }),
+    load: ({ page, count }, signal) => getUserAtteUserList({ page, count, userid: listId() }, signal),
   })
 
   async function fnUserFollow(row: Rec) {
@@ -124,12 +124,15 @@ export function useAtteList(listId: () => string) {
 }
 
 export function useBlackList() {
-  const users = usePagedList<Rec>({ name: 'black/0', load: getUserBlackList })
+  const users = usePagedList<Rec>({
+    name: 'black/0',
+    load: (query, signal) => getUserBlackList(query, signal),
+  })
   // No operation lists blocked topics: the tab asks and always shows none.
   const topics = usePagedList<Rec>({
     name: 'black/1',
-    load: async (query) => {
-      getTopicBlackList(query).catch(() => undefined)
+    load: async (query, signal) => {
+      getTopicBlackList(query, signal).catch(() => undefined)
       return { data: { Data: [] } }
     },
   })

@@ -194,3 +194,27 @@ describe('globals of the app', () => {
     expect(errors.length > 0).toBe(refused)
   })
 })
+
+// A reload, or the page going, aborts a list's request only where its loader hands the signal on.
+describe('list loaders', () => {
+  const list = (load: string) =>
+    `import { usePagedList } from '@/app/lists'\nimport { getTopList } from '@/api/WorksServer'\n` +
+    `export const list = usePagedList({ name: 'top/0', load: ${load} })\nexport { getTopList }\n`
+  it.each([
+    [
+      'a loader that drops the signal',
+      '(query) => getTopList({ ...query, objectid: "w", type: "idea" })',
+      true,
+    ],
+    ['a loader that takes the signal and leaves it', '(query, signal) => getTopList(query)', true],
+    ['a request named bare', 'getTopList', true],
+    ['a loader that hands the signal on', '(query, signal) => getTopList(query, signal)', false],
+    ['a loader that asks the cloud nothing', 'async () => ({ data: { Data: [] } })', false],
+  ])('%s', async (_case, load, refused) => {
+    const errors = await ruleErrors('src/pages/fixture/fixture.ts', list(load), [
+      'no-restricted-syntax',
+      '@typescript-eslint/no-unused-vars',
+    ])
+    expect(errors.length > 0).toBe(refused)
+  })
+})

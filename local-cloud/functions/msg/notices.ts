@@ -1,5 +1,6 @@
 // The member's notifications: pages of them, newest first, and marking them read.
-import type { NoticeDoc } from '../../community/notices.ts'
+import { shownNotices, type NoticeDoc } from '../../community/notices.ts'
+import { visiblePage } from '../../community/paging.ts'
 import { canSee, summaries, works } from '../../community/views.ts'
 import { defineActions, ok, paging, param } from '../../types.ts'
 
@@ -10,9 +11,10 @@ export const actions = defineActions('msg', {
   'action/getNotifications': (ctx) => {
     const member = ctx.requireMember()
     const { offset, count } = paging({ page: ctx.params.page, count: NOTICE_PAGE }, NOTICE_PAGE)
-    const rows = ctx.db
+    const all = ctx.db
       .collection<NoticeDoc>('notices')
-      .find({ user_id: member._id }, { orderBy: 'create_time', desc: true, offset, limit: count })
+      .find({ user_id: member._id }, { orderBy: 'create_time', desc: true })
+    const rows = visiblePage(all, { offset, count }, (chunk) => shownNotices(ctx.db, chunk))
     const senders = summaries(
       ctx.db,
       member._id,

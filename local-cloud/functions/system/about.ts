@@ -1,6 +1,6 @@
 // The about and feedback pages: the newest app version, and feedback from members.
-import type { Db, Doc } from '../../db.ts'
-import { isUploadBy } from '../../stored-files.ts'
+import type { Doc } from '../../db.ts'
+import { ownUploads } from '../../stored-files.ts'
 import { defineActions, fail, fieldMessages, ok, param } from '../../types.ts'
 
 export const FEEDBACK_REASONS = [
@@ -31,14 +31,6 @@ export interface FeedbackDoc extends Doc {
   create_time: number
 }
 
-/** The member's own uploaded pictures; an empty list arrives as false after the app's coercion. */
-function feedbackImages(db: Db, raw: unknown, memberId: string): string[] {
-  const images = Array.isArray(raw) ? raw : raw ? [raw] : []
-  if (images.length > FEEDBACK_IMAGES_MAX || !images.every((image) => isUploadBy(db, image, memberId)))
-    fail(fieldMessages.malformed('images'))
-  return images as string[]
-}
-
 export const actions = defineActions('system', {
   'get/version': (ctx) => {
     const hu = param<string>(ctx.params, 'hu_type', 'string', { optional: true, max: 20 })
@@ -55,7 +47,7 @@ export const actions = defineActions('system', {
       param<string>(ctx.params, 'content', 'string', { optional: true, max: FEEDBACK_TEXT_MAX * 2 }) ?? ''
     if ([...content].length > FEEDBACK_TEXT_MAX) fail(`反馈内容不能超过${FEEDBACK_TEXT_MAX}个字`)
     if (!content.trim()) fail('请填写反馈内容')
-    const images = feedbackImages(ctx.db, ctx.params.images, member._id)
+    const images = ownUploads(ctx.db, ctx.params.images, member._id, 'images', FEEDBACK_IMAGES_MAX)
     ctx.db.collection<FeedbackDoc>('feedback').insert({
       user_id: member._id,
       reason,

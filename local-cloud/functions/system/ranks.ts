@@ -1,6 +1,5 @@
 // The sign-in rank: members by their longest run of consecutive sign-in days.
-import { summaries, users, viewerId } from '../../community/views.ts'
-import { isGone } from '../user/deletion.ts'
+import { reachableSummaries, viewerId } from '../../community/views.ts'
 import { defineActions, ok, paging } from '../../types.ts'
 import type { SigninDoc } from './signin.ts'
 
@@ -22,20 +21,14 @@ export const actions = defineActions('system', {
   'signin/topList': (ctx) => {
     const { offset, count } = paging(ctx.params, 10)
     const byMember = new Map<string, string[]>()
-    const gone = new Set(
-      users(ctx.db)
-        .find()
-        .filter(isGone)
-        .map((user) => user._id),
-    )
     for (const row of ctx.db.collection<SigninDoc>('signins').find()) {
-      if (gone.has(row.user_id)) continue
       byMember.set(row.user_id, [...(byMember.get(row.user_id) ?? []), row.day])
     }
     const ranked = [...byMember.entries()]
       .map(([id, days]) => ({ _id: id, maxDay: longestRun(days) }))
       .sort((a, b) => b.maxDay - a.maxDay || (a._id < b._id ? -1 : 1))
-    const people = summaries(
+    // Members who are gone have no summary, so they leave the rank before it is paged.
+    const people = reachableSummaries(
       ctx.db,
       viewerId(ctx),
       ranked.map((row) => row._id),

@@ -24,12 +24,14 @@ beforeEach(async () => {
 })
 afterEach(() => cloud.close())
 
-/** A picture the demo member uploaded, as the store records it. */
-const own = (name: string) => {
-  const path = `${uploadFolder(MEMBER_IDS.demo)}${name}`
-  if (!cloud.db.collection('stored_files').get(path)) recordUpload(cloud.db, path, MEMBER_IDS.demo, 14, 0)
+/** A picture `by` uploaded, as the store records it. */
+const uploaded = (name: string, by: string) => {
+  const path = `${uploadFolder(by)}${name}`
+  if (!cloud.db.collection('stored_files').get(path)) recordUpload(cloud.db, path, by, 14, 0)
   return `vfs:/${path}`
 }
+/** A picture the reporter uploaded. */
+const own = (name: string) => uploaded(name, MEMBER_IDS.demo)
 const rows = () => cloud.db.collection('reports').count()
 const report = (params: Record<string, unknown>, token: string | null = demo) =>
   cloud.call(
@@ -59,7 +61,7 @@ describe('reports', () => {
     ['a script address', () => ({ images: ['javascript:alert(1)'] }), 'demo', { msg: '图片格式不正确' }],
     [
       'another member’s upload',
-      () => ({ images: [`vfs:/${uploadFolder(MEMBER_IDS.demo2)}a.jpg`] }),
+      () => ({ images: [uploaded('a.jpg', MEMBER_IDS.demo2)] }),
       'demo',
       { msg: '图片格式不正确' },
     ],

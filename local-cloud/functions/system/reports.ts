@@ -4,7 +4,7 @@ import { WORK_TYPES } from '../../community/records.ts'
 import { comments, findMember, summaries, viewerId, works } from '../../community/views.ts'
 import { mayOpen } from '../../community/works.ts'
 import { tasks } from '../task/tasks.ts'
-import { ownUpload } from '../works/addresses.ts'
+import { ownUploads } from '../../stored-files.ts'
 import { defineActions, fail, fieldMessages, ok, paging, param, type Ctx } from '../../types.ts'
 
 const REPORT_TYPES: readonly string[] = [...WORK_TYPES, 'images', 'comment', 'task', 'user']
@@ -36,11 +36,8 @@ export const actions = defineActions('system', {
     const content =
       param<string>(ctx.params, 'content', 'string', { optional: true, max: REPORT_TEXT_MAX }) ?? ''
     if (!reason.trim() && !content.trim()) fail('请选择举报原因')
-    const rawImages = ctx.params.images
-    const evidence = Array.isArray(rawImages) ? rawImages : rawImages ? [rawImages] : []
-    if (evidence.length > REPORT_IMAGES_MAX) fail(fieldMessages.malformed('images'))
     // Evidence is the reporter's own uploads, never an outside address every reviewer would fetch.
-    const images = evidence.map((image) => ownUpload(ctx.db, image, member._id, 'images'))
+    const images = ownUploads(ctx.db, ctx.params.images, member._id, 'images', REPORT_IMAGES_MAX)
     if (!reportedExists(ctx, type, objectid, member._id)) fail(REPORTED_GONE)
     const reports = ctx.db.collection<ReportDoc>('reports')
     // One open report per member and object: a repeat, however quick, adds nothing.

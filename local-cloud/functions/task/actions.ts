@@ -1,7 +1,7 @@
 // A task's life: publishing (its reward taken from the publisher's balance), joining, proof, the
 // publisher's verdict, and the member's task profile. The server has the last word on every coin.
 import { refusePublishingBan } from '../../community/bans.ts'
-import { checkCloudPath, VFS_PREFIX } from '../../files.ts'
+import { ownUpload, ownUploads } from '../../stored-files.ts'
 import { earnCoins, spendCoins } from '../user/coins.ts'
 import { amount, defineActions, fail, fieldMessages, ok, param, type Ctx } from '../../types.ts'
 import { TASK_JOIN_STATUS, type TaskUserDoc } from './self.ts'
@@ -28,20 +28,9 @@ const REJECTED_TEXT = '发布者审核未通过，请按任务要求重新完成
 
 const isEmpty = (value: unknown) => value === undefined || value === false || value === '' || value === null
 
-/** The address of a picture of this file store; addresses from anywhere else are refused. */
-function storedPicture(entry: unknown): string {
-  const path =
-    typeof entry === 'string' && entry.startsWith(VFS_PREFIX) ? entry.slice(VFS_PREFIX.length) : null
-  if (!path || checkCloudPath(path) === null) fail('图片不是已上传的文件')
-  return entry as string
-}
-
-/** Pictures of this file store; a list the client coerced to false counts as none. */
-function pictures(ctx: Ctx, field: string, max: number): string[] {
-  const value = ctx.params[field]
-  if (isEmpty(value)) return []
-  if (!Array.isArray(value) || value.length > max) fail(`最多上传${max}张图片`)
-  return value.map(storedPicture)
+/** The member's own uploaded pictures of a task or a proof; a list the client coerced to false is none. */
+function pictures(ctx: Ctx, memberId: string, max: number): string[] {
+  return ownUploads(ctx.db, ctx.params.images, memberId, 'images', max, `最多上传${max}张图片`)
 }
 
 function wholeInRange(ctx: Ctx, field: string, min: number, max: number, message: string): number {
@@ -70,7 +59,7 @@ export const actions = defineActions('task', {
     const description = typed(ctx, 'description', TASK_LIMITS.description)
     if (!description.trim()) fail('请输入任务内容')
     const copyInfo = typed(ctx, 'copyInfo', TASK_LIMITS.copyInfo)
-    const images = pictures(ctx, 'images', TASK_LIMITS.images)
+    const images = pictures(ctx, member._id, TASK_LIMITS.images)
     const taskCount = wholeInRange(
       ctx,
       'taskCount',
@@ -143,7 +132,7 @@ export const actions = defineActions('task', {
     if (join.status === TASK_JOIN_STATUS.ended || isEnded(task, ctx.now())) fail('任务已结束')
     if (join.status !== TASK_JOIN_STATUS.taken) fail('您已经提交过了')
     const description = typed(ctx, 'description', TASK_LIMITS.proof)
-    const images = pictures(ctx, 'images', TASK_LIMITS.proofImages)
+    const images = pictures(ctx, member._id, TASK_LIMITS.proofImages)
     joins(ctx.db).update(join._id, {
       status: TASK_JOIN_STATUS.submitted,
       finish_info: { description, images },
@@ -182,9 +171,12 @@ export const actions = defineActions('task', {
     const member = ctx.requireMember()
     const description = typed(ctx, 'description', TASK_LIMITS.profile)
     if (!description.trim()) fail('请输入介绍')
-    // The payment QR is optional: "" keeps the profile without one.
-    const qrcode = isEmpty(ctx.params.image) ? '' : storedPicture(ctx.params.image)
     const profiles = ctx.db.collection<TaskUserDoc>('task_users')
+    // The payment QR is optional: "" keeps the profile without one. It is the member's own upload, or the
+    // one the profile already shows.
+    const qrcode = isEmpty(ctx.params.image)
+      ? ''
+      : ownUpload(ctx.db, ctx.params.image, member._id, 'image', { kept: profiles.get(member._id)?.qrcode })
     if (profiles.get(member._id)) profiles.update(member._id, { description, qrcode })
     else profiles.insert({ _id: member._id, star: 1, scope: 100, description, qrcode })
     return { ...ok(true), msg: '修改成功' }

@@ -165,7 +165,7 @@ describe('a task’s coins', () => {
     ['a negative reward', { taskCount: -2, oneCoin: -10 }, '任务数量至少为1个'],
     ['a deadline already past', { endTime: TEST_START - 1 }, '请选择30天内的截止时间'],
     ['no text', { description: '' }, '请输入任务内容'],
-    ['an outside picture', { images: ['https://elsewhere.example/a.jpg'] }, '图片不是已上传的文件'],
+    ['an outside picture', { images: ['https://elsewhere.example/a.jpg'] }, '图片格式不正确'],
     ...MALFORMED_AMOUNTS,
   ])('publishing with %s is refused and takes nothing', async (_name, fields, msg) => {
     const total = coinsInAll()

@@ -1,5 +1,5 @@
 // The task square, a task's page, the publisher's profile and the member's own task lists.
-import { findMember, reachableMembers, summaries, viewerId } from '../../community/views.ts'
+import { reachableSummaries, viewerId } from '../../community/views.ts'
 import { defineActions, fail, fieldMessages, ok, paging, param, type Ctx } from '../../types.ts'
 import { TASK_JOIN_STATUS, taskUserRecord } from './self.ts'
 import {
@@ -64,13 +64,10 @@ function squareFilter(ctx: Ctx): Record<string, unknown> {
 /** The joined members of a task, newest first, each with the member's summary. */
 function taskMembers(ctx: Ctx, taskId: string) {
   const rows = joins(ctx.db).find({ task_id: taskId }, { ...newestFirst, limit: TASK_PAGE_MEMBERS })
-  const people = summaries(
+  const people = reachableSummaries(
     ctx.db,
     viewerId(ctx),
-    reachableMembers(
-      ctx.db,
-      rows.map((row) => row.user_id),
-    ),
+    rows.map((row) => row.user_id),
   )
   return rows
     .filter((row) => people.has(row.user_id))
@@ -106,7 +103,7 @@ export const actions = defineActions('task', {
 
   'get/getuser': (ctx) => {
     const id = param<string>(ctx.params, 'id', 'string', { max: 64 })
-    const user = findMember(ctx.db, id) && summaries(ctx.db, viewerId(ctx), [id]).get(id)
+    const user = reachableSummaries(ctx.db, viewerId(ctx), [id]).get(id)
     if (!user) fail('用户不存在')
     settleAll(ctx)
     return ok({ user, task_user: taskUserRecord(ctx, id) })

@@ -288,7 +288,7 @@ export const actions = defineActions('user', {
       nickname: nick,
       phone,
       password: passwordHash,
-      photo: isSharedPicture(avatar) ? avatar : '',
+      photo: isSharedPicture(ctx.files, avatar) ? avatar : '',
       bannerImage: '',
       gender: '男',
       description: '',

@@ -3,7 +3,7 @@
 // stays as a tombstone so its nickname and user name are never handed to somebody else.
 import { revokeTokens } from '../../auth.ts'
 import type { UserDoc, WorkDoc } from '../../community/records.ts'
-import { follows, isGone, users, works } from '../../community/views.ts'
+import { blacks, follows, isGone, users, works } from '../../community/views.ts'
 import { withdrawTasksOf } from '../task/tasks.ts'
 import { defineActions, ok, type Ctx, type Envelope, type Member } from '../../types.ts'
 
@@ -23,8 +23,6 @@ export interface DeletableUser extends UserDoc {
 interface HideableWork extends WorkDoc {
   display_before_deletion?: number
 }
-
-export { isGone }
 
 /** What a completed deletion removes: every way of signing in and everything that was not a name. */
 const RELEASED_FIELDS = [
@@ -76,6 +74,9 @@ export function completeDueDeletions(ctx: Ctx): void {
     const released = Object.fromEntries(RELEASED_FIELDS.map((field) => [field, undefined]))
     all.update(user._id, { ...released, deletion_complete: true } as Partial<DeletableUser>)
     works(ctx.db).removeWhere({ user_id: user._id })
+    // Blocks wait out the grace period for a return; once none can come, they are dissolved like follows.
+    blacks(ctx.db).removeWhere({ user_id: user._id })
+    blacks(ctx.db).removeWhere({ user2_id: user._id })
   }
 }
 

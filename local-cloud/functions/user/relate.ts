@@ -1,14 +1,6 @@
 // Follows, blocks and visits between members.
 import type { RelationDoc, VisitDoc } from '../../community/records.ts'
-import {
-  blacks,
-  findMember,
-  follows,
-  reachableMembers,
-  summaries,
-  users,
-  viewerId,
-} from '../../community/views.ts'
+import { blacks, findMember, follows, reachableSummaries, users, viewerId } from '../../community/views.ts'
 import { notify } from '../../community/notices.ts'
 import { visiblePage } from '../../community/paging.ts'
 import { flag, setRow } from '../../community/works.ts'
@@ -41,8 +33,7 @@ function personRows<T extends RelationDoc | VisitDoc>(
 ) {
   const all = rows.find(filter, { orderBy: timeField, desc: true })
   return visiblePage(all, { offset, count }, (chunk) => {
-    const reachable = new Set(reachableMembers(ctx.db, chunk.map(personOf)))
-    const people = summaries(ctx.db, viewerId(ctx), [...reachable])
+    const people = reachableSummaries(ctx.db, viewerId(ctx), chunk.map(personOf))
     return chunk
       .filter((row) => people.has(personOf(row)))
       .map((row) => ({ _id: row._id, user: people.get(personOf(row)), [timeField]: row[timeField] }))

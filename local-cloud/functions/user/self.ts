@@ -1,7 +1,7 @@
 // The signed-in member's own records.
 import { loginRecord } from '../../auth.ts'
 import type { Db } from '../../db.ts'
-import { isUploadBy } from '../../stored-files.ts'
+import { ownUpload } from '../../stored-files.ts'
 import { medalsOf } from './medals.ts'
 import { defineActions, fail, fieldMessages, ok, type Ctx, type Member } from '../../types.ts'
 
@@ -49,8 +49,7 @@ function limited(text: string, field: string, max: number): string {
  * never another site's address, another member's upload or a file that is not there.
  */
 function picture(db: Db, member: Member, text: string, field: 'photo' | 'bannerImage'): string {
-  if (text !== member[field] && !isUploadBy(db, text, member._id)) fail(fieldMessages.malformed(field))
-  return text
+  return ownUpload(db, text, member._id, field, { kept: member[field] })
 }
 
 /** The changed profile fields of the request: an empty text stays a change (an emptied description). */

@@ -2,11 +2,10 @@
 // itself writes is kept. Links and videos keep web addresses only, styles keep the declarations the
 // editor's text popup makes (with plain values), pictures are the author's own uploads.
 import { WORK_TYPES } from '../../community/records.ts'
-import type { Db } from '../../db.ts'
 import { isPlainRecord } from '../../http.ts'
-import { isStorePicture, isUploadBy } from '../../stored-files.ts'
-import { fail, fieldMessages } from '../../types.ts'
-import { isWebAddress, ownUpload } from './addresses.ts'
+import { isStorePicture, isUploadBy, ownUpload } from '../../stored-files.ts'
+import { fail, fieldMessages, type Ctx } from '../../types.ts'
+import { isWebAddress } from './addresses.ts'
 
 export const ARTICLE_LIMITS = {
   nodes: 300,
@@ -72,10 +71,10 @@ const webAddress = (value: unknown) => (isWebAddress(value) ? value : '')
  * The blog card of another work: its id, kind and the texts and pictures the card shows. The pictures are
  * drawn by every reader's browser, so only pictures this store keeps stay.
  */
-function blogCard(db: Db, value: unknown) {
+function blogCard(ctx: Pick<Ctx, 'db' | 'files'>, value: unknown) {
   const card = record(value)
   const type = label(card.blog_type)
-  const picture = (address: unknown) => (isStorePicture(db, address) ? (address as string) : '')
+  const picture = (address: unknown) => (isStorePicture(ctx, address) ? (address as string) : '')
   return {
     blog_id: label(card.blog_id),
     blog_type: (WORK_TYPES as readonly string[]).includes(type) ? type : '',
@@ -88,7 +87,8 @@ function blogCard(db: Db, value: unknown) {
 }
 
 /** The stored blocks of an article the member sends; refuses what cannot be an article at all. */
-export function articleBlocks(db: Db, raw: unknown, memberId: string): unknown[] {
+export function articleBlocks(ctx: Pick<Ctx, 'db' | 'files'>, raw: unknown, memberId: string): unknown[] {
+  const { db } = ctx
   if (!Array.isArray(raw) || raw.length === 0) fail('未发现文字')
   if (raw.length > ARTICLE_LIMITS.nodes) fail('文章内容过长')
   let characters = 0
@@ -130,7 +130,7 @@ export function articleBlocks(db: Db, raw: unknown, memberId: string): unknown[]
         }
       }
       case 'blog':
-        return { tagType: kind, value: blogCard(db, value), style: '' }
+        return { tagType: kind, value: blogCard(ctx, value), style: '' }
     }
   })
   if (characters > ARTICLE_LIMITS.text) fail('文章字数超出1w字，无法提交')

@@ -2,7 +2,14 @@
 // action reaches a comment only through a work the viewer may open, so a private or unreviewed work's
 // comments stay as hidden as the work.
 import type { CommentDoc, CommentLikeDoc, WorkDoc } from '../../community/records.ts'
-import { commentViews, comments, reachableMembers, viewerId, works } from '../../community/views.ts'
+import {
+  commentViews,
+  comments,
+  findMember,
+  reachableMembers,
+  viewerId,
+  works,
+} from '../../community/views.ts'
 import { forgetComments, notify } from '../../community/notices.ts'
 import { blockedBy, flag, HEAT, mayOpen, requireWork, setRow } from '../../community/works.ts'
 import { defineActions, fail, fieldMessages, ok, paging, param, type Ctx } from '../../types.ts'
@@ -14,16 +21,26 @@ const MENTIONS_MAX = 10
 
 const commentLikes = (ctx: Ctx) => ctx.db.collection<CommentLikeDoc>('comment_likes')
 
-/** Comments by members the viewer blocks stay out of the viewer's lists. */
-function unblocked(ctx: Ctx, list: CommentDoc[]): CommentDoc[] {
+/**
+ * Comments the viewer's lists show: none by members the viewer blocks, and none by members who are gone
+ * (a deletion's grace period hides them; a return brings them back, since the rows stay).
+ */
+function shown(ctx: Ctx, list: CommentDoc[]): CommentDoc[] {
+  if (list.length === 0) return list
   const blocked = blockedBy(ctx.db, viewerId(ctx))
-  return blocked.size ? list.filter((comment) => !blocked.has(comment.user_id)) : list
+  const present = new Set(
+    reachableMembers(
+      ctx.db,
+      list.map((comment) => comment.user_id),
+    ),
+  )
+  return list.filter((comment) => present.has(comment.user_id) && !blocked.has(comment.user_id))
 }
 
 function withReplies(ctx: Ctx, top: CommentDoc[]) {
   const viewer = viewerId(ctx)
   return commentViews(ctx.db, viewer, top).map((comment) => {
-    const sons = unblocked(
+    const sons = shown(
       ctx,
       comments(ctx.db).find({ TopParentID: comment._id }, { orderBy: 'create_time' }),
     ).slice(0, FIRST_REPLIES)
@@ -49,7 +66,8 @@ function requireComment(ctx: Ctx, field: string): { comment: CommentDoc; work: W
   const id = param<string>(ctx.params, field, 'string', { max: 64 })
   const comment = comments(ctx.db).get(id)
   const work = comment ? works(ctx.db).get(comment.objectid) : undefined
-  if (!comment || !work || !mayOpen(ctx.db, work, viewerId(ctx))) fail(COMMENT_GONE)
+  if (!comment || !work || !mayOpen(ctx.db, work, viewerId(ctx)) || !findMember(ctx.db, comment.user_id))
+    fail(COMMENT_GONE)
   return { comment, work }
 }
 
@@ -80,7 +98,7 @@ export const actions = defineActions('works', {
     const work = requireWork(ctx, 'objectid')
     const { offset, count } = paging(ctx.params, 10)
     const byFavor = ctx.params.sortType === 'favor'
-    const top = unblocked(ctx, comments(ctx.db).find({ objectid: work._id, TopParentID: '' }))
+    const top = shown(ctx, comments(ctx.db).find({ objectid: work._id, TopParentID: '' }))
       .sort((a, b) => (byFavor ? b.favorc - a.favorc : 0) || b.create_time - a.create_time)
       .slice(offset, offset + count)
     return ok(withReplies(ctx, top))
@@ -89,7 +107,7 @@ export const actions = defineActions('works', {
   'comment/sons': (ctx) => {
     const { comment: parent } = requireComment(ctx, 'parentid')
     const { offset, count } = paging(ctx.params, 10)
-    const replies = unblocked(
+    const replies = shown(
       ctx,
       comments(ctx.db).find({ TopParentID: parent.TopParentID || parent._id }, { orderBy: 'create_time' }),
     ).slice(offset, offset + count)
@@ -109,7 +127,8 @@ export const actions = defineActions('works', {
     let answered: string | undefined
     if (fatherId) {
       const father = comments(ctx.db).get(fatherId)
-      if (!father || father.objectid !== work._id) fail('回复的评论不存在或已删除')
+      if (!father || father.objectid !== work._id || !findMember(ctx.db, father.user_id))
+        fail('回复的评论不存在或已删除')
       answered = father.user_id
       // A reply to a reply is filed under its top-level comment and names whom it answers.
       top = father.TopParentID || father._id

@@ -173,6 +173,16 @@ describe('article blocks', () => {
       () => ({ tagType: 'video', value: '', style: '' }),
     ],
     [
+      'a stored video that was never uploaded loses its address',
+      () => ({ tagType: 'video', value: 'vfs:/nothing/x.mp4' }),
+      () => ({ tagType: 'video', value: '', style: '' }),
+    ],
+    [
+      'a link to a stored file that is not there loses its address',
+      () => link('vfs:/nothing/x.jpg'),
+      () => link(''),
+    ],
+    [
       'an uploaded video stays',
       () => ({ tagType: 'video', value: clip }),
       () => ({ tagType: 'video', value: clip, style: '' }),

@@ -9,7 +9,7 @@ import { reachableMembers, users, works, workViews } from '../../community/views
 import { mayOpen } from '../../community/works.ts'
 import { defineActions, fail, ok, param, type Ctx, type Member } from '../../types.ts'
 import { fieldMessages } from '../../types.ts'
-import { ownUpload } from './addresses.ts'
+import { ownUpload, ownUploads } from '../../stored-files.ts'
 import { articleBlocks } from './article.ts'
 
 const LIMITS = {
@@ -37,11 +37,9 @@ function text(ctx: Ctx, field: string, max: number, required: string | null): st
 }
 
 function imageList(ctx: Ctx, member: Member, max: number, required: string | null): string[] {
-  const raw = ctx.params.images
-  const list = raw === undefined || raw === false || raw === '' ? [] : Array.isArray(raw) ? raw : [raw]
-  if (list.length > max) fail(`最多上传${max}张图片`)
+  const list = ownUploads(ctx.db, ctx.params.images, member._id, 'images', max, `最多上传${max}张图片`)
   if (list.length === 0 && required) fail(required)
-  return list.map((value) => ownUpload(ctx.db, value, member._id, 'images'))
+  return list
 }
 
 /** The circle record (or its id) the settings block hands over. */
@@ -152,7 +150,7 @@ export const actions = defineActions('works', {
     const description = text(ctx, 'description', LIMITS.description, null)
     if (!ctx.params.src) fail('请上传视频')
     if (!ctx.params.image) fail('请上传封面')
-    const src = ownUpload(ctx.db, ctx.params.src, member._id, 'src', 'video')
+    const src = ownUpload(ctx.db, ctx.params.src, member._id, 'src', { kind: 'video' })
     const image = ownUpload(ctx.db, ctx.params.image, member._id, 'image')
     const videoTime =
       param<number>(ctx.params, 'videoTime', 'number', { optional: true, min: 0, max: 24 * 3600 }) ?? 0
@@ -166,7 +164,7 @@ export const actions = defineActions('works', {
     const description = text(ctx, 'description', LIMITS.description, null)
     if (!ctx.params.image) fail('请上传文章封面')
     const image = ownUpload(ctx.db, ctx.params.image, member._id, 'image')
-    const content = articleBlocks(ctx.db, ctx.params.content, member._id)
+    const content = articleBlocks(ctx, ctx.params.content, member._id)
     return publish(ctx, member, 'article', { quanzi: circle._id, title, description, image, content })
   },
 

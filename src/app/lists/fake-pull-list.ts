@@ -31,3 +31,11 @@ export function fakePullList(up: (list: PullListInstance) => Promise<void>) {
   }
   return list
 }
+
+/** A list showing page `num` that records what it is told and asks for no page by itself. */
+export function idlePullList(num = 1, size = 10) {
+  const list = fakePullList(async () => undefined)
+  list.num = num
+  list.size = size
+  return list
+}

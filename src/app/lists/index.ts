@@ -4,6 +4,7 @@ export {
   NO_ANCHOR,
   REFRESH_RELOAD_MS,
   REFRESH_SCROLL_MS,
+  sharedRun,
   usePagedList,
   type Anchor,
   type AnchorField,

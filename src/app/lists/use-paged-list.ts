@@ -15,6 +15,8 @@ import type { PullListInstance } from '@/kit/list/types'
 import { createPager, withoutRepeats, type EndRule } from './paging-core'
 import { sourceList, type ListName, type SourceList } from './sources'
 import { isRecord } from '@/api/guards'
+import { usePageTimers } from '@/app/page-timers'
+import { newestWins, type NewestWins } from '@/kit/schedule'
 
 export type { EndRule } from './paging-core'
 
@@ -68,9 +70,9 @@ export interface PagedListOptions<T extends Rec, A extends AnchorField | undefin
 }
 
 /** The request counter of lists that share one `pull-list`. */
-export interface SharedRun {
-  run: number
-}
+export type SharedRun = NewestWins
+
+export const sharedRun = (): SharedRun => newestWins()
 
 export interface PagedList<T extends Rec = Rec> {
   readonly name: ListName | PageListName
@@ -103,13 +105,9 @@ export function usePagedList<T extends Rec, A extends AnchorField | undefined = 
   }
   let anchor: Anchor = NO_ANCHOR
   let shownList: PullListInstance | undefined
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = usePageTimers()
 
-  onScopeDispose(() => {
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
-    pager.dispose()
-  })
+  onScopeDispose(pager.dispose)
 
   function query(page: number, count: number): PageQuery<A> {
     const base: Rec = { page, count }
@@ -138,9 +136,8 @@ export function usePagedList<T extends Rec, A extends AnchorField | undefined = 
       pager.restart()
     }
     const ticket = pager.begin(page)
-    const shared = options.shared
-    const sharedRun = shared ? ++shared.run : 0
-    const ownsList = () => !shared || shared.run === sharedRun
+    const newest = options.shared?.next()
+    const ownsList = () => !newest || newest()
     let entries: T[] | undefined
     try {
       entries = entriesOf(await options.load(query(page, list.size), ticket.signal))
@@ -172,11 +169,7 @@ export function usePagedList<T extends Rec, A extends AnchorField | undefined = 
     startAfresh()
     shownList?.scrollTo(0, REFRESH_SCROLL_MS)
     // Bound to this list, whichever list is shown by then.
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      shownList?.resetUpScroll(true)
-    }, REFRESH_RELOAD_MS)
-    timers.add(timer)
+    timers.later(REFRESH_RELOAD_MS, () => shownList?.resetUpScroll(true))
   }
 
   return {

@@ -5,7 +5,7 @@ import type { Rec } from '@/api/records'
 import { RETAP_LOCK_MS } from '@/app/retap'
 import { fakePullList } from './fake-pull-list'
 import { sourceList } from './sources'
-import { usePagedList, REFRESH_SCROLL_MS, type SharedRun } from './use-paged-list'
+import { usePagedList, REFRESH_SCROLL_MS, sharedRun } from './use-paged-list'
 import { useSharedListTabs } from './use-shared-list-tabs'
 
 type Pending = { tab: number; query: Rec; resolve: (answer: unknown) => void; reject: (e: unknown) => void }
@@ -30,7 +30,7 @@ afterEach(() => {
 
 /** The circle page's two tabs over one list, with its `max_id` rule, and a list that asks as the kit's does. */
 function build(scrollTarget?: () => number) {
-  const shared: SharedRun = { run: 0 }
+  const shared = sharedRun()
   const tabs = scope.run(() => {
     const models = (['quanzi/0', 'quanzi/1'] as const).map((name, tab) =>
       usePagedList<Rec, 'max_id'>({

@@ -64,12 +64,14 @@ describe('the verdict', () => {
 })
 
 describe('the four lists', () => {
-  it.each([
+  const lists = [
     ['verify', 'task/get/verifylist'],
     ['verifying', 'task/get/verifyinglist'],
     ['publishd', 'task/get/publishd'],
     ['recepted', 'task/get/recepted'],
-  ] as [TaskListKind, string][])('%s pages %s into its store list', async (kind, url) => {
+  ] as [TaskListKind, string][]
+
+  it.each(lists)('%s pages %s into its store list', async (kind, url) => {
     cloud.reply(url, { code: 200, data: [{ _id: 'x' }] })
     const { list } = effectScope().run(() => useTaskList(kind))!
     const endSuccess = vi.fn()
@@ -77,5 +79,16 @@ describe('the four lists', () => {
     expect(cloud.sentTo(url)[0].params).toEqual({ page: 1, count: 10 })
     expect(list.items.value).toEqual([{ _id: 'x' }])
     expect(endSuccess).toHaveBeenCalledWith(1, false)
+  })
+  it.each(lists)('%s aborts its request on a reload, and the last one when its page goes', (kind, url) => {
+    cloud.reply(url, 'no-answer')
+    const scope = effectScope()
+    const { list } = scope.run(() => useTaskList(kind))!
+    const shown = { num: 1, size: 10, endSuccess: vi.fn() } as never
+    void list.upCallback(shown)
+    void list.upCallback(shown)
+    expect(cloud.sentTo(url).map((request) => request.signal?.aborted)).toEqual([true, false])
+    scope.stop()
+    expect(cloud.sentTo(url)[1].signal?.aborted).toBe(true)
   })
 })

@@ -26,7 +26,7 @@ export type TaskListKind = 'verify' | 'verifying' | 'publishd' | 'recepted'
 interface TaskListShape {
   title: string
   name: ListName
-  load: (query: PageQuery) => Promise<ListResult<unknown>>
+  load: (query: PageQuery, signal: AbortSignal) => Promise<ListResult<unknown>>
   /** The entries are submissions drawn by `verify-card` of this type; tasks otherwise. */
   card?: 'verify' | 'verifying' | 'recept'
   empty: string
@@ -69,7 +69,7 @@ export function useTaskList(
   const spec = TASK_LISTS[kind]
   const list = usePagedList<TaskJoin & TaskRecord>({
     name: spec.name,
-    load: spec.load,
+    load: (query, signal) => spec.load(query, signal),
     failure: 'error',
   })
   const store = useTaskStore()

@@ -2,10 +2,11 @@
 // search. Each list is loaded once and then only grows while the picker lives; a picker built anew starts
 // from empty lists; the requests an old picker still has out are abandoned. Every ending of a request
 // clears its guard, so a list never stops asking for good because one answer was lost.
-import { onScopeDispose, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { Answer, Rec, UserSummary } from '@/api/records'
 import { askFansPage, askFocusPage, askMemberSearch } from '@/api/UserServer'
 import { getLoginInfo } from '@/app/helpers'
+import { usePageTimers } from '@/app/page-timers'
 import { isDone, isRecord } from '@/api/guards'
 import { usePager, withoutRepeats, type Pager } from '@/app/lists'
 import { newestWins } from '@/kit/schedule'
@@ -78,20 +79,9 @@ export function useChooseUser(onPick: (user: UserSummary) => void) {
     searchLoading: true,
     searchWord: '',
   })
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = usePageTimers()
   const searches = newestWins()
-  onScopeDispose(() => {
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
-  })
-
-  function later(run: () => void) {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, PLACEHOLDER_HIDE_MS)
-    timers.add(timer)
-  }
+  const later = (run: () => void) => timers.later(PLACEHOLDER_HIDE_MS, run)
 
   const ask = (kind: PickerKind, page: number, signal: AbortSignal) => {
     const query = { userid: String(getLoginInfo()?._id ?? ''), page, count: PICKER_PAGE_COUNT }

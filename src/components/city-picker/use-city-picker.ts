@@ -8,6 +8,7 @@ import { computed, reactive } from 'vue'
 import type { Rec } from '@/api/records'
 import { getCityList, getProviceList } from '@/api/SystemServer'
 import { screenWidth } from '@/app/metrics'
+import { newestWins } from '@/kit/schedule'
 import { useCommonStore } from '@/store'
 
 export type CityNames = [province: string, city: string]
@@ -31,7 +32,7 @@ export function useCityPicker(events: CityPickerEvents) {
   })
   /** The last pair whose city belongs to its province: where the picker goes back to when cities never come. */
   let complete: CityNames = [...DEFAULT_CITY_NAMES]
-  let generation = 0
+  const cityAsks = newestWins()
   let loading: Promise<void> | null = null
 
   const provinces = computed(() => common.getProvinceListData)
@@ -80,10 +81,10 @@ export function useCityPicker(events: CityPickerEvents) {
   }
 
   function fetchCities(p: number, name: string): void {
-    const run = ++generation
+    const current = cityAsks.next()
     loading = getCityList(name).then(
       (list) => {
-        if (run !== generation) return
+        if (!current()) return
         loading = null
         // No city to pair the province with: the wheels go back to the last complete pair.
         if (list.length === 0) return backToComplete()
@@ -94,7 +95,7 @@ export function useCityPicker(events: CityPickerEvents) {
       },
       () => {
         // The second wheel keeps the previous list, and the first goes back to its province.
-        if (run !== generation) return
+        if (!current()) return
         loading = null
         backToComplete()
       },

@@ -22,9 +22,14 @@ let wrapper: VueWrapper | undefined
 async function mountVerify(randoms: number[]) {
   vi.spyOn(Math, 'random').mockImplementation(() => randoms.shift() ?? 0)
   wrapper = mount(QuellinVerify, { global: { stubs: { teleport: true } } })
-  await vi.advanceTimersByTimeAsync(0)
-  return wrapper
+  // Its pictures are asked for once the page is drawn and idle.
+  const askedBeforeDrawn = cloud.sentTo('system/get/vertifyImg').length
+  await vi.advanceTimersByTimeAsync(FRAME_MS)
+  return Object.assign(wrapper, { askedBeforeDrawn })
 }
+
+/** Longer than a frame, so the idle task queued at creation has run (the test runner has no idle time). */
+const FRAME_MS = 50
 
 const api = () => wrapper!.vm as unknown as VerifyApi
 const knob = () => wrapper!.get('[role="slider"]')
@@ -64,8 +69,9 @@ afterEach(() => {
 })
 
 describe('slider captcha', () => {
-  it('asks for its pictures when it is created and stays hidden until shown', async () => {
+  it('asks for its pictures once the page is drawn, not before, and stays hidden until shown', async () => {
     const verify = await mountVerify([0.8])
+    expect(verify.askedBeforeDrawn).toBe(0)
     expect(cloud.sentTo('system/get/vertifyImg')).toHaveLength(1)
     expect(dialogShown(verify)).toBe(false)
     api().show()

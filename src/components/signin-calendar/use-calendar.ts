@@ -7,6 +7,7 @@ import { isDone } from '@/api/ask'
 import type { CalendarMark } from '@/api/records'
 import { getSigninCalendar } from '@/api/SystemServer'
 import { cloudDay } from '@/app/date-util'
+import { newestWins } from '@/kit/schedule'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { useUserStore } from '@/store'
 import {
@@ -35,15 +36,15 @@ export function useCalendar(date: () => string | undefined, now: () => Date = ()
   const at = reactive<YearMonth>({ year: 0, month: 0 })
   const start = reactive<YearMonth>({ year: 0, month: 0 })
   const grid = shallowRef<MonthGrid>({ year: 0, month: 0, weeks: [] })
-  let request = 0
+  const requests = newestWins()
 
   const memberId = () => String(useUserStore().getUserInfoData._id ?? '')
 
   /** Loads the marks of `month` and draws it once they are in. */
   function getCanlender(month: YearMonth) {
-    const asked = ++request
+    const current = requests.next()
     const draw = (marks: CalendarMark[]) => {
-      if (asked === request) grid.value = monthGrid(month, marks)
+      if (current()) grid.value = monthGrid(month, marks)
     }
     const cacheable = isCacheable(month, thisMonth(now)) && memberId() !== ''
     const key = calendarKey(memberId(), month)
@@ -68,7 +69,7 @@ export function useCalendar(date: () => string | undefined, now: () => Date = ()
     const first = startOf(date(), now)
     Object.assign(at, first)
     Object.assign(start, first)
-    request += 1
+    requests.drop()
     grid.value = monthGrid(first)
     getCanlender(first)
   }

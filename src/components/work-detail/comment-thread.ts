@@ -7,6 +7,7 @@ import type { Comment, Rec, UserSummary } from '@/api/records'
 import { addComment, addCommentTop, delComment, delCommentTop, getCommentList } from '@/api/WorksServer'
 import { getLoginInfo, goToPage, showToast } from '@/app/helpers'
 import { countOf, movedCount, usePagedList } from '@/app/lists'
+import { useOneSend } from '@/app/one-send'
 import { pageUrl } from '@/app/routes'
 import { setClipboardData } from '@/kit/device'
 import { showActionSheet } from '@/kit/ui'
@@ -30,11 +31,12 @@ export function useCommentThread(work: WorkRecord) {
   const commentListData = computed(() => interact.getCommentListData)
   const comm = shallowRef<CommInputApi | null>(null)
   const loading = shallowRef<LoadingHandle | null>(null)
-  let sending = false
+  const sends = useOneSend()
 
   const comments = usePagedList<Comment>({
     name: 'detail/comments',
-    load: ({ page, count }) => getCommentList({ objectid: state.workId, type: rules.label, page, count }),
+    load: ({ page, count }, signal) =>
+      getCommentList({ objectid: state.workId, type: rules.label, page, count }, signal),
   })
 
   function clearReplyTarget() {
@@ -66,8 +68,6 @@ export function useCommentThread(work: WorkRecord) {
       showToast('评论内容不能为空')
       return
     }
-    // One send at a time: the box may lie above the loading overlay, so "发送" can still be tapped.
-    if (sending) return
     const parentId = reply.replyParentID
     const payload = {
       objectid: String(event.objectid ?? state.workId),
@@ -77,19 +77,21 @@ export function useCommentThread(work: WorkRecord) {
       father_id: parentId,
       ...(parentId !== '' ? { reply_user: { ...toRaw(reply.replyUser) } } : {}),
     }
-    loading.value?.open()
-    sending = true
-    let sent: (Rec & { code: unknown }) | undefined
-    try {
-      sent = (await addComment(payload)).data.Data
-    } catch (answer) {
-      // A refusal of the cloud's own is read like any other code; a lost request or a sign-in asked for is not.
-      sent = cloudRefused(answer) ? { code: answer.code } : undefined
-    } finally {
-      sending = false
-      loading.value?.close()
-    }
-    // Refused, or nothing usable came back: the box stays open with its text and its reply target.
+    // One send at a time: the box may lie above the loading overlay, so "发送" can still be tapped.
+    const sent = await sends.run(async (): Promise<(Rec & { code: unknown }) | undefined> => {
+      loading.value?.open()
+      try {
+        return (await addComment(payload)).data.Data
+      } catch (answer) {
+        // A refusal of the cloud's own is read like any other code; a lost request or a sign-in asked for is
+        // not.
+        return cloudRefused(answer) ? { code: answer.code } : undefined
+      } finally {
+        loading.value?.close()
+      }
+    })
+    // A tap while one is out, a refusal, or nothing usable came back: the box stays open with its text and its
+    // reply target.
     if (!sent) return
     if (!isDone(sent)) {
       if (await work.recheck()) comm.value?.hide()

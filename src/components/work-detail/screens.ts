@@ -1,6 +1,7 @@
 // What the detail screens derive from the open work: dates, the author's picture, photo grids and addresses,
 // album credits and the video's poster.
-import type { Rec, Work } from '@/api/records'
+import { isRecord } from '@/api/guards'
+import type { Work } from '@/api/records'
 import { initTime, localTime } from '@/app/format'
 import { DEFAULT_AVATAR, DEFAULT_IMAGE, resized, VIDEO_POSTER_QUERY } from '@/app/images'
 
@@ -50,10 +51,10 @@ const STAFF_TITLES = [
 /** The album's credit lines, in a fixed order, for the keys present; none without `StaffData`. */
 export function calAlbumStaff(work: Work): StaffLine[] | undefined {
   const staff = work.StaffData
-  if (typeof staff !== 'object' || staff === null) return undefined
+  if (!isRecord(staff)) return undefined
   const lines: StaffLine[] = []
   for (const [key, title] of STAFF_TITLES) {
-    const list = (staff as Rec)[key]
+    const list = staff[key]
     if (list !== undefined) lines.push({ title, list: Array.isArray(list) ? list : [] })
   }
   return lines

@@ -5,7 +5,7 @@ import type { Comment, Rec } from '@/api/records'
 import { installFakeCloud, type FakeCloud } from '@/api/fake-cloud'
 import { SEND_DELAY_MS } from '@/api/senders'
 import { LIST_NAMES, sourceList, type ListName } from '@/app/lists'
-import type { PullListInstance } from '@/kit/list/types'
+import { idlePullList } from '@/app/lists/fake-pull-list'
 import { clearStorageSync, setStorageSync } from '@/kit/storage'
 import { useInteractStore, useRootStore, useTrendStore, useUserStore } from '@/store'
 import type { CommSendEvent } from '@/components/comm-input/comm-input-model'
@@ -31,18 +31,7 @@ const ME = { _id: 'me', nickname: '我' }
 
 let cloud: FakeCloud
 
-function fakeList(num = 1, size = 10) {
-  return {
-    num,
-    size,
-    endSuccess: vi.fn(),
-    endErr: vi.fn(),
-    showEmpty: vi.fn(),
-    removeEmpty: vi.fn(),
-    resetUpScroll: vi.fn(),
-    scrollTo: vi.fn(),
-  } as unknown as PullListInstance & Record<'showEmpty' | 'removeEmpty', ReturnType<typeof vi.fn>>
-}
+const fakeList = (num = 1) => idlePullList(num).instance
 
 function page(kind: DetailKind, query: Rec = {}) {
   const scope = effectScope()

@@ -7,6 +7,7 @@ import { blank, isDone, isRecord } from '@/api/guards'
 import type { Answer, LoginInfo, Work } from '@/api/records'
 import { getWorkInfo } from '@/api/WorksServer'
 import { getLoginInfo } from '@/app/helpers'
+import { usePageTimers } from '@/app/page-timers'
 import { writeBack, type Reaction } from '@/app/lists'
 import type { PageQuery } from '@/kit/navigation'
 import { useInteractStore, useUserStore } from '@/store'
@@ -44,14 +45,8 @@ export function useWorkRecord(kind: DetailKind) {
   const record = computed<Work>(() => rules.record())
   const topListData = computed(() => interact.getTopListData)
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(ms: number, run: () => void) {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
-  }
+  const timers = usePageTimers()
+  const later = timers.later
 
   const source = () => ({ fromPage: state.fromPage, current: state.current, page: kind })
   const mirror = (reaction: Reaction) => writeBack(source(), reaction)
@@ -75,7 +70,6 @@ export function useWorkRecord(kind: DetailKind) {
   }
 
   function unload() {
-    for (const timer of timers) clearTimeout(timer)
     timers.clear()
   }
 

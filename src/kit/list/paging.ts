@@ -2,6 +2,7 @@
 // entries came, and whether the empty state shows. It only asks; the page answers each request with
 // `endSuccess` or `endErr`.
 import { ref } from 'vue'
+import { newestWins, type Newest } from '@/kit/schedule'
 
 export interface PagingConfig {
   /** The page size. */
@@ -25,11 +26,11 @@ export function createPaging(config: PagingConfig) {
   const emptyShown = ref(false)
   /** The last page asked for failed, and nothing was asked since: the error state shows. */
   const failed = ref(false)
-  /** Bumped by every request and ending, so a check queued after an older page never asks by itself. */
-  let ticket = 0
+  /** Every request and ending is a new one, so a check queued after an older page never asks by itself. */
+  const changes = newestWins()
 
   function ask() {
-    ticket += 1
+    changes.drop()
     failed.value = false
     upLoading.value = true
     config.ask()
@@ -59,27 +60,26 @@ export function createPaging(config: PagingConfig) {
       num += 1
       ask()
     },
-    /** Ends the page asked for; answers a ticket when more follow, for a later look at the end (else 0). */
-    endSuccess(dataSize?: number, more?: boolean): number {
-      if (!config.enabled() || !upLoading.value) return 0
+    /**
+     * Ends the page asked for; when more follow, answers whether nothing was asked or ended since, for a
+     * later look at the end.
+     */
+    endSuccess(dataSize?: number, more?: boolean): Newest | undefined {
+      if (!config.enabled() || !upLoading.value) return undefined
       upLoading.value = false
-      if (dataSize === undefined || dataSize === null) return 0
+      if (dataSize === undefined || dataSize === null) return undefined
       const count = Math.max(0, Number(dataSize) || 0)
       const next = more ?? count >= config.size()
       received.value = num <= 1 ? count : received.value + count
       hasNext.value = next
       if (num <= 1 && count === 0) showEmpty()
       else emptyShown.value = false
-      if (!next) return 0
-      ticket += 1
-      return ticket
+      return next ? changes.next() : undefined
     },
-    /** Whether nothing was asked or ended since `ticket` was handed out. */
-    isCurrent: (given: number) => given !== 0 && given === ticket,
     endErr() {
       if (!upLoading.value) return
       upLoading.value = false
-      ticket += 1
+      changes.drop()
       failed.value = true
       // The failed page is asked again on the member's next scroll to the end or a tap on the error state,
       // never in a loop by itself.

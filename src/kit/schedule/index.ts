@@ -54,7 +54,14 @@ export type Newest = () => boolean
  * "The newest request wins": every `next()` makes the requests before it stale, so an answer that arrives
  * after a later request was sent (or after `drop()`) is recognised and left unused.
  */
-export function newestWins(): { next(): Newest; drop(): void } {
+export interface NewestWins {
+  /** A new request: every one before it is stale from now on. */
+  next(): Newest
+  /** Every request asked so far is stale. */
+  drop(): void
+}
+
+export function newestWins(): NewestWins {
   let run = 0
   return {
     next() {

@@ -4,7 +4,7 @@
 import { createApp } from 'vue'
 import { pushOverlay } from '@/kit/navigation/back'
 import { setNotOpenNotice } from '@/kit/navigation/stack'
-import { whenIdle } from '@/kit/schedule'
+import { newestWins, whenIdle } from '@/kit/schedule'
 import { uiState, type ToastKind } from './state'
 import { DIALOG_HOST_ID } from './overlay/session'
 
@@ -17,7 +17,7 @@ let hostReady = false
 let nextId = 1
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 /** Bumped by every toast and every close: a host that finishes loading starts only the newest toast's time. */
-let toastRun = 0
+const toastRuns = newestWins()
 
 /**
  * The host is its own small app on the page, so the dialogs work before and outside the page stack. Its widgets
@@ -47,12 +47,19 @@ function ensureHost(): Promise<void> {
 
 const loadHostModule = () => import('./UiHost.vue')
 
-// Once the app is idle after its start the host's code is fetched ahead of need, so the toast that tells of a
-// lost connection still finds its widgets. Only where the browser reports idle time: never in a test runner.
+// A while after the start, once the app is idle, the host's code is fetched ahead of need, so the toast that
+// tells of a lost connection still finds its widgets. Not sooner: on a slow link its style sheets would share
+// the line with the first screen's code and pictures. Only where the browser reports idle time: never in a
+// test runner.
+const HOST_PREFETCH_AFTER_MS = 3000
 if (typeof globalThis.requestIdleCallback === 'function')
-  whenIdle(() => {
-    loadHostModule().catch(() => undefined)
-  })
+  setTimeout(
+    () =>
+      whenIdle(() => {
+        loadHostModule().catch(() => undefined)
+      }),
+    HOST_PREFETCH_AFTER_MS,
+  )
 
 /** Resolves once the dialog host is drawn on the page (it starts loading if it has not yet). */
 export function uiHostLoaded(): Promise<void> {
@@ -79,7 +86,7 @@ function startToast(
   const loading = ensureHost()
   clearTimeout(toastTimer)
   toastTimer = undefined
-  const run = ++toastRun
+  const current = toastRuns.next()
   Object.assign(uiState.toast, {
     show: true,
     message,
@@ -91,14 +98,14 @@ function startToast(
   if (duration <= 0) return
   // A toast asked while the host loads gets its whole time once it is on the screen.
   const startTime = () => {
-    if (run === toastRun) toastTimer = setTimeout(closeToast, duration)
+    if (current()) toastTimer = setTimeout(closeToast, duration)
   }
   if (hostReady) startTime()
   else void loading.then(startTime)
 }
 
 function closeToast(): void {
-  toastRun += 1
+  toastRuns.drop()
   clearTimeout(toastTimer)
   toastTimer = undefined
   uiState.toast.show = false

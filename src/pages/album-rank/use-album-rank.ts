@@ -2,7 +2,7 @@
 import type { UserSummary, Work } from '@/api/records'
 import { getAlbumRankList } from '@/api/DiscoverServer'
 import { goToPage, goUserInfo } from '@/app/helpers'
-import { usePagedList, useSharedListTabs, type SharedRun } from '@/app/lists'
+import { usePagedList, useSharedListTabs, sharedRun } from '@/app/lists'
 import { RETAP_RULES } from '@/app/retap'
 import { pageUrl } from '@/app/routes'
 
@@ -11,11 +11,11 @@ export const ALBUM_RANK_TABS = ['周榜单', '月榜单'] as const
 const RANK_TYPES = [1, 2] as const
 
 export function useAlbumRank() {
-  const shared: SharedRun = { run: 0 }
+  const shared = sharedRun()
   const lists = RANK_TYPES.map((ranktype) =>
     usePagedList<Work>({
       name: ranktype === 1 ? 'albumrank/1' : 'albumrank/2',
-      load: (query) => getAlbumRankList({ ...query, ranktype }),
+      load: (query, signal) => getAlbumRankList({ ...query, ranktype }, signal),
       failure: 'error',
       shared,
     }),

@@ -18,7 +18,7 @@ import { isAppVisible, onAppVisibility, vibrateShort } from '@/kit/device'
 import { setNavigationBarTitle, type ShareContent } from '@/kit/navigation'
 import { afterNextPaint, whenIdle } from '@/kit/schedule'
 import { useHomeStore, useTaskStore } from '@/store'
-import { isDone, isRecord } from '@/api/guards'
+import { isDone, isRecord, isSuccessState } from '@/api/guards'
 
 export const POLL_INTERVAL_MS = 60000
 /** A suspended member reads the message this long before the login page opens. */
@@ -34,9 +34,6 @@ export const MY_INDEX = 4
 const BODY_INDEXES: readonly number[] = [HOME_INDEX, FIND_INDEX, TASK_INDEX, MY_INDEX]
 
 type PollName = 'taskUser' | 'homeCount'
-
-const isSuccessState = (state: unknown) =>
-  state === undefined || state === null || state === '' || state === 'ok'
 
 /** A count from the wire; NaN for anything that is not one, so every comparison with it is false. */
 const count = (value: unknown): number =>

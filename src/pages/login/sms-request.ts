@@ -1,5 +1,6 @@
 // The SMS code request the member is waiting for, kept in device storage so that a reload of the login
 // page between asking for a code and typing it loses neither the request nor the wait before the next.
+import { isRecord } from '@/api/guards'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage'
 import type { FormName } from './login-form'
 
@@ -25,8 +26,7 @@ export function pendingSmsRequest(now: number = Date.now()): SmsRequest | undefi
   const stored = getStorageSync(SMS_REQUEST_KEY) as Partial<SmsRequest> | undefined
   const age = now - Number(stored?.sentAt)
   const valid =
-    typeof stored === 'object' &&
-    stored !== null &&
+    isRecord(stored) &&
     typeof stored.phone === 'string' &&
     (typeof stored.tempCode === 'string' || typeof stored.tempCode === 'number') &&
     typeof stored.form === 'string' &&

@@ -6,6 +6,7 @@ import * as account from '@/api/AccountServer'
 import type { SignInData } from '@/api/endpoints/user'
 import type { Answer } from '@/api/types'
 import { showTimeToast, showToast } from '@/app/helpers'
+import { usePageTimers } from '@/app/page-timers'
 import { forgetSignIn, signIn as startSignedIn } from '@/app/session'
 import { getStorageSync } from '@/kit/storage'
 import {
@@ -39,19 +40,13 @@ const SECOND_MS = 1000
 export function useLogin(refs: LoginPageRefs) {
   const form = createLoginForm()
   const countdown = useSmsCountdown()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = usePageTimers()
   /** A sign-in, recovery or registration request is on its way: no second one goes out meanwhile. */
   let requesting = false
   /** An SMS code request is on its way. */
   let askingCode = false
 
-  function after(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
-  }
+  const after = timers.later
 
   const panels = useLoginPanels(form, after)
 
@@ -252,7 +247,6 @@ export function useLogin(refs: LoginPageRefs) {
   })
 
   function dispose(): void {
-    for (const timer of timers) clearTimeout(timer)
     timers.clear()
     countdown.stop()
   }

@@ -13,6 +13,7 @@ import {
   type SocialLoginService,
   type SocialProfile,
 } from '@/kit/social'
+import { newestWins } from '@/kit/schedule'
 import { setStorageSync } from '@/kit/storage'
 import { answerCode, fitNick, showAnswerMsg, type LoadingHandle, type QqInfo } from './login-form'
 import type { LoginPage } from './use-login'
@@ -52,8 +53,8 @@ export interface SocialLoginOptions {
 export function useSocialLogin(page: LoginPage, options: SocialLoginOptions) {
   const { form } = page
   const platform = options.platform ?? getSystemInfoSync().platform
-  /** Each QQ attempt gets a number, so a profile from an earlier attempt is dropped. */
-  let qqAttempt = 0
+  /** Only the newest QQ attempt's profile and answer count: an earlier attempt's are dropped. */
+  const qqAttempts = newestWins()
 
   const openOverlay = () => options.loading()?.open()
   const closeOverlay = () => options.loading()?.close()
@@ -169,7 +170,7 @@ export function useSocialLogin(page: LoginPage, options: SocialLoginOptions) {
     if (!form.allow) return showToast(AGREE)
     form.wechatLogin = false
     form.qqLogin = true
-    const attempt = ++qqAttempt
+    const current = qqAttempts.next()
     const ids = await providerIds('qq', QQ_FAILED)
     if (!ids) return
     const { unionid, openid } = ids
@@ -181,7 +182,7 @@ export function useSocialLogin(page: LoginPage, options: SocialLoginOptions) {
     // the nickname and avatar, the answer the identifiers.
     getSocialProfile('qq').then(
       (profile) => {
-        if (attempt !== qqAttempt) return
+        if (!current()) return
         const fields = qqProfileFields(profile)
         form.qqInfo = { ...form.qqInfo, ...fields }
         const nickName = fields.nickname ?? fields.nickName
@@ -190,7 +191,7 @@ export function useSocialLogin(page: LoginPage, options: SocialLoginOptions) {
         }
       },
       () => {
-        if (attempt === qqAttempt) showToast(QQ_FAILED)
+        if (current()) showToast(QQ_FAILED)
       },
     )
     openOverlay()
@@ -198,7 +199,7 @@ export function useSocialLogin(page: LoginPage, options: SocialLoginOptions) {
     sendSignIn(
       () => account.qqLogin(data),
       (answer) => {
-        if (attempt !== qqAttempt) return
+        if (!current()) return
         answered = true
         const code = answerCode(answer)
         if (code === 200) return signedIn(answer, text(answer.msg))

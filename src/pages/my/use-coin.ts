@@ -34,8 +34,8 @@ export function useCoin(ask: (options: MyModalOptions) => void) {
   const coinCount = ref(balanceOf(login.coin))
   const current = ref(HOT_TAB)
   const lists = [
-    usePagedList<Gift>({ name: 'coin/0', load: getHotGifts }),
-    usePagedList<Gift>({ name: 'coin/1', load: getMedalGifts }),
+    usePagedList<Gift>({ name: 'coin/0', load: (query, signal) => getHotGifts(query, signal) }),
+    usePagedList<Gift>({ name: 'coin/1', load: (query, signal) => getMedalGifts(query, signal) }),
   ]
   let exchanging = false
 

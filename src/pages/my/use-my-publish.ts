@@ -36,7 +36,7 @@ export function useMyPublish(refresh?: Ref<boolean>) {
   const lists = PUBLISH_TABS.map((tab, index) =>
     usePagedList<Work>({
       name: LISTS[index],
-      load: ({ page, count }) => getUserPublishList({ page, count, type: tab.type }),
+      load: ({ page, count }, signal) => getUserPublishList({ page, count, type: tab.type }, signal),
     }),
   )
   const tabs = useListTabs(lists, refresh)

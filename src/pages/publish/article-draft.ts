@@ -1,5 +1,6 @@
 // The article draft in device storage: the node list as a whole under "editBlog". A value that does not
 // read as a list of nodes counts as no draft.
+import { isRecord } from '@/api/guards'
 import type { ArticleNode } from '@/api/records'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage'
 
@@ -8,11 +9,7 @@ export const DRAFT_KEY = 'editBlog'
 export const MAX_ARTICLE_CHARS = 10000
 export const TOO_LONG_TEXT = '文章字数超出1w字，无法提交'
 
-const isNode = (value: unknown): value is ArticleNode =>
-  typeof value === 'object' &&
-  value !== null &&
-  !Array.isArray(value) &&
-  typeof (value as ArticleNode).tagType === 'string'
+const isNode = (value: unknown): value is ArticleNode => isRecord(value) && typeof value.tagType === 'string'
 
 export function readDraft(): ArticleNode[] {
   const stored = getStorageSync(DRAFT_KEY)

@@ -2,6 +2,7 @@
 // what the editor itself adds; video, link and work-card nodes arrive only in a stored draft, and are drawn
 // as what they are (no control of the editor adds them). Drafts are read back from device storage, so only
 // the styles the editor writes are applied and only text is ever drawn from a node.
+import { isRecord } from '@/api/guards'
 import type { ArticleNode } from '@/api/records'
 import { cleanStyle } from '@/app/article-html'
 import { mdImg, smImg } from '@/app/images'
@@ -20,10 +21,7 @@ export type DrawnNode =
   | { kind: 'none' }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
-const field = (value: unknown, key: string): unknown =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)[key]
-    : undefined
+const field = (value: unknown, key: string): unknown => (isRecord(value) ? value[key] : undefined)
 /** A picture of the file store at `size`, another address as it is, nothing for none. */
 const picture = (address: unknown, resize: (address: string) => string | undefined): string => {
   const shown = text(address)

@@ -1,6 +1,7 @@
 // The publish forms of one family: short post, album, topic and topic reply. Each collects texts and
 // pictures, uploads the pictures one after another and sends one request; a failed or refused publish
 // leaves the form as the member filled it.
+import { isRecord } from '@/api/guards'
 import { reactive } from 'vue'
 import type { Circle, PublishSettings } from '@/api/records'
 import { publishWork } from '@/api/WorksServer'
@@ -128,8 +129,8 @@ export function parseTopicQuery(value: unknown): TopicRef {
   for (const text of [value, safeDecode(value)]) {
     try {
       const parsed: unknown = JSON.parse(text)
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) continue
-      const { title, _id } = parsed as Record<string, unknown>
+      if (!isRecord(parsed)) continue
+      const { title, _id } = parsed
       return {
         ...(typeof title === 'string' ? { title } : {}),
         ...(typeof _id === 'string' ? { _id } : {}),

@@ -15,14 +15,14 @@ import {
 import { createCardHandlers } from '@/app/card-handlers'
 import { openServerLink } from '@/app/helpers'
 import { cacheImg, cacheSImg, DEFAULT_IMAGE } from '@/app/images'
-import { movedCount, usePagedList, useSharedListTabs, type ListName, type SharedRun } from '@/app/lists'
+import { movedCount, usePagedList, useSharedListTabs, type ListName, sharedRun } from '@/app/lists'
 import { RETAP_RULES } from '@/app/retap'
 import { pageUrl } from '@/app/routes'
 import { buttonShare, pageShareImage } from '@/app/share'
 import type { ShareContent } from '@/kit/navigation'
 import { showModal } from '@/kit/ui'
 import { useQuanziStore } from '@/store'
-import { sameId } from '@/api/guards'
+import { isRecord, sameId } from '@/api/guards'
 
 export const QUANZI_TABS = ['热门', '最新'] as const
 const TAB_TYPES = ['hot', 'new'] as const
@@ -42,11 +42,11 @@ export function useQuanziDetails(measureStrip: () => number | undefined = () => 
   let measureTimer: ReturnType<typeof setTimeout> | undefined
   onScopeDispose(() => clearTimeout(measureTimer))
 
-  const shared: SharedRun = { run: 0 }
+  const shared = sharedRun()
   const lists = LISTS.map((name, tab) =>
     usePagedList<Work, 'max_id'>({
       name,
-      load: (query) => getQuanziWorks({ ...query, id: id.value, type: TAB_TYPES[tab] }),
+      load: (query, signal) => getQuanziWorks({ ...query, id: id.value, type: TAB_TYPES[tab] }, signal),
       anchor: 'max_id',
       anchorFrom: 'every-page',
       failure: 'error',
@@ -70,7 +70,7 @@ export function useQuanziDetails(measureStrip: () => number | undefined = () => 
     id.value = circleId
     getQuanziInfo(circleId).then(
       (answer) => {
-        if (!isDone(answer) || typeof answer.data !== 'object' || answer.data === null) return
+        if (!isDone(answer) || !isRecord(answer.data)) return
         const record: Circle = { ...answer.data }
         if (followed !== undefined) record.isFollow = followed
         quanzi.setQuanziInfoData(record)

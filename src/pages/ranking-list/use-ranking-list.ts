@@ -73,7 +73,7 @@ export function useRankingList() {
   const lists = RANK_TABS.map((tab, index) =>
     usePagedList<Rec>({
       name: `rank/${index}` as ListName,
-      load: (query) => getRankList({ ...query, type: tab.id }),
+      load: (query, signal) => getRankList({ ...query, type: tab.id }, signal),
       failure: 'error',
     }),
   )

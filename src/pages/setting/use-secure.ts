@@ -1,6 +1,7 @@
 // Account security: the user name (once in half a year), the phone and password pages, the QQ and WeChat
 // identities bound and unbound, and the way to deletion. The page shows the stored login record until the
 // cloud's security summary arrives.
+import { isRecord } from '@/api/guards'
 import type { LoadingHandle } from '@/components/loading/handle'
 import type { MyModalHandle } from '@/components/my-modal/handle'
 import { ref } from 'vue'
@@ -52,7 +53,7 @@ export function useSecure(host: SecureHost) {
   async function initData(): Promise<void> {
     const answer = await getSelfSecure()
     // Anything but a summary leaves the login record on screen.
-    if (!isDone(answer) || typeof answer.data !== 'object' || answer.data === null) return
+    if (!isDone(answer) || !isRecord(answer.data)) return
     record.value = answer.data
     loading.value = false
   }

@@ -1,5 +1,6 @@
 // The daily sign-in page: today's record, the countdown to the next day and the sign-in itself, which is sent
 // at most once per visit whatever its answer.
+import { isRecord } from '@/api/guards'
 import { computed, onScopeDispose, ref } from 'vue'
 import { dropSignDay } from '@/api/cache-drops'
 import { isDone } from '@/api/ask'
@@ -41,8 +42,7 @@ export function useSignin(onSigned: () => void, now: () => Date = () => new Date
     calRemaiTime()
     getSigninInfo().then(
       (answer) => {
-        if (isDone(answer) && answer.data && typeof answer.data === 'object')
-          root.setSigninInfoData(answer.data)
+        if (isDone(answer) && isRecord(answer.data)) root.setSigninInfoData(answer.data)
       },
       () => undefined,
     )
@@ -56,7 +56,7 @@ export function useSignin(onSigned: () => void, now: () => Date = () => new Date
       (answer) => {
         hideLoading()
         if (!isDone(answer)) return
-        const record = answer.data && typeof answer.data === 'object' ? answer.data : {}
+        const record = isRecord(answer.data) ? answer.data : {}
         root.setSigninInfoData(record)
         useHomeStore().setSignDay(Number(record.continue_day) || 0)
         dropSignDay()

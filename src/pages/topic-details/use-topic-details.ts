@@ -1,5 +1,6 @@
 // The topic page: the topic's heading and its replies by heat ("最热") and by time ("最新") over one list.
 // What it shows lives in the store module `topic`, one set for every topic page.
+import { isRecord } from '@/api/guards'
 import { computed, ref } from 'vue'
 import type { UserSummary, Work } from '@/api/records'
 import { getTopicInfo, getTopicReplyList } from '@/api/TopicServer'
@@ -7,7 +8,7 @@ import { isDone } from '@/api/ask'
 import { createCardHandlers } from '@/app/card-handlers'
 import { goToPage } from '@/app/helpers'
 import { syImgs, resized } from '@/app/images'
-import { usePagedList, useSharedListTabs, type ListName, type SharedRun } from '@/app/lists'
+import { usePagedList, useSharedListTabs, type ListName, sharedRun } from '@/app/lists'
 import { RETAP_RULES } from '@/app/retap'
 import { pageUrl } from '@/app/routes'
 import { buttonShare, pageShareImage } from '@/app/share'
@@ -24,12 +25,12 @@ export function useTopicDetails() {
   const topic = useTopicStore()
   const interact = useInteractStore()
   const id = ref('')
-  const shared: SharedRun = { run: 0 }
+  const shared = sharedRun()
 
   const lists = LISTS.map((name, tab) =>
     usePagedList<Work>({
       name,
-      load: (query) => getTopicReplyList({ ...query, id: id.value, type: TAB_TYPES[tab] }),
+      load: (query, signal) => getTopicReplyList({ ...query, id: id.value, type: TAB_TYPES[tab] }, signal),
       failure: 'error',
       shared,
     }),
@@ -48,7 +49,7 @@ export function useTopicDetails() {
     id.value = query.id
     getTopicInfo(query.id).then(
       (answer) => {
-        if (!isDone(answer) || typeof answer.data !== 'object' || answer.data === null) return
+        if (!isDone(answer) || !isRecord(answer.data)) return
         topic.setTopicInfoData(answer.data)
         interact.setTopListData(Array.isArray(answer.favor_users) ? answer.favor_users : [])
       },

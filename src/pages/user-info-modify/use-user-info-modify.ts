@@ -1,6 +1,7 @@
 // Profile editing: nickname, gender, location, description, avatar, banner and the worn medal. The save
 // sends only what differs from the record the page opened with, uploads new pictures first (avatar, then
 // banner), and writes the result into the stored record, the store and the answer cache.
+import { isRecord } from '@/api/guards'
 import { reactive, ref } from 'vue'
 import { isDone } from '@/api/ask'
 import type { LoginInfo, Medal } from '@/api/records'
@@ -83,7 +84,7 @@ export function useUserInfoModify(city: () => CityPickerHandle | null | undefine
 
   async function loadFresh(): Promise<void> {
     const answer = await getOwnRecord()
-    if (!isDone(answer) || typeof answer.data !== 'object' || answer.data === null) return
+    if (!isDone(answer) || !isRecord(answer.data)) return
     // The form is a copy: what the member types must not show in the stored record before it is saved.
     const fresh = copy(answer.data)
     // What the member changed while the record was on its way stays as it was typed.

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installFakeCloud, type FakeCloud } from '@/api/fake-cloud'
 import { SEND_DELAY_MS } from '@/api/senders'
 import { sourceList } from '@/app/lists'
-import type { PullListInstance } from '@/kit/list/types'
+import { idlePullList } from '@/app/lists/fake-pull-list'
 import { setStorageSync } from '@/kit/storage'
 import { useUserStore } from '@/store'
 import { PRAISE_TAB, useUserInfo } from './use-user-info'
@@ -12,20 +12,6 @@ import { PRAISE_TAB, useUserInfo } from './use-user-info'
 let cloud: FakeCloud
 type Pending = { params: Record<string, unknown>; answer: (data: unknown[]) => void }
 let pending: Pending[]
-
-function pullList() {
-  const list = {
-    num: 1,
-    size: 10,
-    endSuccess: vi.fn(),
-    endErr: vi.fn(),
-    removeEmpty: vi.fn(),
-    scrollTo: vi.fn(),
-    getScrollTop: () => 0,
-    resetUpScroll: vi.fn(),
-  }
-  return list
-}
 
 function page(viewerId: string | undefined, memberId: string) {
   if (viewerId) {
@@ -70,12 +56,12 @@ describe('the member page', () => {
 
   it('files each answer under the tab that asked, and only the newest load ends the shared list', async () => {
     const info = page('me', 'm1')
-    const list = pullList()
-    info.onInit(list as unknown as PullListInstance)
-    void info.upCallback(list as unknown as PullListInstance)
+    const list = idlePullList()
+    info.onInit(list.instance)
+    void info.upCallback(list.instance)
     info.fnBarClick(PRAISE_TAB)
     expect(list.resetUpScroll).toHaveBeenCalled()
-    void info.upCallback(list as unknown as PullListInstance)
+    void info.upCallback(list.instance)
     expect(pending.map((request) => request.params.type)).toEqual(['publish', 'favord'])
     pending[1].answer([{ _id: 'like1', work: { _id: 'w9', favorc: 4, isFavor: true } }])
     await settle()
@@ -96,8 +82,8 @@ describe('the member page', () => {
 
   it('builds the liked tab at its first visit; the second tap on the shown tab reloads, once per lock', async () => {
     const info = page('me', 'm1')
-    const list = pullList()
-    info.onInit(list as unknown as PullListInstance)
+    const list = idlePullList()
+    info.onInit(list.instance)
     info.fnBarClick(0)
     expect(list.resetUpScroll).not.toHaveBeenCalled()
     info.fnBarClick(PRAISE_TAB)

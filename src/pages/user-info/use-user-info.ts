@@ -3,13 +3,14 @@
 // pull list: a switch reloads page 1 of the tab opened, and an answer is filed under the tab that asked for
 // it, whatever tab is open when it arrives.
 import { computed, ref } from 'vue'
+import { blank, isRecord, sameId } from '@/api/guards'
 import type { LoginInfo, Work } from '@/api/records'
 import { dropMemberInfo } from '@/api/cache-drops'
 import { addUserAtte, delUserAtte, getUserInfo, getUserPublishList, getisFavorList } from '@/api/UserServer'
 import { createCardHandlers } from '@/app/card-handlers'
 import { showToast } from '@/app/helpers'
 import { syImgs } from '@/app/images'
-import { movedCount, usePagedList, useSharedListTabs, type ListName, type SharedRun } from '@/app/lists'
+import { movedCount, usePagedList, useSharedListTabs, type ListName, sharedRun } from '@/app/lists'
 import { RETAP_RULES } from '@/app/retap'
 import { ENTRY_PAGE, pageUrl } from '@/app/routes'
 import { viewerFollowed } from '@/app/social-lists'
@@ -24,8 +25,6 @@ export const PRAISE_TAB = 1
 export const BACK_SHOWN_BELOW_PX = 170
 const TAB_LISTS: readonly ListName[] = ['userinfo/0', 'userinfo/1']
 
-const filled = (id: unknown): id is string | number => id !== undefined && id !== null && id !== ''
-
 export function useUserInfo() {
   const user = useUserStore()
   const id = ref('')
@@ -36,11 +35,11 @@ export function useUserInfo() {
   /** Only a signed-in viewer can be on their own page. */
   const calIsLoginUser = computed(() => {
     const viewerId = user.getUserInfoData._id
-    return filled(viewerId) && filled(viewed.value._id) && String(viewerId) === String(viewed.value._id)
+    return sameId(viewerId, viewed.value._id)
   })
   const showBack = computed(() => topNum.value < BACK_SHOWN_BELOW_PX)
 
-  const shared: SharedRun = { run: 0 }
+  const shared = sharedRun()
   const tabs = [
     usePagedList<Work>({
       name: 'userinfo/0',
@@ -63,24 +62,24 @@ export function useUserInfo() {
     getUserInfo(asked).then(
       (result) => {
         const record = result.data.Data
-        if (!newest() || !record || typeof record !== 'object') return
+        if (!newest() || !isRecord(record)) return
         user.setTempUserInfoData(record)
         const viewerId = user.getUserInfoData._id
-        if (filled(viewerId) && String(viewerId) === asked) user.setUserInfoData(record)
+        if (sameId(viewerId, asked)) user.setUserInfoData(record)
       },
       () => undefined,
     )
   }
 
   function load(query: Record<string, string | undefined>) {
-    if (!filled(query.id)) return
+    if (blank(query.id)) return
     id.value = String(query.id)
     initData()
   }
 
   function fnUserFollow() {
     const memberId = viewed.value._id
-    if (!filled(memberId)) return
+    if (blank(memberId)) return
     const unfollow = viewed.value.userFocus === true
     const sent = unfollow ? delUserAtte(String(memberId)) : addUserAtte(String(memberId))
     dropMemberInfo(String(memberId))
@@ -108,7 +107,7 @@ export function useUserInfo() {
   /** The author of a liked work becomes the viewed member in place: no page is pushed. */
   function goUser(work: Work) {
     const authorId = work.user?._id
-    if (!filled(authorId)) return
+    if (blank(authorId)) return
     id.value = String(authorId)
     initData()
     strip.reload()

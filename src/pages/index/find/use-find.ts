@@ -1,7 +1,7 @@
 // The Discover body: five tabs over their own lists. "推荐" shows the banners, the hot topics and the hot
 // circles (paged nine at a time); the other four page through albums, videos, topics and articles, each
 // kept in the store so a detail page opened from it writes its changes back ("find").
-import { computed, onScopeDispose, ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import type { Banner, Circle, HotTopic, UserSummary, Work } from '@/api/records'
 import {
   getBannerList,
@@ -13,10 +13,12 @@ import {
 } from '@/api/DiscoverServer'
 import { createCardHandlers } from '@/app/card-handlers'
 import { goToPage, goUserInfo, openServerLink } from '@/app/helpers'
+import { usePageTimers } from '@/app/page-timers'
 import { REFRESH_RELOAD_MS, REFRESH_SCROLL_MS, usePagedList, useListTabs, type ListName } from '@/app/lists'
 import { RETAP_RULES } from '@/app/retap'
 import { pageUrl } from '@/app/routes'
 import type { PullListInstance } from '@/kit/list/types'
+import { newestWins } from '@/kit/schedule'
 import { useCommonStore, useQuanziStore } from '@/store'
 
 export const FIND_TABS = [
@@ -47,25 +49,17 @@ export const FOCUS_CIRCLES = 1
 export function useFind(refresh: Ref<boolean> | (() => boolean)) {
   const common = useCommonStore()
   const quanzi = useQuanziStore()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
-  }
-  onScopeDispose(() => timers.forEach(clearTimeout))
+  const { later } = usePageTimers()
 
   const circles = usePagedList<Circle>({
     name: 'find/quanzi',
-    load: (query) => getHomeQuanziList(query),
+    load: (query, signal) => getHomeQuanziList(query, signal),
     failure: 'error',
   })
   const works = KINDS.map((kind) =>
     usePagedList<Work>({
       name: `find/${kind}` as ListName,
-      load: (query) => getDiscoverList(kind, query),
+      load: (query, signal) => getDiscoverList(kind, query, signal),
       failure: 'error',
     }),
   )
@@ -104,15 +98,15 @@ export function useFind(refresh: Ref<boolean> | (() => boolean)) {
 
   const currQuan = ref(0)
   const focusQuanList = ref<Circle[]>([])
-  let focusAsk = 0
+  const focusAsks = newestWins()
 
   function changeQuan(which: number) {
     currQuan.value = which
     if (which !== FOCUS_CIRCLES) return
-    const ask = ++focusAsk
+    const current = focusAsks.next()
     getFocusQuanziList().then(
       (answer) => {
-        if (ask === focusAsk) focusQuanList.value = Array.isArray(answer.data) ? answer.data : []
+        if (current()) focusQuanList.value = Array.isArray(answer.data) ? answer.data : []
       },
       () => undefined,
     )

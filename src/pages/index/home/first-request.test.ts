@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, ref, type EffectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Work } from '@/api/records'
-import type { PullListInstance } from '@/kit/list/types'
+import { idlePullList } from '@/app/lists/fake-pull-list'
 import { clearStorageSync, setStorageSync } from '@/kit/storage'
 import { cardPictures, FIRST_SCREEN_CARDS } from '@/components/trend-card/card-view'
 import { useTrendStore } from '@/store'
@@ -28,22 +28,6 @@ const works: Work[] = [
   { _id: 'w4', type: 'article', image: `${FILES}article.jpg`, user: { _id: 'u4', photo: `${FILES}u4.jpg` } },
 ]
 
-function fakeList() {
-  return {
-    num: 1,
-    size: 10,
-    endSuccess: vi.fn(),
-    endErr: vi.fn(),
-    endDownScroll: vi.fn(),
-    resetUpScroll: vi.fn(),
-    triggerDownScroll: vi.fn(),
-    scrollTo: vi.fn(),
-    getScrollTop: () => 0,
-    showEmpty: vi.fn(),
-    removeEmpty: vi.fn(),
-  }
-}
-
 let scope: EffectScope
 
 /** The page starts (its inline script runs), then the app's code arrives and the Home feed loads page 1. */
@@ -53,9 +37,9 @@ async function startApp() {
   const { useHomeFeeds } = await import('./use-home-feeds')
   scope = effectScope()
   const feeds = scope.run(() => useHomeFeeds(ref(false)))!
-  const list = fakeList()
-  feeds.onInit(0, list as unknown as PullListInstance)
-  await feeds.upCallback(0, list as unknown as PullListInstance)
+  const list = idlePullList()
+  feeds.onInit(0, list.instance)
+  await feeds.upCallback(0, list.instance)
   return list
 }
 

@@ -5,16 +5,22 @@ import type { Work } from '@/api/records'
 import type { PullListInstance } from '@/kit/list/types'
 
 type Query = { page: number; maxid: string | number; count: number }
-type Pending = { query: Query; resolve: (works: Work[]) => void; reject: (answer: unknown) => void }
+type Pending = {
+  query: Query
+  signal?: AbortSignal
+  resolve: (works: Work[]) => void
+  reject: (answer: unknown) => void
+}
 
 const api = vi.hoisted(() => ({ calls: [[], [], []] as Pending[][] }))
 const helpers = vi.hoisted(() => ({ checkGo: vi.fn(), goToPage: vi.fn(), goUserInfo: vi.fn() }))
 
 function loader(feed: number) {
-  return (query: Query) =>
+  return (query: Query, signal?: AbortSignal) =>
     new Promise((resolve, reject) => {
       api.calls[feed].push({
         query: { ...query },
+        signal,
         resolve: (works) => resolve({ data: { Data: works } }),
         reject,
       })
@@ -194,6 +200,7 @@ describe('paging', () => {
     void list.next()
     const page2 = last(0)
     body.downCallback(0, list as unknown as PullListInstance)
+    expect(page2.signal?.aborted).toBe(true)
     await answer(0, works('n', 10))
     await answer(0, works('old', 10), page2)
     expect(useTrendStore().getMainData.map((w) => w._id)).toEqual(works('n', 10).map((w) => w._id))

@@ -13,7 +13,7 @@ import { PULL_UP_DEFAULTS } from '@/kit/list/options'
 export { NO_ANCHOR, REFRESH_RELOAD_MS, REFRESH_SCROLL_MS } from '@/app/lists'
 
 type FeedQuery = { page: number; maxid: string | number; count: number }
-type FeedLoader = (query: FeedQuery) => Promise<ListResult<Work[]>>
+type FeedLoader = (query: FeedQuery, signal?: AbortSignal) => Promise<ListResult<Work[]>>
 
 export const FEED_HEADERS = ['推荐', '关注', '最新'] as const
 export type FeedIndex = 0 | 1 | 2
@@ -50,18 +50,18 @@ export function useHomeFeeds(refresh: Ref<boolean> | (() => boolean)) {
   if (!earlyPage) prefetchHomeFeed()
   let early = takeEarlyPage()
 
-  function request(index: number, query: FeedQuery): ReturnType<FeedLoader> {
+  function request(index: number, query: FeedQuery, signal: AbortSignal): ReturnType<FeedLoader> {
     const prefetched = early
     early = undefined
     if (prefetched && index === 0 && query.page === 1 && query.count === prefetched.size)
       return prefetched.answer
-    return loaders[index](query)
+    return loaders[index](query, signal)
   }
 
   const feeds = HOME_FEEDS.map((name, index) =>
     usePagedList<Work, 'maxid'>({
       name,
-      load: (query) => request(index, query),
+      load: (query, signal) => request(index, query, signal),
       anchor: 'maxid',
       end: 'non-empty',
     }),

@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakeCloud, type FakeCloud } from '@/api/fake-cloud'
 import { getTitle } from '@/app/tasks/review'
-import type { PullListInstance } from '@/kit/list/types'
+import { idlePullList } from '@/app/lists/fake-pull-list'
 import { uiState } from '@/kit/ui/state'
 import { useCommonStore } from '@/store'
 import { useAdminWorks } from './use-admin-works'
@@ -18,21 +18,7 @@ const work = (id: string, more: Record<string, unknown> = {}) => ({
   ...more,
 })
 
-function list(num = 1): PullListInstance {
-  return {
-    num,
-    size: 10,
-    endSuccess: vi.fn(),
-    endErr: vi.fn(),
-    endDownScroll: vi.fn(),
-    resetUpScroll: vi.fn(),
-    triggerDownScroll: vi.fn(),
-    scrollTo: vi.fn(),
-    getScrollTop: () => 0,
-    showEmpty: vi.fn(),
-    removeEmpty: vi.fn(),
-  }
-}
+const list = (num = 1) => idlePullList(num).instance
 
 const opened = () => effectScope().run(() => useAdminWorks())!
 

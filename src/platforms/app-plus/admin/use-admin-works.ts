@@ -35,9 +35,9 @@ export function useAdminWorks(loading: () => LoadingHandle | null | undefined = 
     name: 'page/admin-works',
     store: { get: () => held.value, set: (list) => (held.value = list) },
     failure: 'error',
-    load: async (query) => {
+    load: async (query, signal) => {
       const outcome = await ensureAtoken()
-      if ('token' in outcome) return getAdminWorks({ ...query, atoken: outcome.token })
+      if ('token' in outcome) return getAdminWorks({ ...query, atoken: outcome.token }, signal)
       if ('refused' in outcome) {
         if (outcome.refused) showToast(outcome.refused)
         setTimeout(() => navigateBack(), NO_TOKEN_BACK_MS)

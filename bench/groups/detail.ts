@@ -1,7 +1,17 @@
 // The work detail page's figures: a tap on a Home card until the detail page's text and first picture are
 // painted, against the Home feed's own first pictures in the same start; and scrolling a work with 500
-// comments. Called by run.ts with its own browser helpers, so both measure the same way.
-import type { Browser, BrowserContext, Page } from '@playwright/test'
+// comments.
+import type { Browser } from '@playwright/test'
+import {
+  reportAgainstHome,
+  newContext,
+  newPage,
+  post,
+  report,
+  type Bench,
+  type BenchGroup,
+  type Login,
+} from '../harness.ts'
 
 const DETAIL_RUNS = 5
 const SEEDED_COMMENTS = 500
@@ -9,17 +19,8 @@ const SEND_BATCH = 50
 const COMMENT_SCROLL_TIMEOUT_MS = 180_000
 export const DETAIL_BUDGET = { tapRatio: 1.5, longTaskMs: 100 }
 
-type Login = { token: string; user: unknown }
-
 /** The bench runs through tsx, which names inner functions with a helper the page does not have. */
 const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((fn) => fn)'
-export interface DetailBenchHelpers {
-  newContext(browser: Browser, login?: Login): Promise<BrowserContext>
-  newPage(context: BrowserContext): Promise<Page>
-  post(url: string, body: unknown, token?: string): Promise<{ code?: number; data?: unknown; msg?: string }>
-  report(name: string, value: string, against: string, ok: boolean): void
-  median(values: number[]): number
-}
 
 /** Time (performance.now) at which every picture of the first Home card has been painted. */
 function homePicturesPainted(): Promise<number> {
@@ -62,8 +63,8 @@ function tapToDetailPainted(): Promise<number> {
 }
 
 /** 500 comments on one work with photos of the recommended feed, written through the cloud as a second member. */
-async function seedComments(helpers: DetailBenchHelpers, url: string, login: Login, commenter: Login) {
-  const feed = await helpers.post(
+async function seedComments(url: string, login: Login, commenter: Login) {
+  const feed = await post(
     `${url}/cloud/works`,
     { action: 'get/home', params: { page: 1, count: 10, maxid: -1 } },
     login.token,
@@ -76,7 +77,7 @@ async function seedComments(helpers: DetailBenchHelpers, url: string, login: Log
   for (let sent = 0; sent < SEEDED_COMMENTS; sent += SEND_BATCH) {
     await Promise.all(
       Array.from({ length: SEND_BATCH }, (_, i) =>
-        helpers.post(
+        post(
           `${url}/cloud/works`,
           {
             action: 'comment/send',
@@ -96,15 +97,9 @@ async function seedComments(helpers: DetailBenchHelpers, url: string, login: Log
   return work._id
 }
 
-async function scrollComments(
-  helpers: DetailBenchHelpers,
-  browser: Browser,
-  url: string,
-  login: Login,
-  workId: string,
-) {
-  const context = await helpers.newContext(browser, login)
-  const page = await helpers.newPage(context)
+async function scrollComments(browser: Browser, url: string, login: Login, workId: string) {
+  const context = await newContext(browser, login)
+  const page = await newPage(context)
   let loaded = 0
   page.on('response', async (response) => {
     if (!response.url().endsWith('/cloud/works')) return
@@ -133,40 +128,33 @@ async function scrollComments(
   return { loaded, longest: Math.max(0, ...longTasks), seconds: (Date.now() - started) / 1000 }
 }
 
-export async function measureDetail(
-  helpers: DetailBenchHelpers,
-  browser: Browser,
-  url: string,
-  login: Login,
-  commenter: Login,
-): Promise<void> {
+async function run({ browser, url, login, signIn }: Bench) {
   const homeTimes: number[] = []
   const tapTimes: number[] = []
   for (let run = 0; run < DETAIL_RUNS; run += 1) {
-    const context = await helpers.newContext(browser, login)
-    const page = await helpers.newPage(context)
+    const context = await newContext(browser, login)
+    const page = await newPage(context)
     await page.goto(url)
     await page.evaluate(NAME_SHIM)
     homeTimes.push(await page.evaluate(homePicturesPainted))
     tapTimes.push(await page.evaluate(tapToDetailPainted))
     await context.close()
   }
-  const homeMs = helpers.median(homeTimes)
-  const tapMs = helpers.median(tapTimes)
-  const ratio = tapMs / homeMs
-  helpers.report(
+  reportAgainstHome(
     'Home card tap to detail text and first picture painted',
-    `${tapMs.toFixed(0)} ms, Home first pictures ${homeMs.toFixed(0)} ms`,
-    `${ratio.toFixed(2)}× the Home first pictures; budget ≤ ${DETAIL_BUDGET.tapRatio}×`,
-    ratio <= DETAIL_BUDGET.tapRatio,
+    tapTimes,
+    homeTimes,
+    DETAIL_BUDGET.tapRatio,
   )
 
-  const workId = await seedComments(helpers, url, login, commenter)
-  const scroll = await scrollComments(helpers, browser, url, login, workId)
-  helpers.report(
+  const workId = await seedComments(url, login, await signIn('demo2'))
+  const scroll = await scrollComments(browser, url, login, workId)
+  report(
     `scrolling a work with ${SEEDED_COMMENTS} comments: longest task`,
     `${scroll.longest.toFixed(0)} ms over ${scroll.seconds.toFixed(0)} s (${scroll.loaded} comments loaded)`,
     `budget: none over ${DETAIL_BUDGET.longTaskMs} ms`,
     scroll.longest <= DETAIL_BUDGET.longTaskMs,
   )
 }
+
+export const detail: BenchGroup = { name: 'detail', run }

@@ -23,7 +23,7 @@ test('the Task tab lists the square, filters it and shows the member profile', a
   // Each half of the filter bar shows its label with the chevron right after it, centred in its half.
   const filter = square.getByRole('button', { name: '筛选任务' })
   const halves = await filter.evaluate((bar) =>
-    [...bar.children].map((half) => {
+    Array.from(bar.children).map((half) => {
       const box = half.getBoundingClientRect()
       const chevron = half.querySelector('svg')!.getBoundingClientRect()
       const label = document.createRange()

@@ -114,6 +114,17 @@ test('a member follows another from their page and finds them in the follow list
   await expect(page.getByRole('button', { name: /^晨光 / })).toBeVisible()
 })
 
+test('a member page’s banner opens its picture from the keyboard as from a tap', async ({ page, signIn }) => {
+  await signIn(page)
+  await page.goto(`/#/pages/user-info/user-info?id=${MEMBER_IDS.demo2}`)
+  await expect(page.getByRole('heading', { name: /晨光/ })).toBeVisible()
+  const banner = page.getByRole('button', { name: '背景图' })
+  await banner.focus()
+  await expect(banner).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('dialog', { name: '图片预览' })).toBeVisible()
+})
+
 test('a member reads the notice raised by another member’s comment', async ({ page, signIn, cloud }) => {
   const works = await cloud.call('works', 'get/user', {
     userid: MEMBER_IDS.demo,

@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { openOverlayCount, systemBack } from '@/kit/navigation/back'
+import { PAGE_KEY } from '@/kit/navigation/lifecycle'
+import type { PageEntry } from '@/kit/navigation/types'
 import KitOverlay from './KitOverlay.vue'
 import { holdFocus, tabStops } from './session'
 
 /** A page frame with a control that opens an overlay and another control behind it. */
-function page(overlayProps: Record<string, unknown> = {}) {
+function page(overlayProps: Record<string, unknown> = {}, entry?: PageEntry) {
   const show = ref(false)
   const reasons: string[] = []
   const Host = defineComponent(
@@ -30,7 +32,10 @@ function page(overlayProps: Record<string, unknown> = {}) {
   const frame = document.createElement('section')
   frame.className = 'kit-page'
   document.body.appendChild(frame)
-  const wrapper = mount(Host, { attachTo: frame })
+  const wrapper = mount(Host, {
+    attachTo: frame,
+    global: { provide: entry ? { [PAGE_KEY as symbol]: entry } : {} },
+  })
   const button = (name: string) =>
     [...document.querySelectorAll('button')].find((b) => b.textContent === name) as HTMLButtonElement
   const dialog = () => document.querySelector<HTMLElement>('[role="dialog"][aria-label="面板"]')!
@@ -113,6 +118,32 @@ describe('overlay', () => {
     expect(document.querySelector('[inert]')).toBeNull()
     expect(openOverlayCount()).toBe(0)
     expect(button('打开')).toBeUndefined()
+  })
+
+  it('holds the app only while its page is on top, and again once the page shows again', async () => {
+    const entry = reactive({ shown: true }) as unknown as PageEntry
+    const { button, dialog, openIt } = page({}, entry)
+    await openIt()
+    expect(button('页面按钮').closest('[inert]')).not.toBeNull()
+    // Another page opened over it: the page on top must stay live.
+    entry.shown = false
+    await flushPromises()
+    expect(document.querySelector('[inert]')).toBeNull()
+    entry.shown = true
+    await flushPromises()
+    expect(button('页面按钮').closest('[inert]')).not.toBeNull()
+    expect(dialog().contains(document.activeElement)).toBe(true)
+  })
+
+  it('opened on a page below the top (by a late answer) shuts nothing out until that page shows', async () => {
+    const entry = reactive({ shown: false }) as unknown as PageEntry
+    const { show, button } = page({}, entry)
+    show.value = true
+    await flushPromises()
+    expect(document.querySelector('[inert]')).toBeNull()
+    entry.shown = true
+    await flushPromises()
+    expect(button('页面按钮').closest('[inert]')).not.toBeNull()
   })
 
   it('pads a bottom sheet for the safe area', async () => {

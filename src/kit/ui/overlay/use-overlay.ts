@@ -1,6 +1,7 @@
 // The life of one overlay: while open it is an overlay of the back policy and holds the focus (session.ts).
 import { nextTick, onScopeDispose, watch } from 'vue'
 import { useBackClose } from '@/kit/navigation/back'
+import { usePageEntry } from '@/kit/navigation/lifecycle'
 import { holdFocus, type OverlaySession } from './session'
 
 export interface UseOverlayOptions {
@@ -26,8 +27,11 @@ export function useOverlay(options: UseOverlayOptions): void {
     session?.release()
     session = null
   }
+  // An overlay holds the app only while its page is the one on top: one left open on a page below (or opened
+  // there by a late answer) would otherwise shut out the page the member is on.
+  const page = usePageEntry()
   watch(
-    () => (options.isOpen() ? options.panel() : null),
+    () => (options.isOpen() && (page?.shown ?? true) ? options.panel() : null),
     (panel) => {
       release()
       if (!panel) return

@@ -135,6 +135,23 @@ test('the settings rows of the short post form fit the screen, each closed by it
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width)
 })
 
+test('the text of a short post stays at the top of its box while the topic sheet covers the form', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page)
+  await page.goto('/#/pages/publish/idea')
+  const form = page.locator('[data-route="pages/publish/idea"]')
+  await form.getByRole('textbox', { name: '此时此刻想说的话' }).fill('港口的黄昏')
+  await form.getByRole('button', { name: /^参与话题/ }).click()
+  await expect(page.getByRole('dialog', { name: '选择话题' })).toBeVisible()
+  const plain = form.getByRole('button', { name: '此时此刻想说的话' })
+  const box = (await plain.boundingBox())!
+  const text = (await plain.getByText('港口的黄昏').boundingBox())!
+  // Where it was typed: under the box's top padding, not moved down to the middle of the box.
+  expect(text.y - box.y).toBeLessThan(box.height / 4)
+})
+
 test('a picture the form refuses for its size asks the cloud for no upload name', async ({
   page,
   signIn,

@@ -105,6 +105,9 @@ describe('the file store over http', () => {
     ['over an existing file', `${OWN}/note.jpg`, true, 409],
     ['over a generated picture, outside the own folder', 'seed/avatars/demo.jpg', true, 400],
     ['of a type it does not keep', `${OWN}/page.html`, true, 400],
+    // Every object has these two names, so a lookup of types that asks the prototype finds them.
+    ['of a type named like a field of every object', `${OWN}/page.constructor`, true, 400],
+    ['of a type named like the prototype', `${OWN}/page.__proto__`, true, 400],
     ['outside the store', '..%2F..%2Fescape.jpg', true, 400],
     ['outside the own folder', 'test/mine.jpg', true, 400],
     ["in another member's folder", `uploads/${MEMBER_IDS.demo2}/x.jpg`, true, 400],

@@ -86,7 +86,7 @@ export function checkCloudPath(path: string): string | null {
   const segments = path.split('/')
   if (segments.length > MAX_DEPTH) return null
   if (!segments.every((segment) => SEGMENT.test(segment) && !segment.includes('..'))) return null
-  return extensionOf(path) in CONTENT_TYPES ? path : null
+  return Object.hasOwn(CONTENT_TYPES, extensionOf(path)) ? path : null
 }
 
 function extensionOf(path: string): string {
@@ -96,7 +96,8 @@ function extensionOf(path: string): string {
 }
 
 export function contentTypeOf(path: string): string {
-  return CONTENT_TYPES[extensionOf(path)] ?? 'application/octet-stream'
+  const extension = extensionOf(path)
+  return Object.hasOwn(CONTENT_TYPES, extension) ? CONTENT_TYPES[extension] : 'application/octet-stream'
 }
 
 /** Streams a file into a response; a failed read cuts that response, never the process. */

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { IMMUTABLE_FILE } from './files.ts'
 import { actions as account } from './functions/user/account.ts'
 import { MEMBER_IDS, seed as seedMembers } from './seed/00-members.ts'
 import { startTestCloud, type TestCloud } from './testing.ts'
@@ -204,6 +205,18 @@ describe('the file store draws the watermark', () => {
     expect(Math.abs(centre[0] - 650)).toBeLessThan(6)
     expect(Math.abs(centre[1] - 813 / 2)).toBeLessThan(10)
   })
+
+  it.each(['constructor', 'toString', '__proto__', 'no such face'])(
+    'draws the text in its own typeface when the query names the typeface %s',
+    async (name) => {
+      const query = `image/resize,l_1300/watermark,type_${encode(name)},text_${encode('晨光')},size_40,color_FFFFFF`
+      const response = await fetch(`${cloud.url}/files/${path}?x-oss-process=${query}`)
+      expect(response.headers.get('cache-control')).toBe(IMMUTABLE_FILE)
+      const marked = Buffer.from(await response.arrayBuffer())
+      const { box } = await changedBox(await copy('image/resize,l_1300'), marked)
+      expect(box).not.toBeNull()
+    },
+  )
 
   it('keeps a watermarked copy, one per text', async () => {
     const cache = join(cloud.files.root, 'cache')

@@ -80,6 +80,12 @@ function decodeName(encoded: string | undefined): string {
   return Buffer.from(encoded.replace(/=+$/, ''), 'base64url').toString('utf8')
 }
 
+/** The typeface a query names, when it is one of ours; the default one for any other name. */
+function typefaceName(encoded: string | undefined): string {
+  const name = decodeName(encoded)
+  return Object.hasOwn(WATERMARK_TYPEFACES, name) ? name : 'wqy-zenhei'
+}
+
 /** Reads the fields of a "watermark" operation; null when it draws nothing (no text, or an empty one). */
 export function parseWatermark(fields: Record<string, string>): WatermarkStep | null {
   const text = decodeWatermarkText(fields.text ?? '')
@@ -88,7 +94,7 @@ export function parseWatermark(fields: Record<string, string>): WatermarkStep | 
   return {
     op: 'watermark',
     text,
-    typeface: decodeName(fields.type) in WATERMARK_TYPEFACES ? decodeName(fields.type) : 'wqy-zenhei',
+    typeface: typefaceName(fields.type),
     size: Math.min(
       wholeNumber(fields.size, 1, MAX_FONT_SIZE, 40),
       Math.max(1, Math.floor(MAX_TEXT_EXTENT_PX / [...text].length)),
@@ -108,7 +114,9 @@ function escapeMarkup(text: string): string {
 
 /** The text alone, on a transparent ground, in its colour and opacity. */
 async function drawText(step: WatermarkStep): Promise<{ bytes: Buffer; width: number; height: number }> {
-  const fontfile = WATERMARK_TYPEFACES[step.typeface] ?? WATERMARK_FONT_FILE
+  const fontfile = Object.hasOwn(WATERMARK_TYPEFACES, step.typeface)
+    ? WATERMARK_TYPEFACES[step.typeface]
+    : WATERMARK_FONT_FILE
   // At 72 dpi a point is a pixel, so the font size is the size the query asks for.
   const { data, info } = await sharp({
     text: {

@@ -15,10 +15,6 @@ import { handleTest, type Fault } from './test-routes.ts'
 import { createUploads } from './uploads.ts'
 import type { ActionTable, SeedFn } from './types.ts'
 
-export { SLOW_FAULT_MS, type FaultMode } from './test-routes.ts'
-export { publicAddresses, storedAddresses } from './addresses.ts'
-export { DEFAULT_STORAGE_QUOTA_BYTES } from './uploads.ts'
-
 export const MAX_CLOUD_BODY = 1024 * 1024
 
 export interface NamedSeed {

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs'
+import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
@@ -326,6 +327,52 @@ describe('limits of the file store', () => {
       expect(kept()).toBe(QUOTA)
       expect(await upload('one-more', 1)).toBe(413)
     })
+  })
+
+  it('gives the room back when the member cuts an upload off before its bytes are read', async () => {
+    let letIn = () => {}
+    const arrived = new Promise<void>((done) => (letIn = done))
+    let release = () => {}
+    const released = new Promise<void>((done) => (release = done))
+    const cloud = await startTestCloud({
+      functions: { user: account },
+      seeds: [{ name: '00-members.ts', seed: seedMembers }],
+      storageQuotaBytes: 1000,
+      uploadHold: (path) => {
+        if (!path.endsWith('cut.jpg')) return Promise.resolve()
+        letIn()
+        return released
+      },
+    })
+    try {
+      const token = await cloud.signIn('demo')
+      const closed = new Promise<void>((done) =>
+        cloud.cloud.server.once('connection', (socket) => socket.once('close', () => done())),
+      )
+      const { hostname, port } = new URL(cloud.url)
+      const cut = request({
+        host: hostname,
+        port,
+        method: 'PUT',
+        path: `/files/${OWN}/cut.jpg`,
+        headers: { 'x-velmora-token': token, 'content-length': 900 },
+      })
+      cut.on('error', () => {})
+      cut.write('x'.repeat(100))
+      await arrived
+      cut.destroy()
+      await closed
+      release()
+      const whole = await fetch(`${cloud.url}/files/${OWN}/whole.jpg`, {
+        method: 'PUT',
+        body: 'x'.repeat(1000),
+        headers: { 'x-velmora-token': token },
+      })
+      expect(whole.status).toBe(200)
+      expect(readdirSync(join(cloud.files.root, 'incoming'))).toEqual([])
+    } finally {
+      await cloud.close()
+    }
   })
 
   it('removes what a crash left of uploads and copies when it starts', () => {

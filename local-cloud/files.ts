@@ -257,6 +257,8 @@ export class FileStore {
     if (checkCloudPath(cloudPath) === null || !cloudPath.startsWith(uploadFolder(uid)))
       return { result: 'refused' }
     if (this.taken(cloudPath)) return { result: 'exists' }
+    // A body cut off while the upload waited to be let in sends no more events: nothing would end it.
+    if (source.destroyed) return { result: 'aborted' }
     const partial = join(this.incomingDir, `${randomUUID()}.part`)
     try {
       const received = await receive(source, partial, limit)

@@ -65,7 +65,7 @@ describe('the album rank', () => {
     expect(await rank(2, 99, 10)).toEqual([])
   })
 
-  it.each([0, 3, 'week', null])('refuses the rank type %s', async (ranktype) => {
+  it.each([0, 3, 'week', null, [1], true, '0x1', ' 1', 1.5])('refuses the rank type %s', async (ranktype) => {
     expect(await world.call('works', 'get/albumRank', { ranktype, page: 1, count: 10 })).toMatchObject({
       code: -1,
     })

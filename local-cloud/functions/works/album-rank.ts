@@ -1,7 +1,7 @@
 // The album rank: photo albums by the likes they got in the last week or month, the newest first among equals.
 import { likes } from '../../community/views.ts'
 import { byNewest, pageOfWorks, visibleWorks } from '../../community/works.ts'
-import { defineActions, fail, fieldMessages, ok } from '../../types.ts'
+import { amount, defineActions, fail, fieldMessages, ok } from '../../types.ts'
 
 const DAY_MS = 24 * 3600_000
 /** `ranktype` 1 ranks by the likes of the last 7 days, 2 by those of the last 30. */
@@ -9,7 +9,10 @@ export const RANK_WINDOWS_MS: Record<number, number> = { 1: 7 * DAY_MS, 2: 30 * 
 
 export const actions = defineActions('works', {
   'get/albumRank': (ctx) => {
-    const window = RANK_WINDOWS_MS[Number(ctx.params.ranktype)]
+    // A number or its decimal digits: a list, a flag or "0x1" names no rank.
+    const type = amount(ctx.params, 'ranktype')
+    const window =
+      type !== undefined && Object.hasOwn(RANK_WINDOWS_MS, type) ? RANK_WINDOWS_MS[type] : undefined
     if (window === undefined) fail(fieldMessages.outOfRange('ranktype'))
     const since = ctx.now() - window
     const liked = new Map<string, number>()

@@ -38,12 +38,7 @@ const picture = (width: number, height: number) =>
     .toBuffer()
 
 async function upload(path: string, account: 'demo' | 'demo2', bytes: Buffer): Promise<void> {
-  const response = await fetch(`${cloud.url}/files/${path}`, {
-    method: 'PUT',
-    body: new Uint8Array(bytes),
-    headers: { 'x-velmora-token': await cloud.signIn(account) },
-  })
-  expect(response.status).toBe(200)
+  await cloud.upload(path, new Uint8Array(bytes), await cloud.signIn(account))
 }
 
 interface Answer {

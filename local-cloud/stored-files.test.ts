@@ -31,12 +31,7 @@ const sent = (kind: Kind) => ADDRESSES[kind].replace('FILE/', `${cloud.url}/file
 const stored = (kind: Kind) => ADDRESSES[kind].replace('FILE/', 'vfs:/')
 
 async function upload(path: string, token: string): Promise<void> {
-  const response = await fetch(`${cloud.url}/files/${path}`, {
-    method: 'PUT',
-    body: JPEG,
-    headers: { 'x-velmora-token': token },
-  })
-  expect(response.status).toBe(200)
+  await cloud.upload(path, JPEG, token)
 }
 
 let phone = 13900000100

@@ -24,6 +24,8 @@ export interface TestCloud {
   call(fn: string, action: string, params?: Record<string, unknown>, token?: string): Promise<Envelope>
   /** The raw answer, for status codes and headers. */
   post(path: string, body: BodyInit, headers?: Record<string, string>): Promise<Response>
+  /** Stores `body` at `/files/<path>` as the member of `token` does; answers its address, throws unless stored. */
+  upload(path: string, body: BodyInit, token: string): Promise<string>
   /** A token for a demo account ("demo", "demo2", "admin"). */
   signIn(account?: keyof typeof DEMO_ACCOUNTS): Promise<string>
   close(): Promise<void>
@@ -92,6 +94,17 @@ export async function startTestCloud(options: TestCloudOptions = {}): Promise<Te
     },
     call,
     post,
+    async upload(path, body, token) {
+      const response = await fetch(`${url}/files/${path}`, {
+        method: 'PUT',
+        body,
+        headers: { 'x-velmora-token': token },
+      })
+      const answer = (await response.json()) as Envelope & { fileID?: string }
+      if (response.status !== 200 || !answer.fileID)
+        throw new Error(`upload of ${path} answered ${response.status} ${answer.msg ?? ''}`)
+      return answer.fileID
+    },
     async signIn(account = 'demo') {
       const { username, password } = DEMO_ACCOUNTS[account]
       const answer = await call('user', 'account/accountlogin', { username, password })

@@ -51,12 +51,7 @@ describe('snapshots of videos', () => {
       ...['-filter_complex', '[0:v][1:v]concat=n=2:v=1[v]', '-map', '[v]'],
       ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', clip],
     ])
-    const put = await fetch(`${cloud.url}/files/${own}/clip.mp4`, {
-      method: 'PUT',
-      body: new Uint8Array(readFileSync(clip)),
-      headers: { 'x-velmora-token': await cloud.signIn('demo') },
-    })
-    expect(put.status).toBe(200)
+    await cloud.upload(`${own}/clip.mp4`, new Uint8Array(readFileSync(clip)), await cloud.signIn('demo'))
   })
   afterAll(async () => {
     await cloud.close()
@@ -86,12 +81,7 @@ describe('snapshots of videos', () => {
     const other = join(cloud.files.root, 'store', own, 'clip.mp4')
     const playlist = `#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXTINF:2.0,\n${other}\n#EXT-X-ENDLIST\n`
     const path = `${own}/playlist.mp4`
-    const put = await fetch(`${cloud.url}/files/${path}`, {
-      method: 'PUT',
-      body: playlist,
-      headers: { 'x-velmora-token': await cloud.signIn('demo') },
-    })
-    expect(put.status).toBe(200)
+    await cloud.upload(path, playlist, await cloud.signIn('demo'))
     const frame = await snapshot(path, 't_0,w_200,h_200')
     expect(frame.equals(await renderPoster(path, 200, 200))).toBe(true)
   })

@@ -139,12 +139,7 @@ describe('the file store draws the watermark', () => {
       ])
       .png()
       .toBuffer()
-    const put = await fetch(`${cloud.url}/files/${path}`, {
-      method: 'PUT',
-      body: new Uint8Array(ground),
-      headers: { 'x-velmora-token': await cloud.signIn('demo') },
-    })
-    expect(put.status).toBe(200)
+    await cloud.upload(path, new Uint8Array(ground), await cloud.signIn('demo'))
   })
   afterAll(() => cloud.close())
 

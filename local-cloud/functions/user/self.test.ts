@@ -64,9 +64,7 @@ describe('the profile update', () => {
 
   it('changes the profile fields it is sent, and nothing else', async () => {
     const before = stored()
-    const photo = `${cloud.url}/files/uploads/${MEMBER_IDS.demo}/image/me.jpg`
-    const put = await fetch(photo, { method: 'PUT', body: 'jpeg', headers: { 'x-velmora-token': demo } })
-    expect(put.status).toBe(200)
+    const photo = await cloud.upload(`uploads/${MEMBER_IDS.demo}/image/me.jpg`, 'jpeg', demo)
     const answer = await cloud.call(
       'user',
       'self/update',

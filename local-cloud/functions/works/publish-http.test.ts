@@ -18,14 +18,7 @@ let topic: WorkDoc
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9])
 
 async function upload(cloudPath: string, as: string): Promise<string> {
-  const response = await fetch(`${cloud.url}/files/${cloudPath}`, {
-    method: 'PUT',
-    body: JPEG,
-    headers: { 'x-velmora-token': as, 'content-type': 'image/jpeg' },
-  })
-  const answer = (await response.json()) as { fileID?: string }
-  expect(response.status, cloudPath).toBe(200)
-  return answer.fileID!
+  return cloud.upload(cloudPath, JPEG, as)
 }
 
 beforeAll(async () => {

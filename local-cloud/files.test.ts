@@ -118,6 +118,21 @@ describe('the file store over http', () => {
     expect((await put(path, 'x', withToken)).status).toBe(status)
   })
 
+  it.each([
+    ['a page of another origin', 'http://evil.example', 403],
+    ['a sandboxed page', 'null', 403],
+    ["the app's own page", 'SELF', 200],
+  ])('answers an upload sent by %s with its own status', async (_case, origin, status) => {
+    const path = `${OWN}/from-${status}-${origin.length}.jpg`
+    const response = await fetch(`${cloud.url}/files/${path}`, {
+      method: 'PUT',
+      body: 'jpeg bytes',
+      headers: { 'x-velmora-token': token, origin: origin === 'SELF' ? cloud.url : origin },
+    })
+    expect(response.status).toBe(status)
+    expect((await fetch(`${cloud.url}/files/${path}`)).status).toBe(status === 200 ? 200 : 404)
+  })
+
   it('refuses an upload over 25 MB', async () => {
     const response = await put(`${OWN}/huge.mp4`, new Uint8Array(MAX_UPLOAD_BYTES + 1))
     expect(response.status).toBe(413)

@@ -16,6 +16,7 @@ import { createUploads } from './uploads.ts'
 import type { ActionTable, SeedFn } from './types.ts'
 
 export const MAX_CLOUD_BODY = 1024 * 1024
+const FOREIGN_PAGE = { code: -1, msg: '不接受其他网站的请求' }
 
 export interface NamedSeed {
   name: string
@@ -108,7 +109,7 @@ export function createCloud(options: CloudOptions): Cloud {
     if (foreign) {
       req.resume()
       return foreign === 'origin'
-        ? sendJson(req, res, 403, { code: -1, msg: '不接受其他网站的请求' })
+        ? sendJson(req, res, 403, FOREIGN_PAGE)
         : sendJson(req, res, 415, { code: -1, msg: '请求须为 JSON 格式' })
     }
     const body = await readBody(req, MAX_CLOUD_BODY)
@@ -167,6 +168,12 @@ export function createCloud(options: CloudOptions): Cloud {
     if (req.method === 'GET' || req.method === 'HEAD')
       return files.serve(req, res, cloudPath, url.searchParams)
     if (req.method !== 'PUT') return sendJson(req, res, 405, { code: -1, msg: '不支持的请求' })
+    // An upload is a write like an action: no page of another origin sends one.
+    const origin = req.headers.origin
+    if (origin !== undefined && !isTrusted(origin)) {
+      req.resume()
+      return sendJson(req, res, 403, FOREIGN_PAGE)
+    }
     return handleUpload(req, res, cloudPath)
   }
 

@@ -58,6 +58,25 @@ describe('the album rank', () => {
     },
   )
 
+  it.each([
+    ['in the grace period of a deletion', { deleted_time: 1 }],
+    ['banned', { status: -999 }],
+  ])('counts no like of a member who is %s', async (_name, gone) => {
+    const users = world.db.collection<{ _id: string; deleted_time?: number; status?: number }>('users')
+    const liker = users.findOne({ _id: world.member('demo2')._id })!
+    const older = newest.at(-4)!
+    const likes = world.db.collection<LikeDoc>('likes')
+    for (let i = 0; i < 3; i++)
+      likes.insert({ user_id: liker._id, objectid: older, type: 'album', create_time: world.clock.now - DAY })
+    users.update(liker._id, gone)
+    try {
+      expect((await rank(1)).map((work) => work._id).slice(0, 2)).toEqual([c, a])
+    } finally {
+      users.update(liker._id, { deleted_time: liker.deleted_time, status: liker.status })
+      likes.removeWhere({ user_id: liker._id, objectid: older })
+    }
+  })
+
   it('pages through the same order', async () => {
     const whole = (await rank(2)).map((work) => work._id)
     const pages = [...(await rank(2, 1, 4)), ...(await rank(2, 2, 4))].map((work) => work._id)

@@ -1,6 +1,6 @@
 // The album rank: photo albums by the likes they got in the last week or month, the newest first among equals.
 import { likes } from '../../community/views.ts'
-import { byNewest, pageOfWorks, visibleWorks } from '../../community/works.ts'
+import { byNewest, goneAuthors, pageOfWorks, visibleWorks } from '../../community/works.ts'
 import { amount, defineActions, fail, fieldMessages, ok } from '../../types.ts'
 
 const DAY_MS = 24 * 3600_000
@@ -15,9 +15,17 @@ export const actions = defineActions('works', {
       type !== undefined && Object.hasOwn(RANK_WINDOWS_MS, type) ? RANK_WINDOWS_MS[type] : undefined
     if (window === undefined) fail(fieldMessages.outOfRange('ranktype'))
     const since = ctx.now() - window
+    const recent = likes(ctx.db)
+      .find({ type: 'album' })
+      .filter((like) => like.create_time >= since)
+    // Likes of members who are gone or banned lift nothing, as they show in no likers list.
+    const gone = goneAuthors(
+      ctx.db,
+      recent.map((like) => like.user_id),
+    )
     const liked = new Map<string, number>()
-    for (const like of likes(ctx.db).find({ type: 'album' }))
-      if (like.create_time >= since) liked.set(like.objectid, (liked.get(like.objectid) ?? 0) + 1)
+    for (const like of recent)
+      if (!gone.has(like.user_id)) liked.set(like.objectid, (liked.get(like.objectid) ?? 0) + 1)
     const albums = visibleWorks(ctx, { type: 'album' }).sort(
       (a, b) => (liked.get(b._id) ?? 0) - (liked.get(a._id) ?? 0) || byNewest(a, b),
     )

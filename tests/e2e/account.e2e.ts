@@ -1,11 +1,11 @@
 // The account pages as a member walks them from the settings centre: the profile with a cropped avatar, a
 // password change with a sign-in on the new one, clearing the cache, and the deletion of the account.
-import type { Locator, Page, Request } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { join } from 'node:path'
 import { DEMO_ACCOUNTS } from '../../local-cloud/seed/00-members.ts'
 import { TEST_SMS_CODE } from '../../local-cloud/functions/user/account.ts'
 import { solveCaptcha } from './captcha.ts'
-import { expect, test } from './fixtures.ts'
+import { expect, holdAction, test } from './fixtures.ts'
 import { ROOT } from './global-setup.ts'
 
 const SETTINGS = /#\/pages\/setting\/setting$/
@@ -21,26 +21,6 @@ const row = (page: Page, label: string) => page.getByRole('button', { name: new 
 async function openSettings(page: Page): Promise<void> {
   await page.goto('/#/pages/setting/setting')
   await expect(row(page, '个人资料')).toBeVisible()
-}
-
-/**
- * Counts the requests of one cloud action from the moment it is called; `settled` waits until every one of
- * them has ended, so what the cloud stored can be read afterwards.
- */
-function watchAction(page: Page, fn: string, action: string) {
-  let sent = 0
-  let ended = 0
-  const matches = (request: Request) =>
-    request.url().endsWith(`/cloud/${fn}`) &&
-    (request.postDataJSON() as { action?: string } | null)?.action === action
-  page.on('request', (request) => void (matches(request) && (sent += 1)))
-  const end = (request: Request) => void (matches(request) && (ended += 1))
-  page.on('requestfinished', end)
-  page.on('requestfailed', end)
-  return {
-    sent: () => sent,
-    settled: () => expect.poll(() => ended - sent).toBe(0),
-  }
 }
 
 /** A finger swipe up over an element, as the phone's touch screen sends it. */
@@ -192,10 +172,9 @@ test.describe('account pages', () => {
     expect(await stored(page, 'loginInfo')).toMatchObject({ username })
   })
 
-  test('a double tap on "完成" against a slow cloud changes the password once and keeps the member signed in', async ({
+  test('a double tap on "完成" while the change is out changes the password once and keeps the member signed in', async ({
     page,
     signIn,
-    fault,
     cloud,
   }) => {
     await signIn(page)
@@ -203,37 +182,38 @@ test.describe('account pages', () => {
     await reachNewPassword(page)
     await page.getByPlaceholder('请输入新密码', { exact: true }).fill('00700700')
     await page.getByPlaceholder('请再次输入新密码').fill('00700700')
-    await fault('user', 'account/resetPwd', 'slow')
-    const changes = watchAction(page, 'user', 'account/resetPwd')
-    await page.getByRole('button', { name: '完成' }).dblclick()
+    const changes = await holdAction(page, 'user', 'account/resetPwd')
+    const done = page.getByRole('button', { name: '完成' })
+    await done.click()
+    await changes.first
+    await done.click({ force: true })
+    changes.release()
     await expect(page.getByText('密码修改成功')).toBeVisible()
-    await changes.settled()
-    expect(changes.sent()).toBe(1)
+    expect(changes.count()).toBe(1)
     await expect(page.getByText('请先登录')).toHaveCount(0)
     const token = String(await stored(page, 'uniIdToken'))
     expect((await cloud.call('user', 'self/info', {}, token)).code).toBe(200)
   })
 
-  test('a second tap on "提交" while a slow feedback is out stores one feedback', async ({
+  test('a second tap on "提交" while the feedback is out stores one feedback', async ({
     page,
     signIn,
-    fault,
     cloud,
   }) => {
     const member = await signIn(page)
     await openSettings(page)
     await row(page, '意见反馈').click()
     await page.getByRole('textbox', { name: '反馈内容' }).fill('列表偶尔空白')
-    await fault('system', 'action/feedback', 'slow')
-    const sends = watchAction(page, 'system', 'action/feedback')
+    const sends = await holdAction(page, 'system', 'action/feedback')
     const submit = page.getByRole('button', { name: '提交', exact: true })
     await submit.click()
-    // The overlay goes 300 ms after the request went out, long before the slow answer: the button shows again.
+    await sends.first
+    // The overlay goes 300 ms after the request went out, while the answer is still held: the button shows again.
     await expect(page.getByRole('progressbar', { name: '加载中' })).toBeHidden()
     await submit.click()
+    sends.release()
     await expect(page.getByText('感谢您的反馈')).toBeVisible()
-    await sends.settled()
-    expect(sends.sent()).toBe(1)
+    expect(sends.count()).toBe(1)
     expect(cloud.records('feedback').filter((record) => record.user_id === member._id)).toHaveLength(1)
   })
 

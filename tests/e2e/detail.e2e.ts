@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { join } from 'node:path'
 import { DEMO_ACCOUNTS } from '../../local-cloud/seed/00-members.ts'
-import { expect, test, type LocalCloud } from './fixtures.ts'
+import { expect, holdAction, test, type LocalCloud } from './fixtures.ts'
 import { ROOT } from './global-setup.ts'
 
 type WorkShown = { _id: string; type: string; title?: string; description?: string; content?: unknown }
@@ -247,24 +247,6 @@ test('the reply list shows markup in replies as text, and its names are reached 
   await mention.focus()
   await expect(mention).toBeFocused()
 })
-
-/** Holds every request of one action in the browser until released, counting them as they come. */
-async function holdAction(page: Page, fn: string, action: string) {
-  let count = 0
-  let arrived!: () => void
-  const first = new Promise<void>((done) => (arrived = done))
-  let release!: () => void
-  const released = new Promise<void>((done) => (release = done))
-  await page.route(`**/cloud/${fn}`, async (route) => {
-    if ((route.request().postDataJSON() as { action?: string } | null)?.action !== action)
-      return route.fallback()
-    count += 1
-    arrived()
-    await released
-    await route.continue()
-  })
-  return { first, count: () => count, release }
-}
 
 /** A short post of another member, with a comment of that member under it. */
 async function commentedPost(cloud: LocalCloud) {

@@ -103,6 +103,27 @@ function readRecords(file: string, collection: string): Record<string, unknown>[
   }
 }
 
+/**
+ * Holds every request of one action in the browser until released, counting them as they come: a test of a
+ * second tap makes it while the first request is surely out, however fast or busy the machine is.
+ */
+export async function holdAction(page: Page, fn: string, action: string) {
+  let count = 0
+  let arrived!: () => void
+  const first = new Promise<void>((done) => (arrived = done))
+  let release!: () => void
+  const released = new Promise<void>((done) => (release = done))
+  await page.route(`**/cloud/${fn}`, async (route) => {
+    if ((route.request().postDataJSON() as { action?: string } | null)?.action !== action)
+      return route.fallback()
+    count += 1
+    arrived()
+    await released
+    await route.continue()
+  })
+  return { first, count: () => count, release }
+}
+
 export const test = base.extend<Fixtures, { cloud: LocalCloud }>({
   cloud: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import type { Answer } from '@/api/records'
 
 const navigation = vi.hoisted(() => ({
@@ -57,6 +58,20 @@ describe('a form that published', () => {
     if (how === 'back') expect(navigation.navigateBack).toHaveBeenCalledWith(where)
     else expect(navigation.reLaunch).toHaveBeenCalledWith(where)
     expect(navigation.navigateBack.mock.calls.length + navigation.reLaunch.mock.calls.length).toBe(1)
+  })
+
+  it('left by the member before it closes itself, sends nobody back from the page below', async () => {
+    navigation.pages = 3
+    const scope = effectScope()
+    const run = scope.run(() => createPublishRun({ loading: () => loading }))!
+    await run.tap(
+      () => [],
+      () => run.settle(published(), '发布成功'),
+    )
+    scope.stop()
+    await vi.advanceTimersByTimeAsync(PUBLISH_BACK_MS)
+    expect(navigation.navigateBack).not.toHaveBeenCalled()
+    expect(navigation.reLaunch).not.toHaveBeenCalled()
   })
 
   it('a refused publish leaves the form where it is, and the next tap publishes', async () => {

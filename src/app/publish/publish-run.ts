@@ -7,6 +7,7 @@ import { isDone } from '@/api/ask'
 import type { Answer } from '@/api/records'
 import { localTime } from '@/app/format'
 import { showToast } from '@/app/helpers'
+import { usePageTimers } from '@/app/page-timers'
 import { $uploadInOrder } from '@/app/upload'
 import { ENTRY_PAGE } from '@/app/routes'
 import { getCurrentPages, navigateBack, reLaunch } from '@/kit/navigation'
@@ -44,6 +45,8 @@ export function runChecks(checks: readonly PublishCheck[]): boolean {
 
 export function createPublishRun(options: PublishRunOptions) {
   const state = reactive({ publishIng: false, published: false })
+  // The form closes itself a moment after a publish; a member who left it meanwhile is not sent back further.
+  const timers = usePageTimers()
 
   /**
    * Runs `body` after `checks` passed, unless a run is going on. `checks` runs on a refused tap as well,
@@ -87,7 +90,7 @@ export function createPublishRun(options: PublishRunOptions) {
     if (isDone(answer)) {
       state.published = true
       showToast(successText)
-      setTimeout(() => leaveForm(delta), PUBLISH_BACK_MS)
+      timers.later(PUBLISH_BACK_MS, () => leaveForm(delta))
       return true
     }
     const until = (answer as { punish_time?: unknown }).punish_time

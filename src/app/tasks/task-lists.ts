@@ -66,10 +66,10 @@ export function useTaskList(
   kind: TaskListKind,
   loading: () => LoadingHandle | null | undefined = () => undefined,
 ) {
-  const spec = TASK_LISTS[kind]
+  const shape = TASK_LISTS[kind]
   const list = usePagedList<TaskJoin & TaskRecord>({
-    name: spec.name,
-    load: (query, signal) => spec.load(query, signal),
+    name: shape.name,
+    load: (query, signal) => shape.load(query, signal),
     failure: 'error',
   })
   const store = useTaskStore()
@@ -94,5 +94,5 @@ export function useTaskList(
     }, REMOVE_AFTER_MS)
   }
 
-  return { spec, list, dealTask }
+  return { shape, list, dealTask }
 }

@@ -16,11 +16,11 @@ import {
 import type { PullListInstance } from '@/kit/list/types'
 
 export const PUBLISH_TABS = [
-  { id: 'all', label: '全部', type: '', empty: '尚未发布内容' },
-  { id: 'idea', label: '动态', type: 'idea', empty: '尚未发布动态' },
-  { id: 'album', label: '美图', type: 'album', empty: '尚未发布美图' },
-  { id: 'video', label: '视频', type: 'video', empty: '尚未发布视频' },
-  { id: 'article', label: '文章', type: 'article', empty: '尚未发布文章' },
+  { label: '全部', type: '', empty: '尚未发布内容' },
+  { label: '动态', type: 'idea', empty: '尚未发布动态' },
+  { label: '美图', type: 'album', empty: '尚未发布美图' },
+  { label: '视频', type: 'video', empty: '尚未发布视频' },
+  { label: '文章', type: 'article', empty: '尚未发布文章' },
 ] as const
 
 const LISTS = [

@@ -2,6 +2,7 @@
 import { nextTick, onScopeDispose, watch } from 'vue'
 import { useBackClose } from '@/kit/navigation/back'
 import { usePageEntry } from '@/kit/navigation/lifecycle'
+import { newestWins } from '@/kit/schedule'
 import { holdFocus, type OverlaySession } from './session'
 
 export interface UseOverlayOptions {
@@ -20,10 +21,10 @@ export function useOverlay(options: UseOverlayOptions): void {
   if (onBack) useBackClose(options.isOpen, onBack)
 
   let session: OverlaySession | null = null
-  // Bumped at every change, so a hold still waiting for its tick is dropped when the overlay closed meanwhile.
-  let change = 0
+  // Every change makes a hold still waiting for its tick stale: it is dropped when the overlay closed meanwhile.
+  const changes = newestWins()
   const release = () => {
-    change++
+    changes.drop()
     session?.release()
     session = null
   }
@@ -35,11 +36,11 @@ export function useOverlay(options: UseOverlayOptions): void {
     (panel) => {
       release()
       if (!panel) return
-      const opened = change
+      const opened = changes.next()
       // A panel drawn before and shown again is still hidden by its transition while this runs, and a hidden
       // field cannot take the focus: hold it once the render's own effects have shown it.
       void nextTick(() => {
-        if (opened !== change) return
+        if (!opened()) return
         session = holdFocus(panel, {
           keep: options.keep?.(),
           initialFocus: options.initialFocus?.() ?? null,

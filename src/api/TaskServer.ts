@@ -1,7 +1,8 @@
 // The task marketplace: the member's task record behind the task badge, the square, a task's life
 // (details, joining, publishing, proof, the publisher's verdict) and the member's own task lists.
 import { cacheKey } from './api-cache'
-import { ask, askAnswer, askList, isDone } from './ask'
+import { ask, askAnswer, askList } from './ask'
+import { isDone } from './guards'
 import bcc from './bcc'
 import type { Params } from './endpoints'
 import type { PageQuery } from './types'

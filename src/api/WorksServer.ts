@@ -1,7 +1,7 @@
 // Works: likers, likes, favourites, comments and comment likes, the favourite, visited and own-work lists.
-import { isRecord } from './guards'
+import { isDone, isRecord } from './guards'
 import bcc from './bcc'
-import { ask, askDone, askList, isDone } from './ask'
+import { ask, askDone, askList } from './ask'
 import type { Params } from './endpoints'
 import type { Answer, ListResult, Rec, Work, WorkEntry } from './types'
 import { commentLikeSender, favouriteSender, likeSender, type WorkTarget } from './senders'

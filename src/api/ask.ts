@@ -5,8 +5,6 @@ import { isDone, isRecord } from './guards'
 import type { AnswerOf, Params, Url } from './endpoints'
 import type { Answer, ListResult } from './records'
 
-export { isDone }
-
 /**
  * Sends `data` to `url` (through the answer cache for `time` seconds when given) and resolves with the
  * answer the handler passes to `success`, whatever its code; rejects with the answer it passes to `fail`.

@@ -5,7 +5,7 @@
 import bcc from './bcc'
 import { cacheKey } from './api-cache'
 import { dropSelfInfo } from './cache-drops'
-import { isDone } from './ask'
+import { isDone } from './guards'
 import { isNull } from './coerce'
 import { showMessage } from './message'
 

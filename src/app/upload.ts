@@ -1,7 +1,8 @@
 // Uploads of one picked file each: the cloud names the file (the handshake), the file store takes the
 // bytes under that name, and the stored file's address comes back. Every ending resolves: an address on
 // success, '' after the member was told why not, so no form waits on an upload for ever.
-import { isDone, isLost } from '@/api/ask'
+import { isLost } from '@/api/ask'
+import { isDone } from '@/api/guards'
 import { sessionHooks } from '@/api/session-hooks'
 import { authFile } from '@/api/SystemServer'
 import { uploadFile } from '@/kit/cloud'

@@ -3,7 +3,7 @@
 // loading overlay clear 300 ms after the run ends, however it ends (a lost request ends too), so the next
 // tap publishes once more. What the member filled in is never touched by a run.
 import { reactive } from 'vue'
-import { isDone } from '@/api/ask'
+import { isDone } from '@/api/guards'
 import type { Answer } from '@/api/records'
 import { localTime } from '@/app/format'
 import { showToast } from '@/app/helpers'

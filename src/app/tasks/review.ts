@@ -2,7 +2,7 @@
 // title a verdict carries, and the review token, asked for once per run and kept in memory only.
 import type { Work } from '@/api/records'
 import { getAdminToken } from '@/api/AdminServer'
-import { isDone } from '@/api/ask'
+import { isDone } from '@/api/guards'
 import { useCommonStore } from '@/store'
 
 export const REVIEW_STATUS = { passed: 200, rejected: -88, banned: -99 } as const

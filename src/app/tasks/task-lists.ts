@@ -9,7 +9,7 @@ import {
   verifyTask,
 } from '@/api/TaskServer'
 import type { PageQuery } from '@/api/types'
-import { isDone } from '@/api/ask'
+import { isDone } from '@/api/guards'
 import { showToast } from '@/app/helpers'
 import { usePagedList, type ListName } from '@/app/lists'
 import { countOf } from '@/app/tasks/task-rules'

@@ -3,7 +3,7 @@
 // is a past month of this year that was seen before, else from the cloud; an answer for a month the arrows
 // have already left is not drawn.
 import { reactive, shallowRef } from 'vue'
-import { isDone } from '@/api/ask'
+import { isDone } from '@/api/guards'
 import type { CalendarMark } from '@/api/records'
 import { getSigninCalendar } from '@/api/SystemServer'
 import { cloudDay } from '@/app/date-util'

@@ -2,7 +2,7 @@
 // 13 notifications a page, and every notice marked read.
 import { ref } from 'vue'
 import { dropHomeCount } from '@/api/cache-drops'
-import { isDone } from '@/api/ask'
+import { isDone } from '@/api/guards'
 import type { Notification } from '@/api/records'
 import { getNotifications, readNotice } from '@/api/MsgServer'
 import { usePagedList } from '@/app/lists'

@@ -3,7 +3,7 @@
 // exchanges once, and a refused exchange leaves the balance, the list and the caches as they were.
 import { ref } from 'vue'
 import { dropHomeCount, dropMedalGifts } from '@/api/cache-drops'
-import { isDone } from '@/api/ask'
+import { isDone } from '@/api/guards'
 import type { Gift, LoginInfo } from '@/api/records'
 import { getHotGifts, getMedalGifts, getProduct } from '@/api/SystemServer'
 import { getSelfCoin } from '@/api/UserServer'

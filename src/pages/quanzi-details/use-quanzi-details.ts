@@ -3,7 +3,6 @@
 // every circle page.
 import { computed, onScopeDispose, ref } from 'vue'
 import type { Circle, CircleNotice, Work } from '@/api/records'
-import { isDone } from '@/api/ask'
 import {
   dropQuanziFollowCache,
   followQuanzi,
@@ -22,7 +21,7 @@ import { buttonShare, pageShareImage } from '@/app/share'
 import type { ShareContent } from '@/kit/navigation'
 import { showModal } from '@/kit/ui'
 import { useQuanziStore } from '@/store'
-import { isRecord, sameId } from '@/api/guards'
+import { isDone, isRecord, sameId } from '@/api/guards'
 
 export const QUANZI_TABS = ['热门', '最新'] as const
 const TAB_TYPES = ['hot', 'new'] as const

@@ -2,7 +2,7 @@
 // pictures go up one after another and the report goes out only when all of them arrived. One tap sends
 // one report: the form stays busy from the tap until 300 ms after its run ends, whatever the ending.
 import { computed, reactive } from 'vue'
-import { isDone } from '@/api/ask'
+import { isDone } from '@/api/guards'
 import { sendReport } from '@/api/SystemServer'
 import { showToast } from '@/app/helpers'
 import { uploadPictures, usePickedPictures } from '@/app/picked-pictures'

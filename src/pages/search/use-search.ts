@@ -3,7 +3,7 @@
 // whatever the searches before it still have out, and every ending clears its busy mark.
 import { computed, ref } from 'vue'
 import type { HotWord, MemberFound, Work } from '@/api/records'
-import { isDone } from '@/api/ask'
+import { isDone } from '@/api/guards'
 import { getHotWords, searchUsers, searchWorks } from '@/api/DiscoverServer'
 import { createCardHandlers } from '@/app/card-handlers'
 import { goUserInfo } from '@/app/helpers'

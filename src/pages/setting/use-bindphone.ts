@@ -1,6 +1,7 @@
 // Binding a phone to an account that has none: the number, the slider captcha, a code to that number.
 import { reactive } from 'vue'
-import { isDone, isLost } from '@/api/ask'
+import { isLost } from '@/api/ask'
+import { isDone } from '@/api/guards'
 import { sendSms } from '@/api/AccountServer'
 import { bindPhone } from '@/api/SecurityServer'
 import { updateLoginInfo } from '@/app/session'

@@ -1,7 +1,7 @@
 // Account deletion: ten seconds of reading before the button works, one more question, then the cloud
 // deletes the account and the member is signed out on this device.
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
-import { isDone } from '@/api/ask'
+import { isDone } from '@/api/guards'
 import { deleteAccount } from '@/api/SecurityServer'
 import { signOut } from '@/app/session'
 import { showModal } from '@/kit/ui'

@@ -2,7 +2,8 @@
 // step 2 takes a new phone number with its own code ("phone"), or a new password (any other type). Every
 // code request is preceded by the slider captcha.
 import { computed, reactive } from 'vue'
-import { isDone, isLost } from '@/api/ask'
+import { isLost } from '@/api/ask'
+import { isDone } from '@/api/guards'
 import { sendSms } from '@/api/AccountServer'
 import { getTipPhone, resetPwd, sendSelfSms, verifyCode } from '@/api/SecurityServer'
 import { renewToken } from '@/app/session'

@@ -1,11 +1,10 @@
 // Account security: the user name (once in half a year), the phone and password pages, the QQ and WeChat
 // identities bound and unbound, and the way to deletion. The page shows the stored login record until the
 // cloud's security summary arrives.
-import { isRecord } from '@/api/guards'
+import { isDone, isRecord } from '@/api/guards'
 import type { LoadingHandle } from '@/components/loading/handle'
 import type { MyModalHandle } from '@/components/my-modal/handle'
 import { ref } from 'vue'
-import { isDone } from '@/api/ask'
 import type { LoginInfo, SecuritySummary } from '@/api/records'
 import {
   changeName,

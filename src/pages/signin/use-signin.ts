@@ -1,9 +1,8 @@
 // The daily sign-in page: today's record, the countdown to the next day and the sign-in itself, which is sent
 // at most once per visit whatever its answer.
-import { isRecord } from '@/api/guards'
+import { isDone, isRecord } from '@/api/guards'
 import { computed, onScopeDispose, ref } from 'vue'
 import { dropSignDay } from '@/api/cache-drops'
-import { isDone } from '@/api/ask'
 import { addSign, getSigninInfo } from '@/api/SystemServer'
 import { fnSecondToTime, secondsToNextCloudDay } from '@/app/date-util'
 import { keepBalance } from '@/app/coin-balance'

@@ -1,7 +1,7 @@
 // The about page: the running version, whether a newer one exists, the manual update check and the copy of
 // the official chat group's number.
 import { ref } from 'vue'
-import { isDone } from '@/api/ask'
+import { isDone } from '@/api/guards'
 import { getNewestVersion } from '@/api/SystemServer'
 import { config } from '@/app/config'
 import { showTimeToast, showToast } from '@/app/helpers'

@@ -2,7 +2,7 @@
 // when the member sends; a picture that fails stops the feedback and keeps the form as it is.
 import type { LoadingHandle } from '@/components/loading/handle'
 import { reactive } from 'vue'
-import { isDone } from '@/api/ask'
+import { isDone } from '@/api/guards'
 import { sendFeedback } from '@/api/SystemServer'
 import { showToast } from '@/app/helpers'
 import { useOneSend } from '@/app/one-send'

@@ -2,7 +2,6 @@
 // that follows the viewer's part in the task. A join is one request at a time; the loading box is the small
 // one, so a join whose answer never comes leaves the page usable.
 import { computed, ref, shallowRef } from 'vue'
-import { isDone } from '@/api/ask'
 import type { Answer, TaskJoin, TaskRecord, TaskUser, UserSummary } from '@/api/records'
 import { getTaskInfo, getTaskPublisher, getTaskUserPhoto, joinTask as sendJoin } from '@/api/TaskServer'
 import { showToast } from '@/app/helpers'
@@ -14,7 +13,7 @@ import { setClipboardData } from '@/kit/device'
 import { navigateBack, navigateTo } from '@/kit/navigation'
 import { showModal } from '@/kit/ui'
 import { useTaskStore } from '@/store'
-import { isRecord } from '@/api/guards'
+import { isDone, isRecord } from '@/api/guards'
 
 /** The member reads "缺少任务信息" this long before the page goes back. */
 export const MISSING_BACK_MS = 1000

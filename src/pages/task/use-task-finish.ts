@@ -1,6 +1,6 @@
 // The proof of a taken task: a text and at most three pictures, uploaded one after another, then sent.
 import { reactive } from 'vue'
-import { isDone } from '@/api/ask'
+import { isDone } from '@/api/guards'
 import { finishTask } from '@/api/TaskServer'
 import { usePickedPictures } from '@/app/picked-pictures'
 import { getVipInfo, showToast } from '@/app/helpers'

@@ -2,7 +2,7 @@
 // text with ready-made suggestions, a text to copy and up to nine pictures. The server takes the reward from
 // the balance; this form only keeps the member from asking for more than they hold.
 import { computed, reactive, ref } from 'vue'
-import { isDone } from '@/api/ask'
+import { isDone } from '@/api/guards'
 import type { TaskTips } from '@/api/records'
 import { getTaskTips, publishTask } from '@/api/TaskServer'
 import { usePickedPictures } from '@/app/picked-pictures'

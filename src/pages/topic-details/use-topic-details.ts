@@ -1,10 +1,9 @@
 // The topic page: the topic's heading and its replies by heat ("最热") and by time ("最新") over one list.
 // What it shows lives in the store module `topic`, one set for every topic page.
-import { isRecord } from '@/api/guards'
+import { isDone, isRecord } from '@/api/guards'
 import { computed, ref } from 'vue'
 import type { UserSummary, Work } from '@/api/records'
 import { getTopicInfo, getTopicReplyList } from '@/api/TopicServer'
-import { isDone } from '@/api/ask'
 import { createCardHandlers } from '@/app/card-handlers'
 import { goToPage } from '@/app/helpers'
 import { syImgs, resized } from '@/app/images'

@@ -1,9 +1,8 @@
 // Profile editing: nickname, gender, location, description, avatar, banner and the worn medal. The save
 // sends only what differs from the record the page opened with, uploads new pictures first (avatar, then
 // banner), and writes the result into the stored record, the store and the answer cache.
-import { isRecord } from '@/api/guards'
+import { isDone, isRecord } from '@/api/guards'
 import { reactive, ref } from 'vue'
-import { isDone } from '@/api/ask'
 import type { LoginInfo, Medal } from '@/api/records'
 import { getOwnRecord, getSelfMedals } from '@/api/SecurityServer'
 import { getCityList } from '@/api/SystemServer'

@@ -3,7 +3,6 @@
 // itself. Choosing needs no sign-in; unlocking does.
 import { ref } from 'vue'
 import type { Theme } from '@/api/records'
-import { isDone } from '@/api/ask'
 import { getThemes, unlockTheme } from '@/api/SystemServer'
 import { getLoginInfo, showToast } from '@/app/helpers'
 import { changeTheme } from '@/app/format'
@@ -14,7 +13,7 @@ import { useCommonStore, useUserStore } from '@/store'
 import type { MyModalOptions } from '@/components/my-modal/my-modal.vue'
 import { FREE_THEMES, UNLOCK_PRICE, themeList } from './themes'
 import { isSignedIn } from './my-rules'
-import { isRecord } from '@/api/guards'
+import { isDone, isRecord } from '@/api/guards'
 
 export const THEME_DICT_KEY = 'themeDict'
 export const THEME_COL_KEY = 'themeCol'

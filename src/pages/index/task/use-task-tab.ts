@@ -1,7 +1,7 @@
 // The Task tab: the task square (a paged list narrowed by the filter sheet) and the member's task profile with
 // its counts, completion rate and the profile dialog. The login record is read once, when the tab is built.
 import { computed, reactive, type Ref } from 'vue'
-import { isDone } from '@/api/ask'
+import { isDone } from '@/api/guards'
 import type { TaskRecord, TaskUser } from '@/api/records'
 import { dropTaskPublisher, editTaskUser, getPublicTask } from '@/api/TaskServer'
 import { getLoginInfo, goToPage, showLoginTip, showToast } from '@/app/helpers'

@@ -3,7 +3,7 @@
 // a list reloaded while it is open never turns the ban on another work.
 import { reactive, ref } from 'vue'
 import { banWork, failWork, getAdminWorks, successWork } from '@/api/AdminServer'
-import { isDone } from '@/api/ask'
+import { isDone } from '@/api/guards'
 import type { Answer, Rec, Work } from '@/api/records'
 import { createCardHandlers } from '@/app/card-handlers'
 import { showToast } from '@/app/helpers'

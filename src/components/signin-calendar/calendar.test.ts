@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakeCloud, type FakeCloud } from '@/api/fake-cloud'
 import { useUserStore } from '@/store'
-import { GRID_CELLS, isCacheable, monthGrid, stepMonth, type MonthGrid } from './calendar'
+import { GRID_CELLS, isCacheable, monthGrid, startMonth, stepMonth, type MonthGrid } from './calendar'
 import { useCalendar } from './use-calendar'
 
 const cells = (grid: MonthGrid) => grid.weeks.flat()
@@ -55,6 +55,26 @@ describe('the sign-in calendar', () => {
     expect(stepMonth({ year: 2026, month: 3 }, -1)).toEqual({ year: 2026, month: 2 })
   })
 
+  // The start month a given date names, on the cloud's calendar (UTC+8) wherever the device is.
+  it.each([
+    // given date, start month
+    ['2026-3-1', [2026, 3]],
+    ['2026-03-01', [2026, 3]],
+    ['2025-12-31 23:30', [2025, 12]],
+    // The last evening of February in London or Tokyo is already 1 March in the cloud.
+    ['2026-02-28T18:00:00Z', [2026, 3]],
+    ['2026-03-01T01:00:00+09:00', [2026, 3]],
+    // ...and the first hour of April in Sydney is still 31 March there.
+    ['2026-04-01T01:00:00+10:00', [2026, 3]],
+    [String(Date.UTC(2026, 10, 30, 16)), [2026, 12]],
+    [undefined, [2027, 6]],
+    ['', [2027, 6]],
+    ['2026-13-01', [2027, 6]],
+    ['soon', [2027, 6]],
+  ] as const)('a calendar given %j starts at %j', (date, [year, month]) => {
+    expect(startMonth(date, { year: 2027, month: 6 })).toEqual({ year, month })
+  })
+
   it('keeps past months of this year only', () => {
     const today = { year: 2027, month: 1 }
     expect(isCacheable({ year: 2026, month: 12 }, today)).toBe(false)
@@ -77,10 +97,10 @@ describe('the calendar component state', () => {
     }))
   })
 
-  function calendar(today: Date) {
+  function calendar(today: Date, date?: string) {
     return effectScope().run(() =>
       useCalendar(
-        () => undefined,
+        () => date,
         () => today,
       ),
     )!
@@ -125,6 +145,12 @@ describe('the calendar component state', () => {
     february.init()
     expect([february.start.year, february.start.month]).toEqual([2027, 2])
     expect(cloud.sent.at(-1)?.params).toEqual({ year: 2027, month: 2 })
+    // A given moment is read on the same calendar, and the arrows stop there.
+    const given = calendar(new Date(Date.UTC(2027, 5, 1)), '2027-02-28T12:00:00-08:00')
+    given.init()
+    expect([given.start.year, given.start.month]).toEqual([2027, 3])
+    expect(given.canGoNext()).toBe(false)
+    expect(cloud.sent.at(-1)?.params).toEqual({ year: 2027, month: 3 })
   })
 
   it('a refused month leaves the grid drawn before while the arrows move on', async () => {

@@ -1,6 +1,8 @@
 // The month grid of the sign-in calendar: 42 cells, Sunday first, the days of the neighbouring months pale,
 // the signed days marked from the cloud's marks ("year-month-day", each part compared as a number).
 import type { CalendarMark } from '@/api/records'
+import { cloudDay } from '@/app/date-util'
+import { toMilliseconds } from '@/app/format'
 
 export const GRID_CELLS = 42
 export const WEEK_DAYS = 7
@@ -80,3 +82,24 @@ export function calendarKey(memberId: string, at: YearMonth): string {
 }
 
 export const sameMonth = (a: YearMonth, b: YearMonth) => a.year === b.year && a.month === b.month
+
+/** A written day ("2026-3-1", "2026-03-01 08:00"): its year and month are the cloud's as they stand. */
+const WRITTEN_DAY = /^\s*(\d{4})-(\d{1,2})(?:-\d{1,2})?(?:\s|$)/
+
+/**
+ * The month a calendar given `date` starts at, on the cloud's calendar like its marks: a written day names
+ * its own month, a moment (a time with its zone, milliseconds) falls in the cloud's day at that moment, and
+ * no date or an unreadable one starts at `today`.
+ */
+export function startMonth(date: string | undefined, today: YearMonth): YearMonth {
+  if (!date) return today
+  const written = WRITTEN_DAY.exec(date)
+  if (written) {
+    const month = Number(written[2])
+    return month >= 1 && month <= 12 ? { year: Number(written[1]), month } : today
+  }
+  const ms = toMilliseconds(date)
+  if (!Number.isFinite(ms)) return today
+  const { year, month } = cloudDay(ms)
+  return { year, month }
+}

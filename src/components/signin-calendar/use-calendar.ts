@@ -15,6 +15,7 @@ import {
   isCacheable,
   monthGrid,
   sameMonth,
+  startMonth,
   stepMonth,
   type MonthGrid,
   type YearMonth,
@@ -24,12 +25,6 @@ import {
 function thisMonth(now: () => Date): YearMonth {
   const { year, month } = cloudDay(now().getTime())
   return { year, month }
-}
-
-function startOf(date: string | undefined, now: () => Date): YearMonth {
-  const parsed = date ? new Date(date) : undefined
-  if (!parsed || Number.isNaN(parsed.getTime())) return thisMonth(now)
-  return { year: parsed.getFullYear(), month: parsed.getMonth() + 1 }
 }
 
 export function useCalendar(date: () => string | undefined, now: () => Date = () => new Date()) {
@@ -66,7 +61,7 @@ export function useCalendar(date: () => string | undefined, now: () => Date = ()
   }
 
   function init() {
-    const first = startOf(date(), now)
+    const first = startMonth(date(), thisMonth(now))
     Object.assign(at, first)
     Object.assign(start, first)
     requests.drop()

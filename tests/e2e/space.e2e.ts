@@ -225,6 +225,28 @@ test('the coin page’s two section labels take no tap: the list stays on "热�
   await expect(page.getByText('热门物品', { exact: true })).toHaveAttribute('aria-current', 'true')
 })
 
+test('a keyboard member turns the coin page to the medal list with → and back with ←', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page)
+  await openMy(page)
+  await balanceOnCoinPage(page)
+  const vipDay = page.getByRole('button', { name: '立即兑换 VIP会员*1天' })
+  await vipDay.focus()
+  await page.keyboard.press('ArrowRight')
+  const medal = page.getByRole('button', { name: /星河勋章$/ })
+  await expect(medal).toBeVisible()
+  await expect(page.getByText('勋章兑换', { exact: true })).toHaveAttribute('aria-current', 'true')
+  await expect(vipDay).toBeHidden()
+  // Focus went along into the medal list, so Tab goes on into it.
+  await page.keyboard.press('Tab')
+  await expect(page.getByRole('button', { name: /勋章$/ }).first()).toBeFocused()
+  await page.keyboard.press('ArrowLeft')
+  await expect(vipDay).toBeVisible()
+  await expect(page.getByText('热门物品', { exact: true })).toHaveAttribute('aria-current', 'true')
+})
+
 test('every theme name fits its tile, from one column to five', async ({ page, signIn }) => {
   await signIn(page)
   await openMy(page)

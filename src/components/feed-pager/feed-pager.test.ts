@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import FeedPager from '@/components/feed-pager/feed-pager.vue'
 
@@ -62,5 +63,59 @@ describe('feeds not shown', () => {
     expect(pages.map((page) => page.attributes('inert') !== undefined)).toEqual([true, false, true])
     await wrapper.setProps({ current: 2 })
     expect(pages.map((page) => page.attributes('inert') !== undefined)).toEqual([true, true, false])
+  })
+})
+
+describe('feed pager keys', () => {
+  function keyedPager(current: number) {
+    return mount(FeedPager, {
+      attachTo: 'body',
+      props: { current, labels: ['热门物品', '勋章兑换', '最新'] },
+      slots: {
+        default: ({ index }: { index: number }) => [
+          h('button', `item ${index}`),
+          h('input', { 'aria-label': `box ${index}` }),
+        ],
+      },
+    })
+  }
+
+  // Keys pressed while focus is on something inside the shown page.
+  it.each([
+    ['→ turns to the next page', 0, 'button', 'ArrowRight', {}, [[1]]],
+    ['← turns to the previous page', 2, 'button', 'ArrowLeft', {}, [[1]]],
+    [
+      '← on the first page reports nothing, so it never counts as a re-tap',
+      0,
+      'button',
+      'ArrowLeft',
+      {},
+      undefined,
+    ],
+    ['→ on the last page reports nothing', 2, 'button', 'ArrowRight', {}, undefined],
+    ['arrows in a text box move its caret', 0, 'input', 'ArrowRight', {}, undefined],
+    ["Alt+← is the browser's back, not a turn", 1, 'button', 'ArrowLeft', { altKey: true }, undefined],
+    ['other keys do nothing', 0, 'button', 'Enter', {}, undefined],
+  ] as const)('%s', async (_name, current, inside, key, mods, changes) => {
+    const wrapper = keyedPager(current)
+    const shown = wrapper.findAll('[role="tabpanel"]')[current]
+    await shown.get(inside).trigger('keydown', { key, ...mods })
+    expect(wrapper.emitted('change')).toEqual(changes)
+    wrapper.unmount()
+  })
+
+  it('takes focus along into the page it turned to, so the next key and Tab go on from there', async () => {
+    const wrapper = keyedPager(0)
+    const pages = wrapper.findAll('[role="tabpanel"]')
+    ;(pages[0].get('button').element as HTMLElement).focus()
+    await pages[0].get('button').trigger('keydown', { key: 'ArrowRight' })
+    await wrapper.vm.$nextTick()
+    expect(pages[1].element.ownerDocument.activeElement).toBe(pages[1].element)
+    expect(pages.map((page) => page.attributes('inert') !== undefined)).toEqual([true, false, true])
+    await pages[1].trigger('keydown', { key: 'ArrowRight' })
+    await wrapper.vm.$nextTick()
+    expect(pages[2].element.ownerDocument.activeElement).toBe(pages[2].element)
+    expect(wrapper.emitted('change')).toEqual([[1], [2]])
+    wrapper.unmount()
   })
 })

@@ -3,7 +3,13 @@
 // page. This build step writes into the page the files of each of those two roads, found in the bundle, and a
 // few lines that ask for the one this start takes at once, with the entry, instead of once the entry has run
 // and found what it needs.
+//
+// A visitor's road goes further: the page carries the login page's first frame as markup (tools/first-frame),
+// draws it into the mount point before the first paint, and loads the app's code only once that frame is on
+// the screen, so the code's download and start-up never hold it up. The app mounts over it (src/kit/first-frame).
 import type { Plugin, Rolldown } from 'vite'
+import { FALLBACK_WIDTH, MAX_COLUMN_WIDTH } from '../src/kit/device/column.ts'
+import { DRAWING_FRAMES, drawFirstFrames, type DrawnFrames } from './first-frame/first-frame.ts'
 
 export const LOGIN_PAGE_FILE = '/src/pages/login/login.vue'
 export const TAB_CONTAINER_FILE = '/src/pages/index/index.vue'
@@ -20,7 +26,16 @@ export interface Road {
 export const EARLY_ANSWER_WAIT_MS = 100
 /** Where the page leaves the promise the app's first drawing waits for (src/main.ts reads it). */
 export const DRAW_WHEN = '__velmoraDrawWhen'
-const ENTRY_SCRIPT = /<script type="module" crossorigin src="[^"]+"><\/script>/
+/** Where the page leaves the frame it drew, for the app (src/kit/first-frame reads it). */
+export const FIRST_FRAME = '__velmoraFirstFrame'
+/** The frames' templates' ids, after their names. */
+export const FRAME_TEMPLATE = 'velmora-first-frame-'
+/** Without a paint to wait for (a page opened behind others), the app's code is loaded after this long. */
+export const LOAD_APP_AT_LATEST_MS = 1500
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/
+const MOUNT_POINT = '<div id="app"></div>'
+/** The login form's stored SMS request (src/pages/login/sms-request.ts, which this build step cannot import). */
+export const SMS_REQUEST_KEY = 'loginSmsRequest'
 const PICTURE = /\.(png|jpe?g|gif|webp|avif|svg)$/
 
 /**
@@ -66,27 +81,118 @@ const withBase = (base: string, road: Road): Road => ({
   pictures: road.pictures.map((file) => base + file),
 })
 
-/** The page's lines that take the road of this start: the signed-in one when index.html made its early call. */
-export function startScript(signedIn: Road, visitor: Road): string {
+/** What the page needs to draw a visitor's first frame: the frames as drawn, and the storage they assume. */
+export interface FrameInput extends DrawnFrames {
+  /** A stored SMS request shows its countdown in the form: the frame, drawn without one, is not the page. */
+  smsRequestKey: string
+}
+
+/**
+ * The head's lines that take the road of this start and load the app's code: at once, unless the start opens
+ * on a first frame the page draws (a visitor's, in the theme and with the consent the frames were drawn in,
+ * not on iOS, whose login page has one more sign-in button); then once that frame is painted.
+ */
+export function startScript(signedIn: Road, visitor: Road, entry: string, frame?: FrameInput): string {
   return [
     'var early = window.__velmoraEarlyCall',
     `var road = early ? ${JSON.stringify(signedIn)} : ${JSON.stringify(visitor)}`,
+    'function frameOfThisStart() {',
+    `  if (early || ${frame ? 'false' : 'true'}) return undefined`,
+    '  try {',
+    '    var agent = navigator.userAgent',
+    '    if (!/android/i.test(agent) && /iphone|ipad|ipod/i.test(agent)) return undefined',
+    `    if (localStorage.getItem(${JSON.stringify(frame?.smsRequestKey ?? '')}) !== null) return undefined`,
+    "    var theme = localStorage.getItem('currTheme')",
+    `    if (theme !== null && theme !== ${JSON.stringify(frame?.theme ?? '')}) return undefined`,
+    "    var consent = localStorage.getItem('readPrivacy')",
+    "    return consent === null ? 'consent' : consent === 'true' ? 'plain' : undefined",
+    '  } catch (error) {',
+    '    return undefined',
+    '  }',
+    '}',
+    'var frame = frameOfThisStart()',
     'function ask(rel, href, as) {',
     "  var link = document.createElement('link')",
     '  link.rel = rel',
     '  link.href = href',
     "  if (as) { link.as = as; link.fetchPriority = 'high' } else link.crossOrigin = ''",
+    // The frame is drawn with these: it waits for them rather than show unstyled.
+    "  if (frame && rel === 'stylesheet') link.setAttribute('blocking', 'render')",
     '  document.head.appendChild(link)',
     '}',
     "road.pictures.forEach(function (file) { ask('preload', file, 'image') })",
-    "road.scripts.forEach(function (file) { ask('modulepreload', file) })",
     "road.styles.forEach(function (file) { ask('stylesheet', file) })",
+    'var appAsked = false',
+    'function loadApp() {',
+    '  if (appAsked) return',
+    '  appAsked = true',
+    "  road.scripts.forEach(function (file) { ask('modulepreload', file) })",
+    "  var script = document.createElement('script')",
+    "  script.type = 'module'",
+    "  script.crossOrigin = ''",
+    `  script.src = ${JSON.stringify(entry)}`,
+    '  document.head.appendChild(script)',
+    '}',
+    'window.__velmoraLoadApp = loadApp',
+    'if (!frame) loadApp()',
+    'else {',
+    `  window.${FIRST_FRAME} = frame`,
+    `  setTimeout(loadApp, ${LOAD_APP_AT_LATEST_MS})`,
+    '  try {',
+    "    if (PerformanceObserver.supportedEntryTypes.indexOf('paint') < 0) throw new Error('no paint timing')",
+    '    new PerformanceObserver(function (list) {',
+    "      if (list.getEntriesByName('first-contentful-paint').length > 0) loadApp()",
+    "    }).observe({ type: 'paint', buffered: true })",
+    '  } catch (error) {',
+    '    requestAnimationFrame(function () { requestAnimationFrame(loadApp) })',
+    '  }',
+    '}',
     `if (early) window.${DRAW_WHEN} = new Promise(function (done) {`,
     `  setTimeout(done, ${EARLY_ANSWER_WAIT_MS})`,
     "  if (early.text && typeof early.text.then === 'function') early.text.then(done, done)",
     '  else done()',
     '})',
   ].join('\n')
+}
+
+/**
+ * The body's lines, right after the mount point: they draw the frame the head chose, in this window's column
+ * width, and keep it from taking input until the app is mounted over it. A status bar drawn over the page
+ * moves the page down by its height, which only the app measures: then no frame is drawn.
+ */
+export function frameScript(): string {
+  return [
+    '(function () {',
+    `  var frame = window.${FIRST_FRAME}`,
+    '  if (!frame) return',
+    `  var template = document.getElementById(${JSON.stringify(FRAME_TEMPLATE)} + frame)`,
+    "  var mountPoint = document.getElementById('app')",
+    "  var probe = document.createElement('div')",
+    "  probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)'",
+    '  document.body.appendChild(probe)',
+    '  var inset = parseFloat(getComputedStyle(probe).paddingTop)',
+    '  probe.remove()',
+    '  if (!template || !mountPoint || inset > 0) {',
+    `    delete window.${FIRST_FRAME}`,
+    '    window.__velmoraLoadApp()',
+    '    return',
+    '  }',
+    '  mountPoint.appendChild(template.content.cloneNode(true))',
+    `  var width = Math.min(window.innerWidth || ${FALLBACK_WIDTH}, ${MAX_COLUMN_WIDTH})`,
+    '  var root = mountPoint.firstElementChild',
+    "  root.style.width = width + 'px'",
+    "  root.style.setProperty('--rpx', width / 750 + 'px')",
+    "  mountPoint.setAttribute('inert', '')",
+    '})()',
+  ].join('\n')
+}
+
+/** The frames' templates and the lines that draw one, for after the mount point. */
+export function frameMarkup(frames: DrawnFrames['frames']): string {
+  const templates = Object.entries(frames).map(
+    ([name, html]) => `<template id="${FRAME_TEMPLATE}${name}">${html}</template>`,
+  )
+  return [...templates, `<script>\n${frameScript()}\n</script>`].join('\n    ')
 }
 
 export function askForTheFirstRoad(): Plugin {
@@ -99,15 +205,20 @@ export function askForTheFirstRoad(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle }) {
-        if (!ENTRY_SCRIPT.test(html)) return html
+      async handler(html, { bundle }) {
+        const entry = ENTRY_SCRIPT.exec(html)?.[1]
+        if (!entry || !html.includes(MOUNT_POINT) || process.env[DRAWING_FRAMES]) return html
+        const drawn = await drawFirstFrames()
         const run = startScript(
           withBase(base, roadOf(bundle, TAB_CONTAINER_FILE)),
           withBase(base, roadOf(bundle, LOGIN_PAGE_FILE, { pictures: true })),
+          entry,
+          { ...drawn, smsRequestKey: SMS_REQUEST_KEY },
         )
-        // The entry stays a plain module script of the page, so its code runs as soon as it arrives; only the
-        // mount waits for the early answer.
-        return html.replace(ENTRY_SCRIPT, (tag) => `<script>\n${run}\n</script>\n    ${tag}`)
+        // The entry is loaded by the road's lines; only the mount waits for the early answer.
+        return html
+          .replace(ENTRY_SCRIPT, `<script>\n${run}\n</script>`)
+          .replace(MOUNT_POINT, `${MOUNT_POINT}\n    ${frameMarkup(drawn.frames)}`)
       },
     },
   }

@@ -2,6 +2,8 @@
 // start (the login page) and of a signed-in start (the Home feed), each beside the floor page in the same run.
 // Every audit gets a Chromium of its own with a fresh profile, so nothing is cached from the one before; a
 // signed-in audit has only the sign-in in device storage when it starts.
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { launch } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from '@playwright/test'
@@ -11,6 +13,9 @@ import { median, report, type Bench, type BenchGroup, type Login } from '../harn
 /** Audits per page; the median is reported. */
 const AUDIT_RUNS = 3
 const BUDGET = { loginFcpMs: 1000, loginLcpMs: 1500 }
+/** A folder to keep each audit's full report in (`BENCH_AUDIT_DIR=/tmp/audits npm run bench -- audit`). */
+const REPORTS_DIR = process.env.BENCH_AUDIT_DIR
+let reportCount = 0
 
 interface Audit {
   fcp: number
@@ -52,6 +57,11 @@ async function auditOnce(url: string, origin: string, login?: Login): Promise<Au
       // The stored sign-in stays; the profile is new, so the cache is cold all the same.
       disableStorageReset: true,
     })
+    if (REPORTS_DIR && result) {
+      reportCount += 1
+      const name = `${reportCount}-${login ? 'signed-in' : 'visitor'}-${new URL(url).pathname.replace(/\W+/g, '_')}.json`
+      writeFileSync(join(REPORTS_DIR, name), JSON.stringify(result.lhr))
+    }
     const audits = result?.lhr.audits
     const fcp = audits?.['first-contentful-paint']?.numericValue
     const lcp = audits?.['largest-contentful-paint']?.numericValue

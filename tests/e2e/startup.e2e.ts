@@ -102,6 +102,8 @@ test.describe('an address typed into the open app', () => {
     await page.addInitScript(() => localStorage.setItem('readPrivacy', 'true'))
     await page.goto('/')
     await expect(page.getByRole('button', { name: '《用户服务条款》' })).toBeVisible()
+    // The app is up: the login page the document draws first takes no input, and the app replaces it.
+    await expect(page.locator('#app')).not.toHaveAttribute('inert')
     await page.evaluate(() => (location.hash = '#/pages/system/privateread'))
     await expect(page).toHaveURL(/#\/pages\/system\/privateread$/)
     await expect(page.getByRole('button', { name: '《用户服务条款》' })).toBeHidden()

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 
 /** Wider than the widest phones in portrait; beyond it the column stops growing. */
 export const MAX_COLUMN_WIDTH = 480
-const FALLBACK_WIDTH = 375
+export const FALLBACK_WIDTH = 375
 const FALLBACK_HEIGHT = 812
 
 function viewport(): { width: number; height: number } {

@@ -9,6 +9,7 @@ export {
   getCurrentPages,
   setNavigationBarTitle,
   bootPageStack,
+  firstPageReady,
   resetPageStack,
   pageStack,
   isDisplayed,

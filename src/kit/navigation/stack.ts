@@ -1,5 +1,5 @@
 // The page stack: pages below the top stay mounted (hidden), so their state and scroll live on.
-import { markRaw, reactive, shallowReactive } from 'vue'
+import { markRaw, reactive, shallowReactive, watch } from 'vue'
 import { findRoute, getEntryPage, isRoutablePath, routeOf, type PageAddress } from './routes'
 import { findPage } from './pages'
 import { buildPageUrl, parsePageUrl, type PageQuery } from './url'
@@ -119,6 +119,21 @@ function createEntry(url: string, animate: boolean, tell = true): PageEntry | un
     )
   }
   return entry
+}
+
+/** Settles once the top page's code is loaded (or failed to load), so a first drawing never shows it blank. */
+export function firstPageReady(): Promise<void> {
+  return new Promise((done) => {
+    const stop = watch(
+      () => topPage()?.status,
+      (status) => {
+        if (status === 'loading') return
+        done()
+        queueMicrotask(() => stop())
+      },
+      { immediate: true },
+    )
+  })
 }
 
 /** Called by the page host once the page component exists and its handlers are registered. */

@@ -77,6 +77,14 @@ test.describe("a visitor's first frame", () => {
       release()
       await expect(page.locator('#app')).not.toHaveAttribute('inert', '')
       expect(await backdropTime(page)).toBeGreaterThanOrEqual(frameTurn)
+      // The popup's dimming, already on the screen, does not fade in again.
+      const fading = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('.van-overlay')).flatMap((backdrop) =>
+          backdrop.getAnimations().map((fade) => fade.effect?.getTiming().duration),
+        ),
+      )
+      expect(fading.filter((duration) => duration !== 0)).toEqual([])
+      await expect(page.locator('.van-fade-enter-active')).toHaveCount(0)
       expect(await markupOf(page)).toBe(frameMarkup)
       expect((await page.screenshot(STILL)).equals(frameShot)).toBe(true)
       if (consent) {

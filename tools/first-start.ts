@@ -92,18 +92,18 @@ export interface FrameInput extends DrawnFrames {
  * on a first frame the page draws (a visitor's, in the theme and with the consent the frames were drawn in,
  * not on iOS, whose login page has one more sign-in button); then once that frame is painted.
  */
-export function startScript(signedIn: Road, visitor: Road, entry: string, frame?: FrameInput): string {
+export function startScript(signedIn: Road, visitor: Road, entry: string, frame: FrameInput): string {
   return [
     'var early = window.__velmoraEarlyCall',
     `var road = early ? ${JSON.stringify(signedIn)} : ${JSON.stringify(visitor)}`,
     'function frameOfThisStart() {',
-    `  if (early || ${frame ? 'false' : 'true'}) return undefined`,
+    '  if (early) return undefined',
     '  try {',
     '    var agent = navigator.userAgent',
     '    if (!/android/i.test(agent) && /iphone|ipad|ipod/i.test(agent)) return undefined',
-    `    if (localStorage.getItem(${JSON.stringify(frame?.smsRequestKey ?? '')}) !== null) return undefined`,
+    `    if (localStorage.getItem(${JSON.stringify(frame.smsRequestKey)}) !== null) return undefined`,
     "    var theme = localStorage.getItem('currTheme')",
-    `    if (theme !== null && theme !== ${JSON.stringify(frame?.theme ?? '')}) return undefined`,
+    `    if (theme !== null && theme !== ${JSON.stringify(frame.theme)}) return undefined`,
     "    var consent = localStorage.getItem('readPrivacy')",
     "    return consent === null ? 'consent' : consent === 'true' ? 'plain' : undefined",
     '  } catch (error) {',

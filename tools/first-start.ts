@@ -81,6 +81,37 @@ const withBase = (base: string, road: Road): Road => ({
   pictures: road.pictures.map((file) => base + file),
 })
 
+/** Where the page notes that a signed-in start has asked for the app's code already. */
+export const APP_ASKED = '__velmoraAppAsked'
+
+function appScript(entry: string): string[] {
+  return [
+    "  var script = document.createElement('script')",
+    "  script.type = 'module'",
+    "  script.crossOrigin = ''",
+    `  script.src = ${JSON.stringify(entry)}`,
+    '  document.head.appendChild(script)',
+  ]
+}
+
+/**
+ * The head's first lines: a start with a stored sign-in asks for the app's code before anything else, ahead
+ * of the feed's early request, since the code is the larger of the two and the first screen needs both.
+ */
+export function signedInScript(entry: string): string {
+  return [
+    'try {',
+    "  var login = JSON.parse(localStorage.getItem('loginInfo') || 'null')",
+    "  if (login !== null && typeof login === 'object' && !Array.isArray(login) && login._id) {",
+    ...appScript(entry).map((line) => `  ${line}`),
+    `    window.${APP_ASKED} = true`,
+    '  }',
+    '} catch (error) {',
+    '  // Unreadable storage: the road below decides.',
+    '}',
+  ].join('\n')
+}
+
 /** What the page needs to draw a visitor's first frame: the frames as drawn, and the storage they assume. */
 export interface FrameInput extends DrawnFrames {
   /** A stored SMS request shows its countdown in the form: the frame, drawn without one, is not the page. */
@@ -97,7 +128,7 @@ export function startScript(signedIn: Road, visitor: Road, entry: string, frame:
     'var early = window.__velmoraEarlyCall',
     `var road = early ? ${JSON.stringify(signedIn)} : ${JSON.stringify(visitor)}`,
     'function frameOfThisStart() {',
-    '  if (early) return undefined',
+    `  if (early || window.${APP_ASKED}) return undefined`,
     '  try {',
     '    var agent = navigator.userAgent',
     '    if (!/android/i.test(agent) && /iphone|ipad|ipod/i.test(agent)) return undefined',
@@ -122,16 +153,12 @@ export function startScript(signedIn: Road, visitor: Road, entry: string, frame:
     '}',
     "road.pictures.forEach(function (file) { ask('preload', file, 'image') })",
     "road.styles.forEach(function (file) { ask('stylesheet', file) })",
-    'var appAsked = false',
+    `var appAsked = window.${APP_ASKED} === true`,
     'function loadApp() {',
     '  if (appAsked) return',
     '  appAsked = true',
     "  road.scripts.forEach(function (file) { ask('modulepreload', file) })",
-    "  var script = document.createElement('script')",
-    "  script.type = 'module'",
-    "  script.crossOrigin = ''",
-    `  script.src = ${JSON.stringify(entry)}`,
-    '  document.head.appendChild(script)',
+    ...appScript(entry),
     '}',
     'window.__velmoraLoadApp = loadApp',
     'if (!frame) loadApp()',
@@ -217,6 +244,7 @@ export function askForTheFirstRoad(): Plugin {
         )
         // The entry is loaded by the road's lines; only the mount waits for the early answer.
         return html
+          .replace('<script>', `<script>\n${signedInScript(entry)}\n</script>\n    <script>`)
           .replace(ENTRY_SCRIPT, `<script>\n${run}\n</script>`)
           .replace(MOUNT_POINT, `${MOUNT_POINT}\n    ${frameMarkup(drawn.frames)}`)
       },

@@ -10,6 +10,7 @@ import {
   LOAD_APP_AT_LATEST_MS,
   SMS_REQUEST_KEY,
   frameMarkup,
+  signedInScript,
   startScript,
   type Road,
 } from '../../tools/first-start.ts'
@@ -59,10 +60,11 @@ function start(storage: Record<string, string> = {}) {
         href: link.getAttribute('href'),
         blocking: link.getAttribute('blocking'),
       })),
+    /** How many times the app's code was asked for. */
     entryAsked: () =>
-      Array.from(document.head.querySelectorAll('script')).some(
+      Array.from(document.head.querySelectorAll('script')).filter(
         (script) => script.getAttribute('src') === ENTRY,
-      ),
+      ).length,
     drawn: () => document.getElementById('app')!.innerHTML,
   }
 }
@@ -107,7 +109,7 @@ describe('the document asks for the code of the page a start opens', () => {
     const own = new Set([...road.scripts, ...road.styles, ...road.pictures])
     const others = [...other.scripts, ...other.styles, ...other.pictures].filter((file) => !own.has(file))
     expect(asked.filter((link) => others.includes(link.href ?? ''))).toEqual([])
-    expect(page.entryAsked()).toBe(true)
+    expect(page.entryAsked()).toBe(1)
     expect(fetchMock).toHaveBeenCalledTimes(feedAsked)
   })
 
@@ -140,17 +142,17 @@ describe('the document asks for the code of the page a start opens', () => {
           .filter((link) => link.rel === 'stylesheet')
           .map((link) => link.blocking),
       ).toEqual(['render'])
-      expect(page.entryAsked()).toBe(false)
+      expect(page.entryAsked()).toBe(0)
       vi.advanceTimersByTime(LOAD_APP_AT_LATEST_MS)
     } else expect(page.drawn()).toBe('')
-    expect(page.entryAsked()).toBe(true)
+    expect(page.entryAsked()).toBe(1)
   })
 
   it('an iOS start draws no frame: its login page has a button more', () => {
     vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)' })
     const page = start()
     expect(page.drawn()).toBe('')
-    expect(page.entryAsked()).toBe(true)
+    expect(page.entryAsked()).toBe(1)
   })
 
   it('only a signed-in start holds its first drawing for the early answer', () => {

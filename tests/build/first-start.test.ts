@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEFAULT_THEME } from '../../src/app/default-theme.ts'
 import { MAX_COLUMN_WIDTH } from '../../src/kit/device/column.ts'
 import {
+  APP_ASKED,
   DRAW_WHEN,
   FIRST_FRAME,
   LOAD_APP_AT_LATEST_MS,
@@ -32,11 +33,12 @@ const FRAMES = {
   plain: '<div class="app-root" style="width: 412px"><p>忘记密码</p></div>',
 }
 
-/** The inline scripts of the built page, in order: index.html's own, the road's, then the frame's in the body. */
+/** The inline scripts of the built page's head, in order: the signed-in start's, index.html's own, the road's. */
 function documentScripts(): string[] {
   const html = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8')
   const own = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1])
   return [
+    signedInScript(ENTRY),
     ...own,
     startScript(HOME, LOGIN, ENTRY, { frames: FRAMES, theme: THEME, smsRequestKey: SMS_REQUEST_KEY }),
   ]
@@ -90,6 +92,7 @@ describe('the document asks for the code of the page a start opens', () => {
       '__velmoraEarlyCall',
       '__velmoraFirstPictures',
       '__velmoraLoadApp',
+      APP_ASKED,
       FIRST_FRAME,
       DRAW_WHEN,
     ])

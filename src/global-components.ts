@@ -5,7 +5,6 @@ import NavHeader from '@/components/nav-header/nav-header.vue'
 import Waves from '@/components/waves/waves.vue'
 import UserAvatar from '@/components/user-avatar/user-avatar.vue'
 import Loading from '@/components/loading/loading.vue'
-import MyModal from '@/components/my-modal/my-modal.vue'
 import Navbar from '@/components/navbar/navbar.vue'
 import { PullList } from '@/kit/list'
 
@@ -15,7 +14,6 @@ export const globalComponents: ReadonlyArray<readonly [tag: string, component: C
   ['nav-header', NavHeader],
   ['user-avatar', UserAvatar],
   ['loading', Loading],
-  ['my-modal', MyModal],
   ['navbar', Navbar],
   ['pull-list', PullList],
 ]

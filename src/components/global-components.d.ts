@@ -2,7 +2,6 @@
 // them are checked like an import. The pull-to-refresh list declares its own beside it in the kit.
 import type IIcon from '@/components/i-icon/i-icon.vue'
 import type Loading from '@/components/loading/loading.vue'
-import type MyModal from '@/components/my-modal/my-modal.vue'
 import type NavHeader from '@/components/nav-header/nav-header.vue'
 import type Navbar from '@/components/navbar/navbar.vue'
 import type UserAvatar from '@/components/user-avatar/user-avatar.vue'
@@ -12,7 +11,6 @@ declare module 'vue' {
   interface GlobalComponents {
     IIcon: typeof IIcon
     Loading: typeof Loading
-    MyModal: typeof MyModal
     NavHeader: typeof NavHeader
     Navbar: typeof Navbar
     UserAvatar: typeof UserAvatar

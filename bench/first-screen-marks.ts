@@ -1,6 +1,6 @@
 // The first screen's figures: when the first pictures of the Home feed are painted, the time line of a start
 // up to then, the first paint, and the floor page (no framework at all) that draws the same first screen.
-import { copyFileSync } from 'node:fs'
+import { copyFileSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
@@ -10,9 +10,24 @@ export const FIRST_PICTURES = 3
 /** Where the floor page is served, beside the built app (same origin as the cloud, so it reads the token). */
 export const FLOOR_PATH = '/bench-floor.html'
 
-/** Puts the floor page into the built app's folder, where the local cloud serves it. */
+/** The font families a page's `body` rule names, in one line. */
+function bodyFonts(file: string): string {
+  const rule = /\bbody\s*\{([^}]*)\}/.exec(readFileSync(file, 'utf8'))?.[1] ?? ''
+  return (/font-family:([^;]*);/.exec(rule)?.[1] ?? '').replace(/\s+/g, ' ').trim()
+}
+
+/**
+ * Puts the floor page into the built app's folder, where the local cloud serves it. The floor draws its text in
+ * the app's own font families (looking each up is part of drawing it); a change of the app's is refused here.
+ */
 export function addFloorPage(appOut: string): void {
-  copyFileSync(fileURLToPath(new URL('./floor/index.html', import.meta.url)), join(appOut, FLOOR_PATH))
+  const floor = fileURLToPath(new URL('./floor/index.html', import.meta.url))
+  const app = fileURLToPath(new URL('../src/App.vue', import.meta.url))
+  if (bodyFonts(floor) !== bodyFonts(app))
+    throw new Error(
+      `the floor page's font families (${bodyFonts(floor)}) are not the app's (${bodyFonts(app)})`,
+    )
+  copyFileSync(floor, join(appOut, FLOOR_PATH))
 }
 
 export interface FirstScreen {

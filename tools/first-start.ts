@@ -28,8 +28,6 @@ export const EARLY_ANSWER_WAIT_MS = 100
 export const DRAW_WHEN = '__velmoraDrawWhen'
 /** Where the page leaves the frame it drew, for the app (src/kit/first-frame reads it). */
 export const FIRST_FRAME = '__velmoraFirstFrame'
-/** The frames' templates' ids, after their names. */
-export const FRAME_TEMPLATE = 'velmora-first-frame-'
 /** Without a paint to wait for (a page opened behind others), the app's code is loaded after this long. */
 export const LOAD_APP_AT_LATEST_MS = 1500
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/
@@ -184,28 +182,35 @@ export function startScript(signedIn: Road, visitor: Road, entry: string, frame:
 }
 
 /**
+ * A script's text for `value`: JSON, with every "<" escaped, so no markup inside it can end the script element
+ * or change how the page's parser reads it.
+ */
+const scriptValue = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c')
+
+/**
  * The body's lines, right after the mount point: they draw the frame the head chose, in this window's column
  * width, and keep it from taking input until the app is mounted over it. A status bar drawn over the page
- * moves the page down by its height, which only the app measures: then no frame is drawn.
+ * moves the page down by its height, which only the app measures: then no frame is drawn. The frames are
+ * texts of the script, not markup of the page, so a start that draws none has no markup of theirs to parse.
  */
-export function frameScript(): string {
+export function frameScript(frames: DrawnFrames['frames']): string {
   return [
     '(function () {',
     `  var frame = window.${FIRST_FRAME}`,
     '  if (!frame) return',
-    `  var template = document.getElementById(${JSON.stringify(FRAME_TEMPLATE)} + frame)`,
+    `  var markup = ${scriptValue(frames)}[frame]`,
     "  var mountPoint = document.getElementById('app')",
     "  var probe = document.createElement('div')",
     "  probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)'",
     '  document.body.appendChild(probe)',
     '  var inset = parseFloat(getComputedStyle(probe).paddingTop)',
     '  probe.remove()',
-    '  if (!template || !mountPoint || inset > 0) {',
+    "  if (typeof markup !== 'string' || !mountPoint || inset > 0) {",
     `    delete window.${FIRST_FRAME}`,
     '    window.__velmoraLoadApp()',
     '    return',
     '  }',
-    '  mountPoint.appendChild(template.content.cloneNode(true))',
+    '  mountPoint.innerHTML = markup',
     `  var width = Math.min(window.innerWidth || ${FALLBACK_WIDTH}, ${MAX_COLUMN_WIDTH})`,
     '  var root = mountPoint.firstElementChild',
     "  root.style.width = width + 'px'",
@@ -215,12 +220,9 @@ export function frameScript(): string {
   ].join('\n')
 }
 
-/** The frames' templates and the lines that draw one, for after the mount point. */
+/** The lines that draw a frame, for after the mount point. */
 export function frameMarkup(frames: DrawnFrames['frames']): string {
-  const templates = Object.entries(frames).map(
-    ([name, html]) => `<template id="${FRAME_TEMPLATE}${name}">${html}</template>`,
-  )
-  return [...templates, `<script>\n${frameScript()}\n</script>`].join('\n    ')
+  return `<script>\n${frameScript(frames)}\n</script>`
 }
 
 export function askForTheFirstRoad(): Plugin {

@@ -151,6 +151,15 @@ describe('the document asks for the code of the page a start opens', () => {
     expect(page.entryAsked()).toBe(1)
   })
 
+  it('carries the frames as texts of its script, which no markup in them can end', () => {
+    const markup = frameMarkup({
+      consent: '<p>a</p></script><script>window.hijacked = 1</script>',
+      plain: '',
+    })
+    expect(markup.match(/<\/script>/g)).toHaveLength(1)
+    expect(markup).not.toContain('<p>')
+  })
+
   it('an iOS start draws no frame: its login page has a button more', () => {
     vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)' })
     const page = start()

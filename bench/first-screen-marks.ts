@@ -9,6 +9,8 @@ import type { Page } from '@playwright/test'
 export const FIRST_PICTURES = 3
 /** Where the floor page is served, beside the built app (same origin as the cloud, so it reads the token). */
 export const FLOOR_PATH = '/bench-floor.html'
+/** The app's play mark over a video cover, beside the floor page (the app carries it inside its code). */
+const FLOOR_PLAY_PATH = '/bench-floor-play.png'
 
 /** The font families a page's `body` rule names, in one line. */
 function bodyFonts(file: string): string {
@@ -28,6 +30,10 @@ export function addFloorPage(appOut: string): void {
       `the floor page's font families (${bodyFonts(floor)}) are not the app's (${bodyFonts(app)})`,
     )
   copyFileSync(floor, join(appOut, FLOOR_PATH))
+  copyFileSync(
+    fileURLToPath(new URL('../src/static/video_play.png', import.meta.url)),
+    join(appOut, FLOOR_PLAY_PATH),
+  )
 }
 
 export interface FirstScreen {

@@ -18,9 +18,20 @@ function bodyFonts(file: string): string {
   return (/font-family:([^;]*);/.exec(rule)?.[1] ?? '').replace(/\s+/g, ' ').trim()
 }
 
+/** The number of cards a file's constant `FIRST_SCREEN_CARDS` names, or NaN. */
+function firstScreenCards(file: string): number {
+  return Number(/\bFIRST_SCREEN_CARDS = (\d+)/.exec(readFileSync(file, 'utf8'))?.[1] ?? NaN)
+}
+
+/** The cards the app's first frame draws, read from the card's own code (the bench cannot import the app). */
+export const FIRST_SCREEN_CARDS = firstScreenCards(
+  fileURLToPath(new URL('../src/components/trend-card/card-view.ts', import.meta.url)),
+)
+
 /**
  * Puts the floor page into the built app's folder, where the local cloud serves it. The floor draws its text in
- * the app's own font families (looking each up is part of drawing it); a change of the app's is refused here.
+ * the app's own font families (looking each up is part of drawing it) and as many cards as the app's first
+ * frame; a change of the app's is refused here.
  */
 export function addFloorPage(appOut: string): void {
   const floor = fileURLToPath(new URL('./floor/index.html', import.meta.url))
@@ -28,6 +39,10 @@ export function addFloorPage(appOut: string): void {
   if (bodyFonts(floor) !== bodyFonts(app))
     throw new Error(
       `the floor page's font families (${bodyFonts(floor)}) are not the app's (${bodyFonts(app)})`,
+    )
+  if (firstScreenCards(floor) !== FIRST_SCREEN_CARDS)
+    throw new Error(
+      `the floor page draws ${firstScreenCards(floor)} cards, the app's first frame ${FIRST_SCREEN_CARDS}`,
     )
   copyFileSync(floor, join(appOut, FLOOR_PATH))
   copyFileSync(
@@ -112,6 +127,31 @@ export async function pollPage(page: Page, expression: string, timeoutMs = 60_00
 /** When the first pictures of the feed were painted, from the page's start. */
 export function picturesPaintedAt(page: Page): Promise<number> {
   return pollPage(page, `window.__firstScreen.painted[${FIRST_PICTURES - 1}] || 0`)
+}
+
+/** The file store's pictures the first `cards` cards of a page draw, as addresses on the page's origin. */
+export function cardPicturesOf(page: Page, cards: number): Promise<string[]> {
+  return page.evaluate(
+    (count) =>
+      Array.from(document.querySelectorAll('article'))
+        .slice(0, count)
+        .flatMap((card) => Array.from(card.querySelectorAll('img')))
+        .map((image) => new URL(image.src))
+        .filter((address) => address.search.includes('x-oss-process='))
+        .map((address) => address.pathname + address.search),
+    cards,
+  )
+}
+
+/**
+ * The floor page stands for the app's first screen only while its cards draw the pictures the app's draw, at
+ * the same sizes: a bench whose floor draws other pictures is refused.
+ */
+export function checkSamePictures(app: string[], floor: string[]): void {
+  if (app.join('\n') !== floor.join('\n'))
+    throw new Error(
+      `the floor page's first cards draw other pictures than the app's:\napp ${app.join(' ')}\nfloor ${floor.join(' ')}`,
+    )
 }
 
 /** The first contentful paint, from the page's start. */

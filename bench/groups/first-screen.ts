@@ -14,6 +14,9 @@ import {
 import type { Browser } from '@playwright/test'
 import {
   FIRST_PICTURES,
+  FIRST_SCREEN_CARDS,
+  cardPicturesOf,
+  checkSamePictures,
   firstPaintAt,
   picturesPaintedAt,
   timeLineOf,
@@ -67,6 +70,7 @@ async function run({ browser, url, baselineUrl, floorUrl, login }: Bench) {
   const appLines: TimeLine[] = []
   const floorLines: TimeLine[] = []
   let jsBefore = { kb: 0, files: 0 }
+  let floorPicturesDrawn: string[] = []
   for (let run = 0; run < RUNS; run += 1) {
     const base = await coldStart(browser, baselineUrl)
     baselineTimes.push(base.ms)
@@ -74,13 +78,17 @@ async function run({ browser, url, baselineUrl, floorUrl, login }: Bench) {
     const floor = await coldStart(browser, floorUrl, login, picturesPaintedAt)
     floorPictures.push(floor.ms)
     floorLines.push(await timeLineOf(floor.page))
+    if (run === 0) floorPicturesDrawn = await cardPicturesOf(floor.page, FIRST_SCREEN_CARDS)
     await floor.context.close()
     const app = await coldStart(browser, url, login)
     appTimes.push(app.ms)
     appPictures.push(await picturesPaintedAt(app.page))
     homePaints.push(await firstPaintAt(app.page))
     appLines.push(await timeLineOf(app.page))
-    if (run === 0) jsBefore = await gzippedScriptsBefore(app.page, app.ms)
+    if (run === 0) {
+      jsBefore = await gzippedScriptsBefore(app.page, app.ms)
+      checkSamePictures(await cardPicturesOf(app.page, FIRST_SCREEN_CARDS), floorPicturesDrawn)
+    }
     await app.context.close()
     // A visitor who is not signed in: the login page is the first screen.
     const visitor = await coldStart(browser, url, undefined, firstPaintAt)
